@@ -1,0 +1,21 @@
+import type { Fields } from './fields.ts';
+import { JENIS_ROMBONGAN } from './visit_kind.ts';
+
+/** People of one visit: a group's size when it is a whole number of at least 1, else one person. */
+export function jumlahOrang(kunjungan: Fields): number {
+  const size = kunjungan.jumlah_rombongan;
+  if (
+    kunjungan.jenis === JENIS_ROMBONGAN &&
+    typeof size === 'number' &&
+    Number.isInteger(size) &&
+    size >= 1
+  ) {
+    return size;
+  }
+  return 1;
+}
+
+/** People over a list of visits. */
+export function totalOrang(kunjungan: readonly Fields[]): number {
+  return kunjungan.reduce((sum, visit) => sum + jumlahOrang(visit), 0);
+}

@@ -1,0 +1,52 @@
+import { describe, expect, test } from 'vitest';
+import { _kategoriColor } from './categories.ts';
+import { displayText, isFlagSet } from './fields.ts';
+import { fotoUrl, frEnrolled, perluTtd } from './visitor.ts';
+
+describe('visitor flags', () => {
+  test.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [null, false],
+    [undefined, false],
+    [false, false],
+  ])('%j counts as set: %s', (value, set) => {
+    expect(isFlagSet(value)).toBe(set);
+    expect(frEnrolled({ fr_enrolled: value })).toBe(set);
+    expect(perluTtd({ perlu_ttd: value })).toBe(set);
+  });
+
+  test.each([
+    [{ foto_url: 'http://site/f.jpg' }, 'http://site/f.jpg'],
+    [{ foto_url: null }, null],
+    [{ foto_url: '' }, null],
+    [{}, null],
+  ])('photo of %j is %j', (record, url) => {
+    expect(fotoUrl(record)).toBe(url);
+  });
+});
+
+describe('display texts', () => {
+  test.each([
+    ['Lobi', 'Lobi'],
+    [3, '3'],
+    [2.5, '2.5'],
+    [null, '-'],
+    [undefined, '-'],
+  ])('%j is shown as %j', (value, text) => {
+    expect(displayText(value)).toBe(text);
+  });
+});
+
+describe('purpose categories', () => {
+  test.each([
+    ['Agenda', '#0586AD'],
+    ['Pekerjaan', '#2E9E5B'],
+    ['agenda', '#607D8B'],
+    ['Rapat', '#607D8B'],
+    [null, '#607D8B'],
+  ])('%j has colour %s', (kategori, color) => {
+    expect(_kategoriColor(kategori)).toBe(color);
+  });
+});

@@ -1,0 +1,18 @@
+import { isFlagSet, type Fields } from './fields.ts';
+
+/** The face is enrolled at the face-recognition service. */
+export function frEnrolled(pengunjung: Fields): boolean {
+  return isFlagSet(pengunjung.fr_enrolled);
+}
+
+/** The visitor has no stored signature, so a check-in must take one. */
+export function perluTtd(pengunjung: Fields): boolean {
+  return isFlagSet(pengunjung.perlu_ttd);
+}
+
+/** A photo address to show, or null for the generic person icon. */
+export function fotoUrl(pengunjung: Fields): string | null {
+  return typeof pengunjung.foto_url === 'string' && pengunjung.foto_url !== ''
+    ? pengunjung.foto_url
+    : null;
+}
