@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+/** A figure on a gradient header: icon, large value and a small label. */
+export function HeroStat({
+  label,
+  value,
+  icon,
+}: {
+  label: string;
+  value: string;
+  icon: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: '14px',
+        bgcolor: 'rgba(255, 255, 255, 0.13)',
+        border: '1px solid rgba(255, 255, 255, 0.2)',
+        px: 1,
+        py: 1.25,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        color: '#FFFFFF',
+      }}
+    >
+      <Box sx={{ color: '#FFDF45', display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
+      <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: '#FFFFFF' }}>
+        {value}
+      </Typography>
+      <Typography sx={{ fontSize: 10.5, lineHeight: 1.3, color: 'rgba(255, 255, 255, 0.75)' }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
