@@ -11,7 +11,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -20,14 +23,22 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'The client never imports server code.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/server/**'], message: 'The client never imports server code.' }],
+        },
+      ],
     },
   },
   {
     // Imports flow one way: screens -> components -> records/api/navigation -> platform.
     files: ['src/platform/**', 'src/records/**', 'src/api/**', 'src/navigation/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/screens/**', '**/components/**', '**/server/**'] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['**/screens/**', '**/components/**', '**/server/**'] },
+      ],
     },
   },
   {

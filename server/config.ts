@@ -25,7 +25,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8080),
     dataDir: path.resolve(env.WARDLINE_DATA_DIR ?? './data'),
-    clientDir: env.WARDLINE_CLIENT_DIR === '' ? null : path.resolve(env.WARDLINE_CLIENT_DIR ?? './dist'),
+    clientDir:
+      env.WARDLINE_CLIENT_DIR === '' ? null : path.resolve(env.WARDLINE_CLIENT_DIR ?? './dist'),
     timeZone: env.WARDLINE_TIME_ZONE ?? 'Asia/Jakarta',
     appName: env.WARDLINE_APP_NAME ?? 'SENTRIX TK4R TORVALEN',
     appTagline: env.WARDLINE_APP_TAGLINE ?? 'Pengamanan Kunjungan Unit Induk',

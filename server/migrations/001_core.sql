@@ -23,3 +23,9 @@ CREATE TABLE tokens (
   device_name TEXT,
   created_at TEXT NOT NULL
 );
+
+-- Site-wide values set by the seed (the branding logo, ...).
+CREATE TABLE settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);

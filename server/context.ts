@@ -1,0 +1,8 @@
+import type { ServerConfig } from './config.ts';
+import type { Db } from './db.ts';
+
+/** What every resource module and seed step receives. */
+export interface ServerContext {
+  db: Db;
+  config: ServerConfig;
+}

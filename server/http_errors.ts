@@ -1,0 +1,123 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A refused request: answered with its status and `message` (and `errors` for 422). */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+  }
+
+  toBody(): Record<string, unknown> {
+    return this.errors ? { message: this.message, errors: this.errors } : { message: this.message };
+  }
+}
+
+/** 422 whose `message` is the first field's first text, as validation answers are read. */
+export function validationError(errors: FieldErrors): HttpError {
+  const first = Object.values(errors).find((texts) => texts.length > 0)?.[0];
+  return new HttpError(422, first ?? 'Data yang diberikan tidak valid.', errors);
+}
+
+export function notFound(message = 'Data tidak ditemukan.'): HttpError {
+  return new HttpError(404, message);
+}
+
+/** Collects field errors in the order they are found; throws them all at once. */
+export class FieldCheck {
+  private readonly errors: FieldErrors = {};
+  add(field: string, text: string): void {
+    (this.errors[field] ??= []).push(text);
+  }
+  get ok(): boolean {
+    return Object.keys(this.errors).length === 0;
+  }
+  throwIfAny(): void {
+    if (!this.ok) throw validationError(this.errors);
+  }
+}
+
+interface AjvError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+function fieldOf(e: AjvError): string {
+  if (e.keyword === 'required') return String(e.params.missingProperty);
+  if (e.keyword === 'additionalProperties') return String(e.params.additionalProperty);
+  return e.instancePath.replace(/^\//, '').replaceAll('/', '.') || 'body';
+}
+
+const typeNames: Record<string, string> = {
+  string: 'teks',
+  integer: 'bilangan bulat',
+  number: 'angka',
+  boolean: 'benar/salah',
+  array: 'daftar',
+  object: 'objek',
+};
+
+function textOf(e: AjvError, field: string): string {
+  const p = e.params;
+  switch (e.keyword) {
+    case 'required':
+      return `Kolom ${field} wajib diisi.`;
+    case 'type':
+      return `Kolom ${field} harus berupa ${typeNames[String(p.type)] ?? String(p.type)}.`;
+    case 'minLength':
+      return Number(p.limit) <= 1
+        ? `Kolom ${field} wajib diisi.`
+        : `Kolom ${field} minimal ${String(p.limit)} karakter.`;
+    case 'maxLength':
+      return `Kolom ${field} maksimal ${String(p.limit)} karakter.`;
+    case 'minimum':
+      return `Kolom ${field} minimal ${String(p.limit)}.`;
+    case 'maximum':
+      return `Kolom ${field} maksimal ${String(p.limit)}.`;
+    case 'enum':
+      return `Kolom ${field} tidak valid.`;
+    case 'pattern':
+    case 'format':
+      return `Format kolom ${field} tidak valid.`;
+    default:
+      return `Kolom ${field} tidak valid.`;
+  }
+}
+
+/** Maps schema failures, bad JSON and thrown HttpErrors to the site's JSON error answers. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send(error.toBody());
+    }
+    if (error.validation) {
+      const errors: FieldErrors = {};
+      for (const e of error.validation as AjvError[]) {
+        const field = fieldOf(e);
+        (errors[field] ??= []).push(textOf(e, field));
+      }
+      return reply.status(422).send(validationError(errors).toBody());
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.status(413).send({ message: 'Ukuran data terlalu besar.' });
+    if (status === 415) return reply.status(415).send({ message: 'Jenis konten tidak didukung.' });
+    if (status >= 400 && status < 500) {
+      const message =
+        error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP')
+          ? 'Format JSON tidak valid.'
+          : error.message;
+      return reply.status(status).send({ message });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ message: 'Terjadi kesalahan pada server.' });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send({ message: 'Alamat tidak ditemukan.' }),
+  );
+}

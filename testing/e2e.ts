@@ -1,0 +1,35 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startReferenceServer, type ReferenceServer } from './reference_server.ts';
+
+export const demo = {
+  security: { email: 'satpam@wardline.test', password: 'satpam123' },
+  guard: { email: 'penjaga@wardline.test', password: 'penjaga123' },
+  approver: { email: 'approver@wardline.test', password: 'approver123' },
+  admin: { email: 'admin@wardline.test', password: 'admin123' },
+};
+
+/**
+ * `site`: a reference server with its own demo data per test file worker.
+ * Tests that change data the others rely on start their own with startReferenceServer().
+ */
+export const test = base.extend<object, { site: ReferenceServer }>({
+  site: [
+    async ({}, use) => {
+      const server = await startReferenceServer();
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** Logs in through the login screen and waits for the home shell. */
+export async function login(page: Page, url: string, who = demo.security): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Username').fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page.getByRole('button', { name: 'Akun' })).toBeVisible();
+}
+
+export { expect };

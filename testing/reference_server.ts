@@ -1,0 +1,38 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/app.ts';
+import { loadConfig, type ServerConfig } from '../server/config.ts';
+
+export interface ReferenceServer {
+  url: string;
+  config: ServerConfig;
+  close(): Promise<void>;
+}
+
+/** The reference server with fresh demo data on a free loopback port; close() removes its data. */
+export async function startReferenceServer(
+  overrides: Partial<ServerConfig> = {},
+): Promise<ReferenceServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'wardline-'));
+  const config: ServerConfig = {
+    ...loadConfig({}),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    clientDir: path.resolve(import.meta.dirname, '../dist'),
+    ...overrides,
+  };
+  const app = await buildServer(config);
+  await app.listen({ host: config.host, port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    config,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
