@@ -14,6 +14,7 @@ export const demo = {
  */
 export const test = base.extend<object, { site: ReferenceServer }>({
   site: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
     async ({}, use) => {
       const server = await startReferenceServer();
       await use(server);
