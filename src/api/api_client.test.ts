@@ -1,0 +1,563 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ApiClient, ApiException, FormatException, type JsonRecord } from './api_client.ts';
+import {
+  MemoryPreferences,
+  startRecordingServer,
+  type RecordingServer,
+} from './recording_server.ts';
+
+// The shared teardown clears the browser storage, which this environment does not have.
+vi.stubGlobal('localStorage', { clear: () => {} });
+
+let server: RecordingServer;
+let client: ApiClient;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.reply = () => ({});
+  client = new ApiClient({ preferences: new MemoryPreferences() });
+  client.baseUrl = server.url;
+  client.token = 'tok-123';
+});
+
+function lastRequest() {
+  const request = server.requests.at(-1);
+  if (request === undefined) throw new Error('no request reached the server');
+  return request;
+}
+
+function replyJson(answer: JsonRecord, status = 200) {
+  server.reply = () => ({ status, body: JSON.stringify(answer) });
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call succeeded');
+}
+
+describe('headers', () => {
+  test.each([
+    { method: 'GET', call: (c: ApiClient) => c.persetujuan(), body: null },
+    { method: 'DELETE', call: (c: ApiClient) => c.hapusTujuanKunjungan(4), body: null },
+    {
+      method: 'POST',
+      call: (c: ApiClient) => c.tolak(7, 'Data kurang'),
+      body: { catatan: 'Data kurang' },
+    },
+    {
+      method: 'PUT',
+      call: (c: ApiClient) => c.perbaruiTujuanKunjungan(3, { nama: 'Rapat' }),
+      body: { nama: 'Rapat' },
+    },
+  ])('$method sends Accept, Content-Type and the bearer token', async ({ method, call, body }) => {
+    await call(client);
+    const request = lastRequest();
+    expect(request.method).toBe(method);
+    expect(request.headers['accept']).toBe('application/json');
+    expect(request.headers['authorization']).toBe('Bearer tok-123');
+    if (body === null) {
+      expect(request.headers['content-type']).toBe('application/json');
+      expect(request.body.length).toBe(0);
+    } else {
+      expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(request.body.toString('utf-8'))).toEqual(body);
+    }
+  });
+
+  test('a body is sent as UTF-8 JSON text', async () => {
+    await client.tolak(1, 'Ruangan Pak Andi – Gedung Ü');
+    expect(
+      lastRequest().body.equals(Buffer.from('{"catatan":"Ruangan Pak Andi – Gedung Ü"}')),
+    ).toBe(true);
+  });
+
+  test('no Authorization header without a token', async () => {
+    client.token = null;
+    await client.master();
+    expect(lastRequest().headers).not.toHaveProperty('authorization');
+  });
+
+  test('an empty token still sends the bearer scheme', async () => {
+    client.token = '';
+    await client.master();
+    // HTTP drops whitespace at the end of a header value, so "Bearer " arrives as "Bearer".
+    expect(lastRequest().headers['authorization']).toBe('Bearer');
+  });
+});
+
+describe('addresses', () => {
+  test.each([
+    { baseUrl: '/site', path: '/site/api/me' },
+    { baseUrl: '/a/b', path: '/a/b/api/me' },
+    // The stored address has no trailing slash; nothing here adds or removes one.
+    { baseUrl: '/', path: '//api/me' },
+  ])('base address + "/api" + path: $baseUrl', async ({ baseUrl, path }) => {
+    client.baseUrl = server.url + baseUrl;
+    replyJson({ user: {} });
+    await client.me();
+    expect(lastRequest().target).toBe(path);
+  });
+
+  test.each(['', 'server.local', 'http://[::1', 'https://exa mple.com', ' '])(
+    'an address that does not parse fails before sending: "%s"',
+    async (baseUrl) => {
+      client.baseUrl = baseUrl;
+      const error = await failureOf(client.me());
+      expect(error).toBeInstanceOf(FormatException);
+      expect(String(error)).toContain('Alamat server tidak valid');
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  test('a server that cannot be reached raises the transport failure unchanged', async () => {
+    const gone = await startRecordingServer();
+    await gone.close();
+    client.baseUrl = gone.url;
+    const error = await failureOf(client.master());
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('query strings', () => {
+  test.each([
+    {
+      name: 'pengunjung with no text',
+      call: (c: ApiClient) => c.pengunjung(),
+      path: '/pengunjung',
+    },
+    { name: 'pengunjung with ""', call: (c: ApiClient) => c.pengunjung(''), path: '/pengunjung' },
+    {
+      name: 'pengunjung with a text',
+      call: (c: ApiClient) => c.pengunjung('budi'),
+      path: '/pengunjung?q=budi',
+    },
+    {
+      name: 'kunjungan with no argument',
+      call: (c: ApiClient) => c.kunjungan(),
+      path: '/kunjungan',
+    },
+    {
+      name: 'kunjungan with status only',
+      call: (c: ApiClient) => c.kunjungan({ status: 'checkin' }),
+      path: '/kunjungan?status=checkin',
+    },
+    {
+      name: 'kunjungan with all four, in fixed order',
+      call: (c: ApiClient) =>
+        c.kunjungan({ sampai: '2024-05-31', dari: '2024-05-01', unitLayananId: 12, status: 'x' }),
+      path: '/kunjungan?status=x&unit_layanan_id=12&dari=2024-05-01&sampai=2024-05-31',
+    },
+    {
+      name: 'kunjungan with an empty status and unit 0',
+      call: (c: ApiClient) => c.kunjungan({ status: '', unitLayananId: 0 }),
+      path: '/kunjungan?status=&unit_layanan_id=0',
+    },
+    {
+      name: 'kunjungan with null arguments',
+      call: (c: ApiClient) =>
+        c.kunjungan({ status: null, unitLayananId: null, dari: null, sampai: '' }),
+      path: '/kunjungan?sampai=',
+    },
+    {
+      name: 'kendaraanCheckins with none and q ""',
+      call: (c: ApiClient) => c.kendaraanCheckins(null, { q: '' }),
+      path: '/kendaraan-checkin',
+    },
+    {
+      name: 'kendaraanCheckins with none',
+      call: (c: ApiClient) => c.kendaraanCheckins(null),
+      path: '/kendaraan-checkin',
+    },
+    {
+      name: 'kendaraanCheckins with status ""',
+      call: (c: ApiClient) => c.kendaraanCheckins(''),
+      path: '/kendaraan-checkin?status=',
+    },
+    {
+      name: 'kendaraanCheckins with status and q',
+      call: (c: ApiClient) => c.kendaraanCheckins('checkout', { q: 'B 12' }),
+      path: '/kendaraan-checkin?status=checkout&q=B%2012',
+    },
+    {
+      name: 'kendaraanCheckins with q only',
+      call: (c: ApiClient) => c.kendaraanCheckins(null, { q: 'D1' }),
+      path: '/kendaraan-checkin?q=D1',
+    },
+  ])('$name', async ({ call, path }) => {
+    server.reply = () => ({ body: '{"pengunjung":[],"kunjungan":[]}' });
+    await call(client);
+    expect(lastRequest().target).toBe(`/api${path}`);
+  });
+
+  test.each([
+    { text: 'a b&c', wire: 'a%20b%26c' },
+    { text: "!'()*", wire: '%21%27%28%29%2A' },
+    { text: 'Az09-._~', wire: 'Az09-._~' },
+    { text: 'a+b=c/d?e#f%g', wire: 'a%2Bb%3Dc%2Fd%3Fe%23f%25g' },
+    { text: 'José Ñ', wire: 'Jos%C3%A9%20%C3%91' },
+    { text: '😀', wire: '%F0%9F%98%80' },
+  ])('the search text "$text" arrives whole as $wire', async ({ text, wire }) => {
+    server.reply = () => ({ body: '{"pengunjung":[]}' });
+    await client.pengunjung(text);
+    const { target } = lastRequest();
+    expect(target).toBe(`/api/pengunjung?q=${wire}`);
+    const received = new URL(target, server.url).searchParams;
+    expect([...received.keys()]).toEqual(['q']);
+    expect(received.get('q')).toBe(text);
+  });
+});
+
+describe('catalogue', () => {
+  interface Row {
+    name: string;
+    call: (c: ApiClient) => Promise<unknown>;
+    method: string;
+    path: string;
+    body: JsonRecord | null;
+    answer: JsonRecord;
+    result: unknown;
+  }
+  const whole = { ok: true, message: 'Tersimpan.' };
+  const row = (
+    name: string,
+    call: Row['call'],
+    method: string,
+    path: string,
+    body: JsonRecord | null,
+    answer: JsonRecord = whole,
+    result: unknown = answer,
+  ): Row => ({ name, call, method, path, body, answer, result });
+
+  const rows: Row[] = [
+    row('me', (c) => c.me(), 'GET', '/me', null, { user: { id: 1 } }, { id: 1 }),
+    row(
+      'unitLayanan',
+      (c) => c.unitLayanan(),
+      'GET',
+      '/unit-layanan',
+      null,
+      { unit_layanan: [{ id: 2 }], tujuan: [] },
+      [{ id: 2 }],
+    ),
+    row('master', (c) => c.master(), 'GET', '/unit-layanan', null, {
+      unit_layanan: [],
+      tujuan: [],
+    }),
+    row(
+      'pengunjung',
+      (c) => c.pengunjung('x'),
+      'GET',
+      '/pengunjung?q=x',
+      null,
+      { pengunjung: [{ id: 3 }] },
+      [{ id: 3 }],
+    ),
+    row('daftarPengunjung', (c) => c.daftarPengunjung({ nama: 'Ani' }), 'POST', '/pengunjung', {
+      nama: 'Ani',
+    }),
+    row('identify', (c) => c.identify('QUJD'), 'POST', '/kunjungan/identify', {
+      foto_base64: 'QUJD',
+    }),
+    row('checkin', (c) => c.checkin({ pengunjung_id: 5 }), 'POST', '/kunjungan', {
+      pengunjung_id: 5,
+    }),
+    row('kunjungan', (c) => c.kunjungan(), 'GET', '/kunjungan', null, { kunjungan: [{ id: 9 }] }, [
+      { id: 9 },
+    ]),
+    row('checkoutKunjungan', (c) => c.checkoutKunjungan(9), 'POST', '/kunjungan/9/checkout', {}),
+    row('persetujuan', (c) => c.persetujuan(), 'GET', '/persetujuan', null),
+    row('setujui', (c) => c.setujui(11), 'POST', '/persetujuan/11/setuju', {}),
+    row('tolak', (c) => c.tolak(11, 'Tidak ada janji'), 'POST', '/persetujuan/11/tolak', {
+      catatan: 'Tidak ada janji',
+    }),
+    row('setujuiTujuan', (c) => c.setujuiTujuan(12), 'POST', '/persetujuan-tujuan/12/setuju', {}),
+    row('tolakTujuan', (c) => c.tolakTujuan(12, 'Ganda'), 'POST', '/persetujuan-tujuan/12/tolak', {
+      catatan: 'Ganda',
+    }),
+    row('tujuanKunjungan', (c) => c.tujuanKunjungan(), 'GET', '/tujuan-kunjungan', null),
+    row(
+      'simpanTujuanKunjungan',
+      (c) => c.simpanTujuanKunjungan({ judul: 'Audit' }),
+      'POST',
+      '/tujuan-kunjungan',
+      { judul: 'Audit' },
+    ),
+    row(
+      'perbaruiTujuanKunjungan',
+      (c) => c.perbaruiTujuanKunjungan(13, { judul: 'Audit 2' }),
+      'PUT',
+      '/tujuan-kunjungan/13',
+      { judul: 'Audit 2' },
+    ),
+    row(
+      'hapusTujuanKunjungan',
+      (c) => c.hapusTujuanKunjungan(13),
+      'DELETE',
+      '/tujuan-kunjungan/13',
+      null,
+    ),
+    row(
+      'kendaraanCheckins',
+      (c) => c.kendaraanCheckins('checkin'),
+      'GET',
+      '/kendaraan-checkin?status=checkin',
+      null,
+      { data: [] },
+    ),
+    row(
+      'analyzeKendaraan',
+      (c) => c.analyzeKendaraan('SU1H'),
+      'POST',
+      '/kendaraan-checkin/analyze',
+      {
+        image: 'SU1H',
+      },
+    ),
+    row(
+      'simpanKendaraanCheckin',
+      (c) => c.simpanKendaraanCheckin({ plat_nomor: 'B 1 AB' }),
+      'POST',
+      '/kendaraan-checkin',
+      { plat_nomor: 'B 1 AB' },
+    ),
+    row(
+      'checkoutKendaraan',
+      (c) => c.checkoutKendaraan(14),
+      'POST',
+      '/kendaraan-checkin/14/checkout',
+      {},
+    ),
+    row(
+      'pengamananDashboard',
+      (c) => c.pengamananDashboard(),
+      'GET',
+      '/pengamanan/dashboard',
+      null,
+    ),
+    row(
+      'simpanChecklist',
+      (c) => c.simpanChecklist(15, [{ inventaris_id: 1, kondisi: 'baik' }]),
+      'POST',
+      '/jadwal-shift/15/checklist-inventaris',
+      { items: [{ inventaris_id: 1, kondisi: 'baik' }] },
+    ),
+    row(
+      'simpanPatroli',
+      (c) => c.simpanPatroli(15, { titik: 'A' }),
+      'POST',
+      '/jadwal-shift/15/patroli',
+      {
+        titik: 'A',
+      },
+    ),
+    row(
+      'simpanLaporan',
+      (c) => c.simpanLaporan(15, { uraian: 'Aman' }),
+      'POST',
+      '/jadwal-shift/15/input-pengamanan',
+      { uraian: 'Aman' },
+    ),
+  ];
+
+  test.each(rows)('$name: $method $path', async ({ call, method, path, body, answer, result }) => {
+    replyJson(answer);
+    await expect(call(client)).resolves.toEqual(result);
+    const request = lastRequest();
+    expect(request.method).toBe(method);
+    expect(request.target).toBe(`/api${path}`);
+    if (body === null) expect(request.body.length).toBe(0);
+    else expect(JSON.parse(request.body.toString('utf-8'))).toEqual(body);
+  });
+
+  test.each<{ name: string; call: (c: ApiClient) => Promise<unknown>; answer: JsonRecord }>([
+    { name: 'user not an object', call: (c: ApiClient) => c.me(), answer: { user: [1] } },
+    { name: 'user missing', call: (c: ApiClient) => c.me(), answer: {} },
+    {
+      name: 'unit_layanan not an array',
+      call: (c: ApiClient) => c.unitLayanan(),
+      answer: { unit_layanan: {} },
+    },
+    { name: 'pengunjung missing', call: (c: ApiClient) => c.pengunjung(), answer: {} },
+    {
+      name: 'kunjungan not an array',
+      call: (c: ApiClient) => c.kunjungan(),
+      answer: { kunjungan: 'none' },
+    },
+  ])('a success answer with $name is a format error', async ({ call, answer }) => {
+    replyJson(answer);
+    const error = await failureOf(call(client));
+    expect(error).toBeInstanceOf(FormatException);
+    expect(String(error)).toContain('Format jawaban server tidak valid');
+  });
+});
+
+describe('decoding', () => {
+  const utf8 = (text: string) => Buffer.from(text, 'utf-8');
+  const latin1 = (text: string) => Buffer.from(text, 'latin1');
+
+  test.each([
+    {
+      name: 'UTF-8 named explicitly',
+      contentType: 'application/json; charset=utf-8',
+      body: utf8('{"nama":"Siti Nurhaliza — Ñoño"}'),
+      nama: 'Siti Nurhaliza — Ñoño',
+    },
+    {
+      name: 'JSON without charset as UTF-8',
+      contentType: 'application/json',
+      body: utf8('{"nama":"Dwi Ayu Ningrum Süß"}'),
+      nama: 'Dwi Ayu Ningrum Süß',
+    },
+    {
+      name: 'quoted upper-case charset',
+      contentType: 'application/json;charset="UTF-8"',
+      body: utf8('{"nama":"Öztürk"}'),
+      nama: 'Öztürk',
+    },
+    {
+      name: 'upper-case JSON media type without charset',
+      contentType: 'Application/JSON',
+      body: utf8('{"nama":"Çağrı"}'),
+      nama: 'Çağrı',
+    },
+    {
+      name: 'HTML without charset as ISO-8859-1',
+      contentType: 'text/html',
+      body: latin1('{"nama":"José"}'),
+      nama: 'José',
+    },
+    {
+      // windows-1252 would read 0x93 as a curly quote; ISO-8859-1 keeps the control character.
+      name: 'ISO-8859-1 keeps 0x80..0x9F as they are',
+      contentType: 'text/plain; charset=ISO-8859-1',
+      body: Buffer.from([...latin1('{"nama":"'), 0x80, 0x93, 0x9f, ...latin1('"}')]),
+      nama: '\u0080\u0093\u009f',
+    },
+    {
+      name: 'latin1 label',
+      contentType: 'application/json; charset=latin1',
+      body: latin1('{"nama":"Müller"}'),
+      nama: 'Müller',
+    },
+    {
+      name: 'no Content-Type as ISO-8859-1',
+      contentType: null,
+      body: utf8('{"nama":"é"}'),
+      nama: 'Ã©',
+    },
+    {
+      name: 'unknown charset as ISO-8859-1',
+      contentType: 'application/json; charset=x-unheard-of',
+      body: utf8('{"nama":"é"}'),
+      nama: 'Ã©',
+    },
+    {
+      name: 'another charset the platform knows',
+      contentType: 'application/json; charset=utf-16le',
+      body: Buffer.from('{"nama":"Ağustos"}', 'utf16le'),
+      nama: 'Ağustos',
+    },
+  ])('$name', async ({ contentType, body, nama }) => {
+    server.reply = () => ({ contentType, body });
+    await expect(client.persetujuan()).resolves.toEqual({ nama });
+  });
+
+  test.each([
+    {
+      name: 'invalid UTF-8 bytes with charset',
+      contentType: 'application/json; charset=utf-8',
+      body: Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]),
+    },
+    {
+      name: 'invalid UTF-8 bytes in JSON without charset',
+      contentType: 'application/json',
+      body: Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+    },
+    {
+      name: 'a byte outside US-ASCII',
+      contentType: 'application/json; charset=us-ascii',
+      body: latin1('{"a":"é"}'),
+    },
+    { name: 'an HTML page', contentType: 'text/html', body: utf8('<html>Bad Gateway</html>') },
+    { name: 'a JSON array', contentType: 'application/json', body: utf8('[{"a":1}]') },
+    { name: 'JSON null', contentType: 'application/json', body: utf8('null') },
+    { name: 'a JSON text', contentType: 'application/json', body: utf8('"ok"') },
+    { name: 'a JSON number', contentType: 'application/json', body: utf8('42') },
+    { name: 'broken JSON', contentType: 'application/json', body: utf8('{"a":') },
+  ])('$name is a format error', async ({ contentType, body }) => {
+    server.reply = () => ({ contentType, body });
+    const error = await failureOf(client.persetujuan());
+    expect(error).toBeInstanceOf(FormatException);
+    expect(String(error)).toMatch(/^FormatException: Format jawaban server tidak valid: /);
+  });
+
+  test('an error page that is not JSON is a format error, not a server message', async () => {
+    server.reply = () => ({ status: 502, contentType: 'text/html', body: '<h1>502</h1>' });
+    const error = await failureOf(client.persetujuan());
+    expect(error).toBeInstanceOf(FormatException);
+    expect(String(error)).toContain('HTTP 502');
+  });
+
+  test('a success answer with an empty body is an empty object', async () => {
+    server.reply = () => ({ status: 200, body: '' });
+    await expect(client.persetujuan()).resolves.toEqual({});
+  });
+
+  test('status 399 still counts as success', async () => {
+    replyJson({ message: 'bukan galat' }, 399);
+    await expect(client.persetujuan()).resolves.toEqual({ message: 'bukan galat' });
+  });
+});
+
+describe('error messages', () => {
+  test.each([
+    {
+      status: 422,
+      body: '{"message":"Email atau password salah."}',
+      message: 'Email atau password salah.',
+    },
+    {
+      status: 422,
+      body: JSON.stringify({
+        message: null,
+        errors: {
+          email: ['Email wajib diisi.', 'Email tidak valid.'],
+          password: ['Terlalu pendek.'],
+        },
+      }),
+      message: 'Email wajib diisi.',
+    },
+    {
+      status: 422,
+      body: '{"errors":{"kode":[7]}}',
+      message: '7',
+    },
+    { status: 502, body: '', message: 'Terjadi kesalahan (502).' },
+    { status: 404, body: '{}', message: 'Terjadi kesalahan (404).' },
+    { status: 400, body: '{"message":"Ditolak","errors":{"a":["b"]}}', message: 'Ditolak' },
+    { status: 401, body: '{"message":"Unauthenticated."}', message: 'Unauthenticated.' },
+    // Shapes the server should not send still fail with a text that can be shown.
+    { status: 422, body: '{"errors":{"email":[]}}', message: 'Terjadi kesalahan (422).' },
+    { status: 422, body: '{"errors":{"email":"wajib"}}', message: 'Terjadi kesalahan (422).' },
+    { status: 422, body: '{"errors":["wajib"]}', message: 'Terjadi kesalahan (422).' },
+    { status: 500, body: '{"message":{"text":"x"}}', message: 'Terjadi kesalahan (500).' },
+  ])('status $status with $body', async ({ status, body, message }) => {
+    server.reply = () => ({ status, body });
+    const error = await failureOf(client.master());
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe(message);
+    expect(String(error)).toBe(message);
+  });
+});

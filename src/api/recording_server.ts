@@ -1,0 +1,89 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { PreferencesStore } from '../platform/preferences.ts';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query exactly as they arrived on the wire. */
+  target: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface Reply {
+  status?: number;
+  contentType?: string | null;
+  body?: string | Buffer;
+}
+
+export interface RecordingServer {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  requests: RecordedRequest[];
+  /** What the next requests are answered with; a JSON object with status 200 by default. */
+  reply: (request: RecordedRequest) => Reply;
+  close(): Promise<void>;
+}
+
+/** A local HTTP server on 127.0.0.1 that records every request and answers what the test says. */
+export async function startRecordingServer(): Promise<RecordingServer> {
+  const requests: RecordedRequest[] = [];
+  const server = createServer((incoming, outgoing) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const request: RecordedRequest = {
+        method: incoming.method ?? '',
+        target: incoming.url ?? '',
+        headers: incoming.headers,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(request);
+      const {
+        status = 200,
+        contentType = 'application/json',
+        body = '{}',
+      } = recording.reply(request);
+      if (contentType !== null) outgoing.setHeader('Content-Type', contentType);
+      outgoing.writeHead(status);
+      outgoing.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const recording: RecordingServer = {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    reply: () => ({}),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+  return recording;
+}
+
+/** A preferences store in memory that also logs each write, to check what was stored in which order. */
+export class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, string>();
+  readonly writes: string[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.writes.push(`set ${key}`);
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.writes.push(`remove ${key}`);
+    this.values.delete(key);
+  }
+}
