@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ApiClient, ApiException, FormatException, type JsonRecord } from './api_client.ts';
 import {
   MemoryPreferences,
   startRecordingServer,
   type RecordingServer,
 } from './recording_server.ts';
-
-// The shared teardown clears the browser storage, which this environment does not have.
-vi.stubGlobal('localStorage', { clear: () => {} });
 
 let server: RecordingServer;
 let unreachableUrl: string;
