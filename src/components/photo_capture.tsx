@@ -98,9 +98,10 @@ function CameraPreview({ handle }: { handle: CameraHandle }) {
     const element = video.current;
     if (!element) return;
     element.srcObject = handle.stream;
-    element.play().catch(() => {
-      // A preview that cannot play stays black; capture still works from the camera's own frames.
-    });
+    // A preview that cannot play stays black; capture still works from the camera's own frames.
+    Promise.resolve()
+      .then(() => element.play())
+      .catch(() => undefined);
     return () => {
       element.srcObject = null;
     };
