@@ -14,6 +14,8 @@ export function HeroStat({
 }) {
   return (
     <Box
+      role="group"
+      aria-label={label}
       sx={{
         flex: 1,
         minWidth: 0,

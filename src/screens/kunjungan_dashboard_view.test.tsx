@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createRef } from 'react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiClient, ApiException } from '../api/api_client';
+import type { JsonRecord } from '../api/json';
+import type { KunjunganFilter } from '../api/api_client';
+import { renderWithApp } from '../../testing/render';
+import { pullDown } from '../../testing/touch';
+import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view';
+
+function visit(id: number, fields: JsonRecord = {}): JsonRecord {
+  return {
+    id,
+    status: 'checkin',
+    jenis: 'personal',
+    pengunjung: { id: 100 + id, nama: `Tamu ${id}` },
+    checkin_at: '2025-12-16T08:05:00',
+    ruangan: 'Lobi',
+    unit_layanan: 'Unit Induk',
+    tujuan: 'Rapat anggaran',
+    nomor_visitor: String(id),
+    ...fields,
+  };
+}
+
+/** Answers the two dashboard requests: the visits inside, and the visits of the day. */
+function serve(aktif: JsonRecord[], hariIni: JsonRecord[] = aktif) {
+  return vi
+    .spyOn(ApiClient.instance, 'kunjungan')
+    .mockImplementation(async (filter: KunjunganFilter = {}) =>
+      filter.status === 'checkin' ? aktif : hariIni,
+    );
+}
+
+function figure(label: string): string {
+  return screen.getByRole('group', { name: label }).textContent!.replace(label, '');
+}
+
+function cards() {
+  return screen.queryAllByRole('listitem');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 11, 16, 10, 0));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('DashboardTamuView', () => {
+  test("asks for the visits inside, then for today's, and shows the date in English", async () => {
+    const kunjungan = serve([]);
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    expect(screen.getByText('Tuesday, 16 December 2025')).toBeInTheDocument();
+    await screen.findByText('Tidak ada pengunjung di dalam area.');
+    expect(kunjungan.mock.calls).toEqual([
+      [{ status: 'checkin' }],
+      [{ dari: '2025-12-16', sampai: '2025-12-16' }],
+    ]);
+  });
+
+  test.each([
+    {
+      name: 'one personal, a group of 5 and a group without size',
+      aktif: [
+        visit(1),
+        visit(2, { jenis: 'rombongan', jumlah_rombongan: 5 }),
+        visit(3, { jenis: 'rombongan', jumlah_rombongan: null }),
+      ],
+      inside: '7',
+    },
+    {
+      name: 'a group of 0',
+      aktif: [visit(1, { jenis: 'rombongan', jumlah_rombongan: 0 })],
+      inside: '1',
+    },
+    {
+      name: 'a group of -3',
+      aktif: [visit(1, { jenis: 'rombongan', jumlah_rombongan: -3 })],
+      inside: '1',
+    },
+    {
+      name: 'a group of 2.5',
+      aktif: [visit(1, { jenis: 'rombongan', jumlah_rombongan: 2.5 })],
+      inside: '1',
+    },
+    {
+      name: 'a personal visit with a size',
+      aktif: [visit(1, { jumlah_rombongan: 9 })],
+      inside: '1',
+    },
+  ])('people inside, $name: $inside', async ({ aktif, inside }) => {
+    serve(aktif, []);
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    await waitFor(() => expect(figure('Di Dalam Area')).toBe(inside));
+  });
+
+  test('today counts every visit by people and checkout only the ones that left', async () => {
+    serve(
+      [visit(1)],
+      [
+        visit(1),
+        visit(2, { status: 'checkout', jenis: 'rombongan', jumlah_rombongan: 4 }),
+        visit(3, { status: 'menunggu' }),
+      ],
+    );
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    await waitFor(() => expect(figure('Hari Ini')).toBe('6'));
+    expect(figure('Checkout')).toBe('4');
+    expect(figure('Di Dalam Area')).toBe('1');
+  });
+
+  test('eight visitors inside show six cards; "Lihat semua" lists all eight', async () => {
+    const user = userEvent.setup();
+    serve(Array.from({ length: 8 }, (_, i) => visit(i + 1)));
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    expect(screen.queryByText('Tamu 7')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Lihat semua' }));
+    await screen.findByRole('heading', { name: 'Kunjungan Aktif' });
+    await waitFor(() => expect(screen.getAllByText('Tamu 8')).toHaveLength(1));
+    expect(screen.getByText('Tamu 7')).toBeInTheDocument();
+  });
+
+  test('a card shows room, unit, purpose and the entry line', async () => {
+    serve([visit(1, { nomor_visitor: '12' })]);
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    const card = within((await screen.findAllByRole('listitem'))[0]);
+    expect(card.getByText('Tamu 1')).toBeInTheDocument();
+    expect(card.getByText('Lobi · Unit Induk')).toBeInTheDocument();
+    expect(card.getByText('Rapat anggaran')).toBeInTheDocument();
+    expect(card.getByText('Masuk 08:05 · No. 12')).toBeInTheDocument();
+    expect(card.getByText('Di dalam')).toBeInTheDocument();
+  });
+
+  test.each([
+    { name: 'missing check-in time', fields: { checkin_at: null, tujuan: '' } },
+    { name: 'unparsable check-in time', fields: { checkin_at: '16/12 08:05', tujuan: null } },
+  ])('a card with $name has no entry line and no card number', async ({ fields }) => {
+    serve([visit(1, { ...fields, nomor_visitor: '12' })]);
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    await screen.findByText('Tamu 1');
+    expect(screen.queryByText(/Masuk/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/No\. 12/)).not.toBeInTheDocument();
+    expect(screen.queryByText('Rapat anggaran')).not.toBeInTheDocument();
+  });
+
+  test('a failed first load leaves zero counts and the empty text, without a message', async () => {
+    vi.spyOn(ApiClient.instance, 'kunjungan').mockRejectedValue(new ApiException('Server sibuk.'));
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    expect(await screen.findByText('Tidak ada pengunjung di dalam area.')).toBeInTheDocument();
+    expect(figure('Di Dalam Area')).toBe('0');
+    expect(screen.queryByText('Server sibuk.')).not.toBeInTheDocument();
+  });
+
+  test.each([
+    { name: 'the first request', failing: 'checkin' },
+    { name: "today's request", failing: 'today' },
+  ])('a reload whose $name fails keeps both lists', async ({ failing }) => {
+    let fail = false;
+    vi.spyOn(ApiClient.instance, 'kunjungan').mockImplementation(
+      async (filter: KunjunganFilter = {}) => {
+        const isCheckin = filter.status === 'checkin';
+        if (fail && (failing === 'checkin') === isCheckin) throw new TypeError('Failed to fetch');
+        return isCheckin ? [visit(1)] : [visit(1), visit(2, { status: 'checkout' })];
+      },
+    );
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    await screen.findByText('Tamu 1');
+    fail = true;
+    pullDown(screen.getByText('Tamu 1'));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(screen.getByText('Tamu 1')).toBeInTheDocument();
+    expect(figure('Hari Ini')).toBe('2');
+    expect(figure('Checkout')).toBe('1');
+  });
+
+  test('the cards stay under the indicator while a reload runs, and the handle reloads', async () => {
+    const ref = createRef<DashboardHandle>();
+    let answer: (visits: JsonRecord[]) => void = () => {};
+    const kunjungan = serve([visit(1)]);
+    renderWithApp(<DashboardTamuView ref={ref} onScan={() => {}} />);
+    await screen.findByText('Tamu 1');
+
+    kunjungan.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    let reload: Promise<void> = Promise.resolve();
+    act(() => {
+      reload = ref.current!._load();
+    });
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByText('Tamu 1')).toBeInTheDocument();
+
+    await act(async () => answer([visit(5)]));
+    await act(async () => answer([visit(5)]));
+    await act(() => reload);
+    expect(screen.getByText('Tamu 5')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  test('"Scan Wajah" asks the tab to show the scan; "Tujuan" is not offered yet', async () => {
+    const user = userEvent.setup();
+    serve([]);
+    const onScan = vi.fn();
+    renderWithApp(<DashboardTamuView onScan={onScan} />);
+    await user.click(screen.getByRole('button', { name: 'Scan Wajah' }));
+    expect(onScan).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Tujuan' })).toBeDisabled();
+  });
+
+  describe('checkout', () => {
+    async function startCheckout(user: ReturnType<typeof userEvent.setup>) {
+      await user.click(
+        within((await screen.findAllByRole('listitem'))[0]).getByRole('button', {
+          name: 'Checkout',
+        }),
+      );
+      const dialog = await screen.findByRole('dialog', { name: 'Checkout Tamu' });
+      expect(within(dialog).getByText('Catat Tamu 1 keluar sekarang?')).toBeInTheDocument();
+      return dialog;
+    }
+
+    test('"Batal" sends nothing', async () => {
+      const user = userEvent.setup();
+      serve([visit(1)]);
+      const checkout = vi.spyOn(ApiClient.instance, 'checkoutKunjungan');
+      renderWithApp(<DashboardTamuView onScan={() => {}} />);
+      const dialog = await startCheckout(user);
+      await user.click(within(dialog).getByRole('button', { name: 'Batal' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(checkout).not.toHaveBeenCalled();
+    });
+
+    test.each<{ answer: JsonRecord; shown: string }>([
+      { answer: {}, shown: 'Checkout berhasil.' },
+      { answer: { message: 'Tamu 1 keluar.' }, shown: 'Tamu 1 keluar.' },
+    ])(
+      'answer $answer: "$shown", all buttons disabled meanwhile, then a reload',
+      async ({ answer, shown }) => {
+        const user = userEvent.setup();
+        const kunjungan = serve([visit(1), visit(2)]);
+        let finish: (value: JsonRecord) => void = () => {};
+        const checkout = vi
+          .spyOn(ApiClient.instance, 'checkoutKunjungan')
+          .mockReturnValue(new Promise((resolve) => (finish = resolve)));
+        renderWithApp(<DashboardTamuView onScan={() => {}} />);
+        const dialog = await startCheckout(user);
+        await user.click(within(dialog).getByRole('button', { name: 'Checkout' }));
+
+        expect(checkout).toHaveBeenCalledWith(1);
+        await waitFor(() => {
+          for (const card of cards())
+            expect(within(card).getByRole('button', { name: 'Checkout' })).toBeDisabled();
+        });
+        kunjungan.mockClear();
+        await act(async () => finish(answer));
+        expect(await screen.findByText(shown)).toBeInTheDocument();
+        expect(kunjungan).toHaveBeenCalledTimes(2);
+        await waitFor(() =>
+          expect(within(cards()[0]).getByRole('button', { name: 'Checkout' })).toBeEnabled(),
+        );
+      },
+    );
+
+    test('a failure shows its text and enables the buttons again', async () => {
+      const user = userEvent.setup();
+      serve([visit(1)]);
+      vi.spyOn(ApiClient.instance, 'checkoutKunjungan').mockRejectedValue(
+        new ApiException('Tidak diizinkan.'),
+      );
+      renderWithApp(<DashboardTamuView onScan={() => {}} />);
+      const dialog = await startCheckout(user);
+      await user.click(within(dialog).getByRole('button', { name: 'Checkout' }));
+      expect(await screen.findByText('Tidak diizinkan.')).toBeInTheDocument();
+      await waitFor(() =>
+        expect(within(cards()[0]).getByRole('button', { name: 'Checkout' })).toBeEnabled(),
+      );
+      expect(screen.getByText('Tamu 1')).toBeInTheDocument();
+    });
+  });
+});

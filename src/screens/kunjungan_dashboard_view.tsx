@@ -1,0 +1,247 @@
+import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import FaceIcon from '@mui/icons-material/Face';
+import FlagIcon from '@mui/icons-material/Flag';
+import LoginIcon from '@mui/icons-material/Login';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
+import { ApiClient } from '../api/api_client';
+import { isJsonRecord, type JsonRecord } from '../api/json';
+import { confirmDialog } from '../components/dialogs';
+import { HeroStat } from '../components/hero_stat';
+import { showMessage } from '../components/messenger';
+import { PullToRefresh } from '../components/pull_to_refresh';
+import { StatusPill } from '../components/status_pill';
+import { useNavigator } from '../navigation/navigator';
+import { useMounted } from '../navigation/use_mounted';
+import { formatDate } from '../records/dates';
+import { failureText } from '../records/failure_text';
+import { displayText } from '../records/fields';
+import { GREEN } from '../records/palette';
+import { totalOrang } from '../records/people';
+import { visitStatus } from '../records/visit_state';
+import { KunjunganAktifScreen } from './kunjungan_aktif_screen';
+import {
+  CheckoutButton,
+  VisitorAvatar,
+  idOf,
+  jamMasuk,
+  pengunjungOf,
+  pesanOf,
+  teksOpsional,
+} from './visit_parts';
+
+/** How the visitor tab asks a shown dashboard to reload. */
+export interface DashboardHandle {
+  _load(): Promise<void>;
+}
+
+const CARDS_SHOWN = 6;
+
+/** Today's figures and the visitors inside the area, each with a checkout. */
+export function DashboardTamuView({
+  onScan,
+  ref,
+}: {
+  onScan: () => void;
+  ref?: Ref<DashboardHandle>;
+}) {
+  const { push } = useNavigator();
+  const mounted = useMounted();
+  const [aktif, setAktif] = useState<JsonRecord[]>([]);
+  const [hariIni, setHariIni] = useState<JsonRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    const today = formatDate(new Date(), 'yyyy-MM-dd');
+    try {
+      const inside = await ApiClient.instance.kunjungan({ status: 'checkin' });
+      const ofToday = await ApiClient.instance.kunjungan({ dari: today, sampai: today });
+      if (mounted()) {
+        setAktif(inside.filter(isJsonRecord));
+        setHariIni(ofToday.filter(isJsonRecord));
+      }
+    } catch {
+      // A failed load keeps the figures on screen; pulling down tries again.
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  }, [mounted]);
+
+  useImperativeHandle(ref, () => ({ _load: load }), [load]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const checkout = async (visit: JsonRecord) => {
+    const confirmed = await confirmDialog({
+      icon: <LogoutIcon sx={{ color: '#0586AD' }} />,
+      title: 'Checkout Tamu',
+      text: `Catat ${displayText(pengunjungOf(visit).nama)} keluar sekarang?`,
+      confirmLabel: 'Checkout',
+    });
+    if (!confirmed) return;
+    setBusy(true);
+    try {
+      const answer = await ApiClient.instance.checkoutKunjungan(idOf(visit));
+      if (mounted()) {
+        showMessage(pesanOf(answer) ?? 'Checkout berhasil.');
+        await load();
+      }
+    } catch (e) {
+      if (mounted()) showMessage(failureText(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const keluar = hariIni.filter((visit) => visitStatus(visit) === 'checkout');
+
+  return (
+    <PullToRefresh onRefresh={load}>
+      <Box
+        sx={{
+          background: 'linear-gradient(135deg, #064967 0%, #0586AD 50%, #35C4BB 100%)',
+          borderBottomLeftRadius: 28,
+          borderBottomRightRadius: 28,
+          px: 2,
+          pt: 2,
+          pb: 2.5,
+          color: '#FFFFFF',
+        }}
+      >
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>
+          {formatDate(new Date(), 'EEEE, d MMMM yyyy')}
+        </Typography>
+        <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+          <HeroStat
+            label="Di Dalam Area"
+            value={String(totalOrang(aktif))}
+            icon={<MeetingRoomIcon />}
+          />
+          <HeroStat label="Hari Ini" value={String(totalOrang(hariIni))} icon={<LoginIcon />} />
+          <HeroStat label="Checkout" value={String(totalOrang(keluar))} icon={<LogoutIcon />} />
+        </Stack>
+        <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<FaceIcon />}
+            onClick={onScan}
+            sx={{
+              minHeight: 48,
+              bgcolor: '#FFFFFF',
+              color: '#07577C',
+              fontWeight: 700,
+              '&:hover': { bgcolor: '#EAF4F8' },
+            }}
+          >
+            Scan Wajah
+          </Button>
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<FlagIcon />}
+            disabled
+            sx={{
+              minHeight: 48,
+              color: '#FFFFFF',
+              borderColor: '#FFFFFF',
+              '&.Mui-disabled': {
+                color: 'rgba(255, 255, 255, 0.5)',
+                borderColor: 'rgba(255, 255, 255, 0.4)',
+              },
+            }}
+          >
+            Tujuan
+          </Button>
+        </Stack>
+      </Box>
+
+      <Box sx={{ px: 2, pt: 1.5, pb: 2 }}>
+        <Stack
+          direction="row"
+          sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}
+        >
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+            Sedang Berkunjung
+          </Typography>
+          <Button
+            onClick={() => void push(<KunjunganAktifScreen />)}
+            sx={{ minHeight: 48, color: '#0586AD' }}
+          >
+            Lihat semua
+          </Button>
+        </Stack>
+        {/* The bar's room stays reserved so that the cards do not jump when a load ends. */}
+        <Box sx={{ height: 4, mb: 1.5 }}>
+          {loading && <LinearProgress sx={{ borderRadius: 2 }} />}
+        </Box>
+        {!loading && aktif.length === 0 && (
+          <Paper elevation={0} sx={{ p: 3, borderRadius: 3, textAlign: 'center' }}>
+            <Typography sx={{ color: 'text.secondary' }}>
+              Tidak ada pengunjung di dalam area.
+            </Typography>
+          </Paper>
+        )}
+        <Stack component="ul" spacing={1.25} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {aktif.slice(0, CARDS_SHOWN).map((visit, index) => (
+            <li key={typeof visit.id === 'number' ? visit.id : `i${index}`}>
+              <InsideCard visit={visit} busy={busy} onCheckout={() => void checkout(visit)} />
+            </li>
+          ))}
+        </Stack>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function InsideCard({
+  visit,
+  busy,
+  onCheckout,
+}: {
+  visit: JsonRecord;
+  busy: boolean;
+  onCheckout: () => void;
+}) {
+  const pengunjung = pengunjungOf(visit);
+  const jam = jamMasuk(visit);
+  const tujuan = teksOpsional(visit.tujuan);
+  return (
+    <Paper
+      elevation={0}
+      sx={{ p: 1.5, borderRadius: 3, display: 'flex', gap: 1.5, alignItems: 'center' }}
+    >
+      <VisitorAvatar pengunjung={pengunjung} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{displayText(pengunjung.nama)}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {`${displayText(visit.ruangan)} · ${displayText(visit.unit_layanan)}`}
+        </Typography>
+        {tujuan && (
+          <Typography variant="body2" noWrap sx={{ color: '#07577C' }}>
+            {tujuan}
+          </Typography>
+        )}
+        {jam && (
+          <Typography variant="body2" sx={{ color: GREEN, fontWeight: 500 }}>
+            {`Masuk ${jam} · No. ${displayText(visit.nomor_visitor)}`}
+          </Typography>
+        )}
+      </Box>
+      <Stack spacing={1} sx={{ alignItems: 'flex-end' }}>
+        <StatusPill color={GREEN} text="Di dalam" />
+        <CheckoutButton disabled={busy} onClick={onCheckout} />
+      </Stack>
+    </Paper>
+  );
+}
