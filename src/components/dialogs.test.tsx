@@ -1,0 +1,78 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { renderWithApp } from '../../testing/render.tsx';
+import { confirmDialog, outcomeDialog, progressDialog } from './dialogs.tsx';
+
+const question = { title: 'Checkout?', text: 'Tamu akan dicheckout.', confirmLabel: 'Checkout' };
+
+describe('confirmDialog', () => {
+  test.each([
+    ['Checkout', true],
+    ['Batal', false],
+  ])('pressing "%s" answers %s', async (label, expected) => {
+    const { user } = renderWithApp(<p>Layar</p>);
+    const answer = confirmDialog(question);
+
+    const dialog = await screen.findByRole('dialog', { name: 'Checkout?' });
+    expect(dialog).toHaveTextContent('Tamu akan dicheckout.');
+    await user.click(screen.getByRole('button', { name: label }));
+
+    await expect(answer).resolves.toBe(expected);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  test('dismissing answers no', async () => {
+    const { user } = renderWithApp(<p>Layar</p>);
+    const answer = confirmDialog({ ...question, cancelLabel: 'Nanti' });
+
+    expect(await screen.findByRole('button', { name: 'Nanti' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('outcomeDialog', () => {
+  test('resolves once its action closes it', async () => {
+    const { user } = renderWithApp(<p>Layar</p>);
+    let closed = false;
+    void outcomeDialog({
+      icon: <span>ikon</span>,
+      iconColor: '#2E9E5B',
+      title: 'Check-in Berhasil',
+      text: 'Tamu sudah masuk.',
+      actionLabel: 'Mengerti',
+    }).then(() => {
+      closed = true;
+    });
+
+    await screen.findByRole('dialog', { name: 'Check-in Berhasil' });
+    expect(closed).toBe(false);
+    await user.click(screen.getByRole('button', { name: 'Mengerti' }));
+
+    await waitFor(() => expect(closed).toBe(true));
+  });
+});
+
+describe('progressDialog', () => {
+  test('runs without a value until progress arrives, then shows the percentage', async () => {
+    const { user } = renderWithApp(<p>Layar</p>);
+    let dialog: ReturnType<typeof progressDialog> | undefined;
+    act(() => {
+      dialog = progressDialog('Mengunduh Pembaruan');
+    });
+
+    expect(await screen.findByRole('dialog', { name: 'Mengunduh Pembaruan' })).toHaveTextContent(
+      'Memulai...',
+    );
+    expect(screen.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow');
+    await user.keyboard('{Escape}');
+    act(() => dialog?.update(0.4242));
+
+    expect(screen.getByText('42%')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '42');
+
+    act(() => dialog?.close());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});

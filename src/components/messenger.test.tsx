@@ -1,0 +1,42 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { renderWithApp } from '../../testing/render.tsx';
+import { showMessage } from './messenger.tsx';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('showMessage', () => {
+  test('shows the text for 4 seconds', () => {
+    vi.useFakeTimers();
+    renderWithApp(<p>Layar</p>);
+
+    act(() => showMessage('Tersimpan.'));
+    expect(screen.getByText('Tersimpan.')).toBeInTheDocument();
+
+    act(() => vi.advanceTimersByTime(3900));
+    expect(screen.getByText('Tersimpan.')).toBeInTheDocument();
+
+    act(() => vi.advanceTimersByTime(200));
+    act(() => vi.advanceTimersByTime(1000)); // the closing animation
+    expect(screen.queryByText('Tersimpan.')).toBeNull();
+  });
+
+  test('a new message replaces the one shown', () => {
+    renderWithApp(<p>Layar</p>);
+
+    act(() => showMessage('Pertama'));
+    act(() => showMessage('Kedua'));
+
+    expect(screen.getByText('Kedua')).toBeInTheDocument();
+    expect(screen.queryByText('Pertama')).toBeNull();
+  });
+
+  test('a message from before the app appeared is not shown', () => {
+    showMessage('Lama');
+    renderWithApp(<p>Layar</p>);
+
+    expect(screen.queryByText('Lama')).toBeNull();
+  });
+});

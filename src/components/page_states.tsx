@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 4,
+        minHeight: 200,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A list or page whose data is on its way. */
+export function LoadingState() {
+  return (
+    <Centered>
+      <CircularProgress aria-label="Memuat" />
+    </Centered>
+  );
+}
+
+/** A list that the server answered with no entries. */
+export function EmptyState({ icon, text }: { icon?: ReactNode; text: string }) {
+  return (
+    <Centered>
+      {icon && <Box sx={{ color: 'text.disabled', '& svg': { fontSize: 48 } }}>{icon}</Box>}
+      <Typography color="text.secondary">{text}</Typography>
+    </Centered>
+  );
+}
+
+/** A load that failed, with the failure's text in place of the entries. */
+export function FailedState({ text }: { text: string }) {
+  return (
+    <Centered>
+      <ErrorOutlineIcon sx={{ fontSize: 48, color: 'error.main' }} />
+      <Typography color="error" role="alert">
+        {text}
+      </Typography>
+    </Centered>
+  );
+}

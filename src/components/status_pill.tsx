@@ -1,0 +1,25 @@
+import { alpha } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+
+/** A short status in bold `color` on a pill of the same colour at 12 % opacity. */
+export function StatusPill({ color, text }: { color: string; text: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        px: 1.25,
+        py: 0.375,
+        borderRadius: 999,
+        bgcolor: alpha(color, 0.12),
+        color,
+        fontWeight: 700,
+        fontSize: 12,
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}

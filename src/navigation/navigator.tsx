@@ -1,0 +1,106 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { listenForBackButton } from '../platform/back_button.ts';
+import { RouteStack } from './route_stack.ts';
+
+export interface Navigator {
+  /** Shows `screen` above the current one; resolves with what it passes to `pop`. */
+  push<T>(screen: ReactNode): Promise<T | undefined>;
+  /** Closes the calling screen with `result`, when it is the top one. */
+  pop(result?: unknown): void;
+  /** Replaces every screen by `screen`, so that back cannot return to them. */
+  resetTo(screen: ReactNode): void;
+}
+
+const StackContext = createContext<RouteStack | null>(null);
+const RouteContext = createContext<{ key: number; top: boolean } | null>(null);
+
+/**
+ * A stack of screens like a phone's. Screens below the top stay mounted but hidden, so their
+ * state survives; each fills the whole window and scrolls on its own.
+ */
+export function NavigatorProvider({ initial }: { initial: ReactNode }) {
+  const [stack] = useState(() => new RouteStack(initial));
+  const routes = useSyncExternalStore(stack.subscribe, stack.snapshot);
+
+  useEffect(() => {
+    const detachHistory = stack.attachHistory();
+    const detachBackButton = listenForBackButton(() => {
+      if (stack.depth === 0) return false;
+      window.history.back();
+      return true;
+    });
+    return () => {
+      detachHistory();
+      detachBackButton();
+    };
+  }, [stack]);
+
+  return (
+    <StackContext.Provider value={stack}>
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {routes.map((route, index) => (
+          <RouteLayer key={route.key} routeKey={route.key} top={index === routes.length - 1}>
+            {route.screen}
+          </RouteLayer>
+        ))}
+      </div>
+    </StackContext.Provider>
+  );
+}
+
+function RouteLayer({
+  routeKey,
+  top,
+  children,
+}: {
+  routeKey: number;
+  top: boolean;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => ({ key: routeKey, top }), [routeKey, top]);
+  return (
+    <RouteContext.Provider value={value}>
+      <div
+        inert={!top}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          visibility: top ? 'visible' : 'hidden',
+        }}
+      >
+        {children}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+export function useNavigator(): Navigator {
+  const stack = useContext(StackContext);
+  const route = useContext(RouteContext);
+  if (!stack || !route) throw new Error('useNavigator needs a screen inside NavigatorProvider.');
+  const key = route.key;
+  return useMemo(
+    () => ({
+      push: <T,>(screen: ReactNode) => stack.push(screen) as Promise<T | undefined>,
+      pop: (result?: unknown) => stack.pop(key, result),
+      resetTo: (screen: ReactNode) => stack.resetTo(screen),
+    }),
+    [stack, key],
+  );
+}
+
+/** Whether the calling screen is the one on top, the one the guard sees. */
+export function useIsTopRoute(): boolean {
+  return useContext(RouteContext)?.top ?? false;
+}

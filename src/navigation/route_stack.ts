@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { HistoryStack } from './history_stack.ts';
+
+export interface Route {
+  key: number;
+  screen: ReactNode;
+  complete: (result: unknown) => void;
+}
+
+let nextKey = 0;
+
+function newRoute(screen: ReactNode, complete: (result: unknown) => void = () => {}): Route {
+  nextKey += 1;
+  return { key: nextKey, screen, complete };
+}
+
+/** The screens of the navigator, bottom first, kept in step with the browser history. */
+export class RouteStack {
+  private routes: Route[];
+  private readonly listeners = new Set<() => void>();
+  private readonly history = new HistoryStack((depth) => this.backTo(depth));
+
+  constructor(initial: ReactNode) {
+    this.routes = [newRoute(initial)];
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly Route[] => this.routes;
+
+  attachHistory(): () => void {
+    return this.history.attach();
+  }
+
+  get depth(): number {
+    return this.routes.length - 1;
+  }
+
+  push(screen: ReactNode): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.set([...this.routes, newRoute(screen, resolve)]);
+      this.history.pushed();
+    });
+  }
+
+  /** Pops the route `key` with `result` when it is the top one above the first. */
+  pop(key: number, result: unknown): void {
+    const top = this.routes[this.routes.length - 1];
+    if (this.routes.length < 2 || top.key !== key) return;
+    this.set(this.routes.slice(0, -1));
+    this.history.popped();
+    top.complete(result);
+  }
+
+  resetTo(screen: ReactNode): void {
+    const removed = this.routes;
+    this.set([newRoute(screen)]);
+    this.history.reset();
+    completeAll(removed);
+  }
+
+  /** The system back action left `depth` routes above the first. */
+  private backTo(depth: number): void {
+    const removed = this.routes.slice(depth + 1);
+    this.set(this.routes.slice(0, depth + 1));
+    completeAll(removed);
+  }
+
+  private set(routes: Route[]): void {
+    this.routes = routes;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** Screens removed without a result complete with none, the top one first. */
+function completeAll(routes: Route[]): void {
+  for (const route of [...routes].reverse()) route.complete(undefined);
+}
