@@ -1,0 +1,318 @@
+import type { Db } from '../db.ts';
+
+/** A shift schedule with the names the dashboard shows. */
+export interface ShiftSchedule {
+  id: number;
+  unit_layanan_id: number;
+  unit_layanan: string;
+  unit_pelaksana: string;
+  regu_id: number;
+  regu: string;
+  nama_shift: string;
+  shift_label: string;
+  jam_mulai: string;
+  jam_selesai: string;
+}
+
+/** One turn of duty: a schedule on the site date it began. */
+export interface ShiftTurn {
+  jadwalShiftId: number;
+  tanggal: string;
+}
+
+export interface Officer {
+  id: number;
+  nama: string;
+  is_ketua: boolean;
+}
+
+export interface CheckPoint {
+  id: number;
+  nama: string;
+}
+
+export interface InventoryItem {
+  id: number;
+  nama: string;
+  stok: number;
+  pemilik: string;
+}
+
+export interface ChecklistLine {
+  inventaris_pos_id: number;
+  nama: string;
+  pemilik: string;
+  stok_data: number;
+  stok_real: number;
+  sesuai: boolean;
+  keterangan: string | null;
+}
+
+export interface Checklist {
+  id: number;
+  unit_layanan: string;
+  shift: string;
+  waktu: string;
+  petugas: string;
+  items: ChecklistLine[];
+}
+
+export interface Report {
+  id: number;
+  lokasi: string;
+  unit_layanan: string;
+  jam: string;
+  pelaksana: string;
+  uraian: string;
+  aman: boolean;
+  waktu: string;
+}
+
+export interface Patrol {
+  id: number;
+  foto_path: string;
+  lokasi: string;
+  unit_layanan: string;
+  waktu: string;
+  petugas: string;
+  uraian: string;
+  aman: boolean;
+}
+
+const scheduleSelect = `
+  SELECT js.id, js.unit_layanan_id, ul.nama AS unit_layanan, r.unit_pelaksana, js.regu_id,
+         r.nama AS regu, js.nama_shift, js.shift_label, js.jam_mulai, js.jam_selesai
+  FROM jadwal_shift js
+  JOIN unit_layanan ul ON ul.id = js.unit_layanan_id
+  JOIN regu_keamanan r ON r.id = js.regu_id`;
+
+/** Every schedule, or those of one unit, by unit then start time. */
+export function shiftSchedules(db: Db, unitId: number | null): ShiftSchedule[] {
+  return db
+    .prepare(
+      `${scheduleSelect} WHERE ? IS NULL OR js.unit_layanan_id = ?
+       ORDER BY js.unit_layanan_id, js.jam_mulai, js.id`,
+    )
+    .all(unitId, unitId) as ShiftSchedule[];
+}
+
+export function findShiftSchedule(db: Db, id: number): ShiftSchedule | undefined {
+  return db.prepare(`${scheduleSelect} WHERE js.id = ?`).get(id) as ShiftSchedule | undefined;
+}
+
+export function squadOfficers(db: Db, reguId: number): Officer[] {
+  const rows = db
+    .prepare(
+      'SELECT id, nama, is_ketua FROM petugas_keamanan WHERE regu_id = ? ORDER BY is_ketua DESC, id',
+    )
+    .all(reguId) as { id: number; nama: string; is_ketua: number }[];
+  return rows.map((row) => ({ ...row, is_ketua: row.is_ketua === 1 }));
+}
+
+export function unitCheckPoints(db: Db, unitId: number): CheckPoint[] {
+  return db
+    .prepare('SELECT id, nama FROM lokasi_check_point WHERE unit_layanan_id = ? ORDER BY id')
+    .all(unitId) as CheckPoint[];
+}
+
+export function postInventory(db: Db, unitId: number): InventoryItem[] {
+  return db
+    .prepare(
+      'SELECT id, nama, stok, pemilik FROM inventaris_pos WHERE unit_layanan_id = ? ORDER BY id',
+    )
+    .all(unitId) as InventoryItem[];
+}
+
+function checklistLines(db: Db, checklistId: number): ChecklistLine[] {
+  const rows = db
+    .prepare(
+      `SELECT ci.inventaris_pos_id, ip.nama, ip.pemilik, ci.stok_data, ci.stok_real, ci.keterangan
+       FROM checklist_inventaris_item ci JOIN inventaris_pos ip ON ip.id = ci.inventaris_pos_id
+       WHERE ci.checklist_id = ? ORDER BY ci.id`,
+    )
+    .all(checklistId) as Omit<ChecklistLine, 'sesuai'>[];
+  return rows.map((row) => ({ ...row, sesuai: row.stok_real === row.stok_data }));
+}
+
+const checklistSelect = `
+  SELECT c.id, ul.nama AS unit_layanan, js.shift_label AS shift, c.waktu, u.name AS petugas
+  FROM checklist_inventaris c
+  JOIN jadwal_shift js ON js.id = c.jadwal_shift_id
+  JOIN unit_layanan ul ON ul.id = js.unit_layanan_id
+  JOIN users u ON u.id = c.user_id`;
+
+export function turnChecklist(db: Db, turn: ShiftTurn): Checklist | null {
+  const row = db
+    .prepare(`${checklistSelect} WHERE c.jadwal_shift_id = ? AND c.tanggal = ?`)
+    .get(turn.jadwalShiftId, turn.tanggal) as Omit<Checklist, 'items'> | undefined;
+  return row ? { ...row, items: checklistLines(db, row.id) } : null;
+}
+
+export function turnReports(db: Db, turn: ShiftTurn): Report[] {
+  const rows = db
+    .prepare(
+      `SELECT l.id, lc.nama AS lokasi, ul.nama AS unit_layanan, l.jam, p.nama AS pelaksana,
+              l.uraian, l.status, l.waktu
+       FROM laporan_pengamanan l
+       JOIN jadwal_shift js ON js.id = l.jadwal_shift_id
+       JOIN unit_layanan ul ON ul.id = js.unit_layanan_id
+       JOIN lokasi_check_point lc ON lc.id = l.lokasi_check_point_id
+       JOIN petugas_keamanan p ON p.id = l.petugas_keamanan_id
+       WHERE l.jadwal_shift_id = ? AND l.tanggal = ?
+       ORDER BY l.waktu DESC, l.id DESC`,
+    )
+    .all(turn.jadwalShiftId, turn.tanggal) as (Omit<Report, 'aman'> & { status: string })[];
+  return rows.map(({ status, ...row }) => ({ ...row, aman: status === 'aman' }));
+}
+
+export function turnPatrols(db: Db, turn: ShiftTurn): Patrol[] {
+  const rows = db
+    .prepare(
+      `SELECT pt.id, pt.foto_path, lc.nama AS lokasi, ul.nama AS unit_layanan, pt.waktu,
+              p.nama AS petugas, pt.uraian, pt.kondisi
+       FROM patroli pt
+       JOIN jadwal_shift js ON js.id = pt.jadwal_shift_id
+       JOIN unit_layanan ul ON ul.id = js.unit_layanan_id
+       JOIN lokasi_check_point lc ON lc.id = pt.lokasi_check_point_id
+       JOIN petugas_keamanan p ON p.id = pt.petugas_keamanan_id
+       WHERE pt.jadwal_shift_id = ? AND pt.tanggal = ?
+       ORDER BY pt.waktu DESC, pt.id DESC`,
+    )
+    .all(turn.jadwalShiftId, turn.tanggal) as (Omit<Patrol, 'aman'> & { kondisi: string })[];
+  return rows.map(({ kondisi, ...row }) => ({ ...row, aman: kondisi === 'aman' }));
+}
+
+export function isSquadOfficer(db: Db, reguId: number, officerId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM petugas_keamanan WHERE id = ? AND regu_id = ?')
+      .get(officerId, reguId) !== undefined
+  );
+}
+
+export function isUnitCheckPoint(db: Db, unitId: number, checkPointId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM lokasi_check_point WHERE id = ? AND unit_layanan_id = ?')
+      .get(checkPointId, unitId) !== undefined
+  );
+}
+
+export interface ChecklistCount {
+  inventaris_pos_id: number;
+  stok_data: number;
+  stok_real: number;
+  keterangan: string | null;
+}
+
+/** Records the turn's checklist, or replaces its lines when the turn already has one. */
+export function saveTurnChecklist(
+  db: Db,
+  turn: ShiftTurn,
+  userId: number,
+  waktu: string,
+  lines: readonly ChecklistCount[],
+): { created: boolean } {
+  return db.transaction(() => {
+    const existing = db
+      .prepare('SELECT id FROM checklist_inventaris WHERE jadwal_shift_id = ? AND tanggal = ?')
+      .pluck()
+      .get(turn.jadwalShiftId, turn.tanggal) as number | undefined;
+    let checklistId: number;
+    if (existing === undefined) {
+      checklistId = Number(
+        db
+          .prepare(
+            'INSERT INTO checklist_inventaris (jadwal_shift_id, tanggal, user_id, waktu) VALUES (?, ?, ?, ?)',
+          )
+          .run(turn.jadwalShiftId, turn.tanggal, userId, waktu).lastInsertRowid,
+      );
+    } else {
+      checklistId = existing;
+      db.prepare('UPDATE checklist_inventaris SET user_id = ?, waktu = ? WHERE id = ?').run(
+        userId,
+        waktu,
+        checklistId,
+      );
+      db.prepare('DELETE FROM checklist_inventaris_item WHERE checklist_id = ?').run(checklistId);
+    }
+    const insertLine = db.prepare(
+      `INSERT INTO checklist_inventaris_item
+         (checklist_id, inventaris_pos_id, stok_data, stok_real, keterangan) VALUES (?, ?, ?, ?, ?)`,
+    );
+    for (const line of lines) {
+      insertLine.run(
+        checklistId,
+        line.inventaris_pos_id,
+        line.stok_data,
+        line.stok_real,
+        line.keterangan,
+      );
+    }
+    return { created: existing === undefined };
+  })();
+}
+
+export interface PatrolEntry {
+  petugasKeamananId: number;
+  lokasiCheckPointId: number;
+  kondisi: 'aman' | 'tidak_aman';
+  uraian: string;
+  fotoPath: string;
+  userId: number;
+  waktu: string;
+}
+
+export function insertPatrol(db: Db, turn: ShiftTurn, entry: PatrolEntry): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO patroli (jadwal_shift_id, tanggal, petugas_keamanan_id, lokasi_check_point_id,
+                              kondisi, uraian, foto_path, user_id, waktu)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        turn.jadwalShiftId,
+        turn.tanggal,
+        entry.petugasKeamananId,
+        entry.lokasiCheckPointId,
+        entry.kondisi,
+        entry.uraian,
+        entry.fotoPath,
+        entry.userId,
+        entry.waktu,
+      ).lastInsertRowid,
+  );
+}
+
+export interface ReportEntry {
+  jam: string;
+  petugasKeamananId: number;
+  lokasiCheckPointId: number;
+  status: 'aman' | 'tidak_aman';
+  uraian: string;
+  userId: number;
+  waktu: string;
+}
+
+export function insertReport(db: Db, turn: ShiftTurn, entry: ReportEntry): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO laporan_pengamanan (jadwal_shift_id, tanggal, jam, petugas_keamanan_id,
+                                         lokasi_check_point_id, status, uraian, user_id, waktu)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        turn.jadwalShiftId,
+        turn.tanggal,
+        entry.jam,
+        entry.petugasKeamananId,
+        entry.lokasiCheckPointId,
+        entry.status,
+        entry.uraian,
+        entry.userId,
+        entry.waktu,
+      ).lastInsertRowid,
+  );
+}

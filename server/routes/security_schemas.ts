@@ -1,0 +1,158 @@
+/** Request and answer shapes of the security-shift routes. */
+
+const text = { type: 'string' } as const;
+const integer = { type: 'integer' } as const;
+const boolean = { type: 'boolean' } as const;
+const nullableText = { type: ['string', 'null'] } as const;
+const object = (properties: Record<string, unknown>) => ({ type: 'object', properties }) as const;
+const list = (items: unknown) => ({ type: 'array', items }) as const;
+
+export const shiftParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+} as const;
+
+const kondisi = { type: 'string', enum: ['aman', 'tidak_aman'] } as const;
+const uraian = { type: 'string', maxLength: 2000 } as const;
+const crewId = { type: 'integer', minimum: 1 } as const;
+
+export const checklistBody = {
+  type: 'object',
+  required: ['items'],
+  properties: {
+    items: {
+      type: 'array',
+      maxItems: 1000,
+      items: {
+        type: 'object',
+        required: ['inventaris_pos_id', 'stok_real'],
+        properties: {
+          inventaris_pos_id: integer,
+          stok_real: { type: 'integer', minimum: 0, maximum: 1_000_000 },
+          keterangan: { type: ['string', 'null'], maxLength: 500 },
+        },
+      },
+    },
+  },
+} as const;
+
+export const patrolBody = {
+  type: 'object',
+  required: ['foto_base64', 'petugas_keamanan_id', 'lokasi_check_point_id', 'kondisi', 'uraian'],
+  properties: {
+    foto_base64: text,
+    petugas_keamanan_id: crewId,
+    lokasi_check_point_id: crewId,
+    kondisi,
+    uraian,
+  },
+} as const;
+
+export const reportBody = {
+  type: 'object',
+  required: ['jam', 'uraian', 'petugas_keamanan_id', 'lokasi_check_point_id', 'status'],
+  properties: {
+    jam: { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' },
+    uraian,
+    petugas_keamanan_id: crewId,
+    lokasi_check_point_id: crewId,
+    status: kondisi,
+  },
+} as const;
+
+const recordedChecklist = object({
+  id: integer,
+  waktu: text,
+  petugas: text,
+  semua_sesuai: boolean,
+  tidak_sesuai: integer,
+  items: list(object({ inventaris_pos_id: integer, stok_real: integer, keterangan: nullableText })),
+});
+
+const activeShift = object({
+  id: integer,
+  tanggal: text,
+  unit_layanan_id: integer,
+  unit_layanan: text,
+  unit_pelaksana: text,
+  regu: text,
+  nama_shift: text,
+  shift_label: text,
+  jam_mulai: text,
+  jam_selesai: text,
+  ketua: text,
+  petugas: list(object({ id: integer, nama: text, is_ketua: boolean })),
+  lokasi: list(object({ id: integer, nama: text })),
+  inventaris: list(object({ id: integer, nama: text, stok: integer, pemilik: text })),
+  checklist: { ...recordedChecklist, type: ['object', 'null'] },
+  laporan_count: integer,
+  laporan_tidak_aman: integer,
+  patroli_count: integer,
+  patroli_tidak_aman: integer,
+});
+
+const checklistEntry = object({
+  id: integer,
+  unit_layanan: text,
+  shift: text,
+  waktu: text,
+  petugas: text,
+  semua_sesuai: boolean,
+  tidak_sesuai: list(text),
+  items: list(
+    object({
+      inventaris_pos_id: integer,
+      nama: text,
+      pemilik: text,
+      stok_data: integer,
+      stok_real: integer,
+      sesuai: boolean,
+      keterangan: nullableText,
+    }),
+  ),
+});
+
+const reportEntry = object({
+  id: integer,
+  lokasi: text,
+  unit_layanan: text,
+  jam: text,
+  pelaksana: text,
+  uraian: text,
+  aman: boolean,
+  waktu: text,
+});
+
+const patrolEntry = object({
+  id: integer,
+  foto_url: nullableText,
+  lokasi: text,
+  unit_layanan: text,
+  waktu: text,
+  petugas: text,
+  uraian: text,
+  aman: boolean,
+});
+
+export const dashboardAnswer = object({
+  stats: object({ regu_aktif: integer, petugas_bertugas: integer }),
+  aktif: list(activeShift),
+  riwayat: object({
+    checklist: list(checklistEntry),
+    pengamanan: list(reportEntry),
+    patroli: list(patrolEntry),
+  }),
+});
+
+export const checklistSaved = object({ message: text, checklist: recordedChecklist });
+
+export const patrolSaved = object({
+  message: text,
+  patroli: object({ id: integer, foto_url: nullableText, waktu: text }),
+});
+
+export const reportSaved = object({
+  message: text,
+  laporan: object({ id: integer, waktu: text }),
+});
