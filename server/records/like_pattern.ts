@@ -1,0 +1,4 @@
+/** A LIKE pattern that finds `text` anywhere, with its own % and _ taken literally (ESCAPE '\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
