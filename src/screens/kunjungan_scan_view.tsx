@@ -1,0 +1,130 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import { ApiClient } from '../api/api_client';
+import { invalidAnswer } from '../api/format_exception';
+import { isJsonRecord, type JsonRecord } from '../api/json';
+import { confirmDialog, outcomeDialog } from '../components/dialogs';
+import { PHOTO_SCREENS, PhotoBox, PhotoButtons } from '../components/photo_capture';
+import { usePhotoCapture } from '../components/use_photo_capture';
+import { useNavigator } from '../navigation/navigator';
+import { useMounted } from '../navigation/use_mounted';
+import { failureText } from '../records/failure_text';
+import { displayText } from '../records/fields';
+import { BRAND_BLUE, GREEN, ORANGE } from '../records/palette';
+import { CheckinFormScreen } from './checkin_form_screen';
+import { EnrollScreen } from './enroll_screen';
+import { pengunjungOf, pesanOf } from './visit_parts';
+
+/**
+ * The face scan: every visit starts here. The server recognises the face and decides
+ * whether the visitor leaves, still waits, checks in or must be registered first.
+ */
+export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
+  const { push } = useNavigator();
+  const mounted = useMounted();
+  const [processing, setProcessing] = useState(false);
+  const [statusText, setStatusText] = useState<string | null>(null);
+  // The flag as of now, for a second tap that arrives before the buttons are redrawn disabled.
+  const processingNow = useRef(false);
+
+  const checkIn = async (pengunjung: JsonRecord, abandonedText: string) => {
+    const saved = await push<boolean>(<CheckinFormScreen dataPengunjung={pengunjung} />);
+    if (!mounted()) return;
+    setStatusText(saved === true ? 'Check-in tersimpan.' : abandonedText);
+    if (saved === true) onCheckedIn();
+  };
+
+  const register = async (foto: string, message: string | null) => {
+    setStatusText(message ?? 'Wajah tidak dikenali.');
+    const daftarkan = await confirmDialog({
+      icon: <PersonSearchIcon sx={{ color: ORANGE }} />,
+      title: 'Wajah Tidak Dikenali',
+      text: `${message ?? 'Pengunjung belum terdaftar.'}\n\nDaftarkan sebagai pengunjung baru sekarang?`,
+      cancelLabel: 'Nanti',
+      confirmLabel: 'Daftarkan',
+      confirmColor: BRAND_BLUE,
+    });
+    if (!daftarkan || !mounted()) return;
+    const pengunjung = await push<JsonRecord>(<EnrollScreen fotoScan={foto} />);
+    if (!mounted() || !isJsonRecord(pengunjung)) return;
+    await checkIn({ ...pengunjung }, 'Pendaftaran selesai, check-in dibatalkan.');
+  };
+
+  const process = async (foto: string) => {
+    if (processingNow.current) return;
+    processingNow.current = true;
+    setProcessing(true);
+    setStatusText('Mengirim ke Biznet FR...');
+    try {
+      const answer = await ApiClient.instance.identify(foto);
+      if (!mounted()) return;
+      const found = answer.found === true;
+      if (found && answer.action === 'checkout') {
+        const kunjungan = answer.kunjungan;
+        if (!isJsonRecord(kunjungan)) throw invalidAnswer('kunjungan bukan objek');
+        await outcomeDialog({
+          icon: <ExitToAppIcon />,
+          iconColor: GREEN,
+          title: 'Checkout Berhasil',
+          text: `${displayText(pengunjungOf(kunjungan).nama)}\n${displayText(kunjungan.ruangan)} · ${displayText(kunjungan.unit_layanan)}`,
+        });
+        if (mounted()) setStatusText(pesanOf(answer));
+      } else if (found && answer.action === 'menunggu') {
+        setStatusText(pesanOf(answer) ?? 'Masih menunggu persetujuan approver.');
+      } else if (found) {
+        if (!isJsonRecord(answer.pengunjung)) throw invalidAnswer('pengunjung bukan objek');
+        await checkIn(answer.pengunjung, 'Check-in dibatalkan.');
+      } else {
+        await register(foto, pesanOf(answer));
+      }
+    } catch (e) {
+      if (mounted()) setStatusText(failureText(e));
+    } finally {
+      processingNow.current = false;
+      if (mounted()) setProcessing(false);
+    }
+  };
+
+  const photo = usePhotoCapture(PHOTO_SCREENS.scan, {
+    busy: processing,
+    onPhoto: (foto) => void process(foto),
+  });
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#0E2A36' }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PhotoBox photo={photo} fill background="#0E2A36" textColor="rgba(255, 255, 255, 0.85)" />
+      </Box>
+      <Box
+        sx={{
+          bgcolor: '#FFFFFF',
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
+          mt: -3,
+          position: 'relative',
+          px: 2,
+          pt: 2.5,
+          pb: 2.5,
+        }}
+      >
+        {/* The status line keeps its room while empty, so the buttons never move. */}
+        <Typography
+          role="status"
+          sx={{
+            textAlign: 'center',
+            mb: 1.5,
+            minHeight: '1.5em',
+            whiteSpace: 'pre-line',
+            fontWeight: 500,
+          }}
+        >
+          {statusText}
+        </Typography>
+        <PhotoButtons photo={photo} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,123 @@
+import { useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { keyframes } from '@mui/material/styles';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import FaceIcon from '@mui/icons-material/Face';
+import FactCheckIcon from '@mui/icons-material/FactCheck';
+import HistoryIcon from '@mui/icons-material/History';
+import PeopleIcon from '@mui/icons-material/People';
+import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view';
+import { ScanView } from './kunjungan_scan_view';
+import { PengunjungView } from './pengunjung_view';
+
+const DASHBOARD = 0;
+const SCAN = 1;
+
+const SUB_TABS = [
+  { label: 'Dashboard', icon: <DashboardIcon /> },
+  { label: 'Scan', icon: <FaceIcon /> },
+  { label: 'Approval', icon: <FactCheckIcon /> },
+  { label: 'Riwayat', icon: <HistoryIcon /> },
+  { label: 'Pengunjung', icon: <PeopleIcon /> },
+];
+
+// Pages that, once built, stay alive while the tab lives; the others are rebuilt on each showing.
+const KEPT_ALIVE: ReadonlySet<number> = new Set([SCAN, 2, 4]);
+
+const slideIn = keyframes`
+  from { opacity: 0; transform: translateX(12px); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** The Tamu tab: dashboard, face scan, approvals, history and the visitor list. */
+export function KunjunganTab() {
+  const [index, setIndex] = useState(DASHBOARD);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([DASHBOARD]));
+  const dashboardKey = useRef<DashboardHandle>(null);
+
+  const show = (next: number) => {
+    setIndex(next);
+    setBuilt((pages) => (pages.has(next) ? pages : new Set(pages).add(next)));
+  };
+
+  const onCheckedIn = () => {
+    // The dashboard is normally not built at this moment: showing it builds it, and it loads itself.
+    void dashboardKey.current?._load();
+    show(DASHBOARD);
+  };
+
+  const pages: ReactNode[] = [
+    <DashboardTamuView ref={dashboardKey} onScan={() => show(SCAN)} />,
+    <ScanView onCheckedIn={onCheckedIn} />,
+    null,
+    null,
+    <PengunjungView />,
+  ];
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F7FB' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#07577C' }}>
+        <Tabs
+          value={index}
+          onChange={(_, next: number) => show(next)}
+          variant="scrollable"
+          scrollButtons={false}
+          aria-label="Tamu"
+          sx={{
+            '& .MuiTabs-indicator': { bgcolor: '#FFDF45', height: 3 },
+            // Auto margins centre the tabs when they fit and let them scroll when they do not.
+            '& .MuiTabs-list > :first-of-type': { ml: 'auto' },
+            '& .MuiTabs-list > :last-of-type': { mr: 'auto' },
+          }}
+        >
+          {SUB_TABS.map((tab) => (
+            <Tab
+              key={tab.label}
+              label={tab.label}
+              icon={tab.icon}
+              sx={{
+                minHeight: 64,
+                minWidth: 0,
+                px: 2,
+                textTransform: 'none',
+                fontWeight: 600,
+                color: 'rgba(255, 255, 255, 0.7)',
+                '&.Mui-selected': { color: '#FFFFFF' },
+              }}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {pages.map((page, pageIndex) => {
+          const shown = pageIndex === index;
+          const present = shown || (KEPT_ALIVE.has(pageIndex) && built.has(pageIndex));
+          if (!present) return null;
+          return (
+            <Box
+              key={SUB_TABS[pageIndex].label}
+              role="tabpanel"
+              aria-label={SUB_TABS[pageIndex].label}
+              aria-hidden={!shown}
+              inert={!shown}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                // Hidden rather than removed from layout, so kept pages keep their scroll position.
+                visibility: shown ? 'visible' : 'hidden',
+                animation: shown ? `${slideIn} 180ms ease-out` : 'none',
+              }}
+            >
+              {page}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import Button from '@mui/material/Button';
+import { ApiClient, ApiException } from '../api/api_client';
+import type { JsonRecord } from '../api/json';
+import { useNavigator } from '../navigation/navigator';
+import { renderWithApp } from '../../testing/render';
+import { pullDown } from '../../testing/touch';
+import { PengunjungView } from './pengunjung_view';
+
+const enrollSeen = vi.hoisted(() => ({ opened: false, fotoScan: undefined as unknown }));
+
+vi.mock('./enroll_screen', () => ({
+  EnrollScreen: function FakeEnrollScreen(props: { fotoScan?: string | null }) {
+    enrollSeen.opened = true;
+    enrollSeen.fotoScan = props.fotoScan;
+    const { pop } = useNavigator();
+    return (
+      <div>
+        <h1>Daftarkan Pengunjung</h1>
+        <Button onClick={() => pop({ id: 50, nama: 'Baru' })}>Simpan palsu</Button>
+        <Button onClick={() => pop()}>Tinggalkan</Button>
+      </div>
+    );
+  },
+}));
+
+function pengunjung(id: number, fields: JsonRecord = {}): JsonRecord {
+  return {
+    id,
+    nama: `Orang ${id}`,
+    nik: `32000${id}`,
+    instansi: 'VRT',
+    detail: null,
+    foto_url: null,
+    ...fields,
+  };
+}
+
+function cards() {
+  return screen.queryAllByRole('listitem');
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  enrollSeen.opened = false;
+});
+
+describe('PengunjungView', () => {
+  test('loads the whole list first and shows each visitor', async () => {
+    const list = vi
+      .spyOn(ApiClient.instance, 'pengunjung')
+      .mockResolvedValue([
+        pengunjung(1, { detail: 'Divisi TI' }),
+        pengunjung(2, { instansi: 'Eksternal' }),
+      ]);
+    renderWithApp(<PengunjungView />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(list).toHaveBeenCalledWith('');
+    const first = within(cards()[0]);
+    expect(first.getByText('Orang 1')).toBeInTheDocument();
+    expect(first.getByText('NIK 320001')).toBeInTheDocument();
+    expect(first.getByText('VRT · Divisi TI')).toBeInTheDocument();
+    expect(within(cards()[1]).getByText('Eksternal')).toBeInTheDocument();
+  });
+
+  test.each([
+    { fr_enrolled: true, pill: 'FR OK', color: 'rgb(46, 158, 91)' },
+    { fr_enrolled: null, pill: 'Belum FR', color: 'rgb(244, 67, 54)' },
+    { fr_enrolled: 'true', pill: 'Belum FR', color: 'rgb(244, 67, 54)' },
+    { fr_enrolled: 1, pill: 'Belum FR', color: 'rgb(244, 67, 54)' },
+  ])('fr_enrolled $fr_enrolled shows "$pill"', async ({ fr_enrolled, pill, color }) => {
+    vi.spyOn(ApiClient.instance, 'pengunjung').mockResolvedValue([pengunjung(1, { fr_enrolled })]);
+    renderWithApp(<PengunjungView />);
+    expect(await screen.findByText(pill)).toHaveStyle({ color });
+  });
+
+  test('an empty answer and a failed first load both show the empty text, silently', async () => {
+    vi.spyOn(ApiClient.instance, 'pengunjung')
+      .mockRejectedValueOnce(new ApiException('Sesi berakhir.'))
+      .mockResolvedValueOnce([]);
+    renderWithApp(<PengunjungView />);
+    expect(await screen.findByText('Belum ada pengunjung.')).toBeInTheDocument();
+    expect(screen.queryByText('Sesi berakhir.')).not.toBeInTheDocument();
+    pullDown(screen.getByText('Belum ada pengunjung.'));
+    await waitFor(() => expect(ApiClient.instance.pengunjung).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('Belum ada pengunjung.')).toBeInTheDocument();
+  });
+
+  test('a failed reload keeps the previous list', async () => {
+    vi.spyOn(ApiClient.instance, 'pengunjung')
+      .mockResolvedValueOnce([pengunjung(1)])
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    renderWithApp(<PengunjungView />);
+    pullDown(await screen.findByText('Orang 1'));
+    await waitFor(() => expect(ApiClient.instance.pengunjung).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('Orang 1')).toBeInTheDocument();
+    expect(screen.queryByText(/Failed to fetch/)).not.toBeInTheDocument();
+  });
+
+  test('search: typing alone does nothing, submitting sends the text as typed', async () => {
+    const user = userEvent.setup();
+    const list = vi
+      .spyOn(ApiClient.instance, 'pengunjung')
+      .mockImplementation(async (q = '') =>
+        q === '' ? [pengunjung(1), pengunjung(2)] : [pengunjung(2)],
+      );
+    renderWithApp(<PengunjungView />);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const field = screen.getByPlaceholderText('Cari nama atau NIK...');
+
+    await user.type(field, ' Orang 2 ');
+    expect(list).toHaveBeenCalledTimes(1);
+    await user.type(field, '{Enter}');
+    expect(list).toHaveBeenLastCalledWith(' Orang 2 ');
+    await waitFor(() => expect(cards()).toHaveLength(1));
+
+    // Clearing the field without submitting keeps the filtered list.
+    await user.clear(field);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(cards()).toHaveLength(1);
+
+    // The submitted text is what a pull reloads with.
+    pullDown(screen.getByText('Orang 2'));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
+    expect(list).toHaveBeenLastCalledWith(' Orang 2 ');
+
+    await user.type(field, '{Enter}');
+    expect(list).toHaveBeenLastCalledWith('');
+    await waitFor(() => expect(cards()).toHaveLength(2));
+  });
+
+  test.each([
+    { name: 'saved', button: 'Simpan palsu' },
+    { name: 'left', button: 'Tinggalkan' },
+  ])(
+    '"Daftarkan" opens the registration without a photo and reloads when it is $name',
+    async ({ button }) => {
+      const user = userEvent.setup();
+      const list = vi.spyOn(ApiClient.instance, 'pengunjung').mockResolvedValue([pengunjung(1)]);
+      renderWithApp(<PengunjungView />);
+      await screen.findByText('Orang 1');
+
+      await user.click(screen.getByRole('button', { name: 'Daftarkan' }));
+      expect(
+        await screen.findByRole('heading', { name: 'Daftarkan Pengunjung' }),
+      ).toBeInTheDocument();
+      expect(enrollSeen).toEqual({ opened: true, fotoScan: undefined });
+      expect(list).toHaveBeenCalledTimes(1);
+
+      await user.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    },
+  );
+});
