@@ -260,6 +260,7 @@ describe('check-in and checkout', () => {
     ['an unknown id', '999999', 404, 'Data kendaraan tidak ditemukan.'],
     ['an id that is not a number', 'abc', 422, 'Format kolom id tidak valid.'],
     ['id zero', '0', 422, 'Format kolom id tidak valid.'],
+    ['an id of twenty digits', '9'.repeat(20), 422, 'Format kolom id tidak valid.'],
   ])('answers a checkout of %s with %i', async (_case, id, status, message) => {
     const before = await snapshot();
     const answer = await guard.post(`/api/kendaraan-checkin/${id}/checkout`);

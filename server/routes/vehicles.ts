@@ -51,14 +51,13 @@ const vehicleRecordSchema = {
 const photoSchema = {
   type: 'string',
   contentEncoding: 'base64',
-  contentMediaType: 'image/jpeg',
   description: 'JPEG, PNG or WebP picture as standard base64 text',
 } as const;
 
 const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
 } as const;
 
 const savedAnswer = {
