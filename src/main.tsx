@@ -1,3 +1,14 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ApiClient } from './api/api_client.ts';
+import { WardlineApp } from './screens/wardline_app.tsx';
 
-createRoot(document.getElementById('root')!).render(<p>Wardline</p>);
+// Nothing is drawn before the stored session and branding are loaded; a store that cannot be
+// read stops the start here.
+await ApiClient.instance.init();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <WardlineApp />
+  </StrictMode>,
+);

@@ -1,0 +1,103 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { renderWithApp } from '../../testing/render.tsx';
+import { ApiClient, type JsonRecord } from '../api/api_client.ts';
+import { setInstalledVersionForTests } from '../platform/app_version.ts';
+import { AkunTab } from './akun_tab.tsx';
+
+const client = ApiClient.instance;
+
+const profile: JsonRecord = {
+  name: 'Satpam Pos Induk',
+  email: 'satpam@wardline.test',
+  role_label: 'Security',
+  unit_layanan: 'UPT Bandung',
+  unit_pelaksana: 'ULTG Cigereleng',
+};
+
+beforeEach(() => {
+  Object.assign(client, { baseUrl: 'http://server.test', token: 'token-1' });
+  setInstalledVersionForTests('1.0.3');
+});
+
+afterEach(() => {
+  setInstalledVersionForTests(null);
+  vi.restoreAllMocks();
+});
+
+const rowTitles = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+
+describe('AkunTab', () => {
+  test('shows the profile, the units, the server and the installed version', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue(profile);
+    renderWithApp(<AkunTab />);
+
+    expect(await screen.findByRole('heading', { name: 'Satpam Pos Induk' })).toBeInTheDocument();
+    expect(screen.getByText('satpam@wardline.test')).toBeInTheDocument();
+    expect(screen.getByText('Security')).toBeInTheDocument();
+    expect(rowTitles()).toEqual([
+      'Pointing Unit LayananUPT Bandung',
+      'Pointing Unit PelaksanaULTG Cigereleng',
+      'Serverhttp://server.test',
+    ]);
+    expect(screen.getByRole('button', { name: /Cek Pembaruan/ })).toHaveTextContent(
+      'Versi terpasang v1.0.3',
+    );
+  });
+
+  test('a user without units shows only the server and update rows', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue({
+      ...profile,
+      unit_layanan: null,
+      unit_pelaksana: undefined,
+    } as JsonRecord);
+    renderWithApp(<AkunTab />);
+
+    expect(await screen.findByRole('heading', { name: 'Satpam Pos Induk' })).toBeInTheDocument();
+    expect(rowTitles()).toEqual(['Serverhttp://server.test']);
+    expect(screen.getByRole('button', { name: /Cek Pembaruan/ })).toBeInTheDocument();
+  });
+
+  test('a failed load keeps the placeholders without a message', async () => {
+    const me = vi.spyOn(client, 'me').mockRejectedValue(new TypeError('Failed to fetch'));
+    renderWithApp(<AkunTab />);
+
+    await waitFor(() => expect(me).toHaveBeenCalled());
+    expect(screen.getByRole('heading', { name: '...' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Cek Pembaruan/ })).toHaveTextContent(
+      'Versi aplikasi',
+    );
+    expect(rowTitles()).toEqual(['Serverhttp://server.test']);
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+  });
+
+  test('"Cek Pembaruan" checks on request and tells the outcome', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue(profile);
+    const fetchAppInfo = vi.spyOn(client, 'fetchAppInfo').mockResolvedValue({
+      apk_url: 'http://server.test/apk/wardline-1.0.3.apk',
+      apk_version: '1.0.3',
+    });
+    const { user } = renderWithApp(<AkunTab />);
+
+    await user.click(screen.getByRole('button', { name: /Cek Pembaruan/ }));
+
+    expect(fetchAppInfo).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Aplikasi sudah versi terbaru (v1.0.3).')).toBeInTheDocument();
+  });
+
+  test.each([
+    ['succeeds', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('"Keluar" leads to the login screen when the logout request %s', async (_case, answer) => {
+    vi.spyOn(client, 'me').mockResolvedValue(profile);
+    const logout = vi.spyOn(client, 'logout').mockImplementation(answer);
+    const { user } = renderWithApp(<AkunTab />);
+
+    await user.click(screen.getByRole('button', { name: 'Keluar' }));
+
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('heading', { name: 'Masuk' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Keluar' })).toBeNull();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+  });
+});

@@ -1,0 +1,20 @@
+import { lazy, Suspense } from 'react';
+import { LoadingState } from '../components/page_states.tsx';
+
+// The shell and its tabs load apart, so the login screen brings only what it shows.
+const loadMainShell = () => import('./main_shell.tsx');
+
+const MainShellPage = lazy(async () => ({ default: (await loadMainShell()).MainShell }));
+
+/** Starts fetching the shell early, e.g. while a login request runs. */
+export function preloadMainShell(): void {
+  void loadMainShell();
+}
+
+export function LazyMainShell() {
+  return (
+    <Suspense fallback={<LoadingState />}>
+      <MainShellPage />
+    </Suspense>
+  );
+}

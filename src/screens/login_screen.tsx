@@ -1,0 +1,333 @@
+import { useState, type FormEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
+import SecurityIcon from '@mui/icons-material/Security';
+import SyncIcon from '@mui/icons-material/Sync';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { ApiClient } from '../api/api_client.ts';
+import { showMessage } from '../components/messenger.tsx';
+import { useNavigator } from '../navigation/navigator.tsx';
+import { useMounted } from '../navigation/use_mounted.ts';
+import { failureText } from '../records/failure_text.ts';
+import { brand } from '../theme.ts';
+import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';
+
+/** The build's server address, or else the server that serves this app. */
+function defaultServerUrl(): string {
+  return __DEFAULT_SERVER_URL__ || location.origin;
+}
+
+interface FieldErrors {
+  username?: string;
+  password?: string;
+  serverUrl?: string;
+}
+
+/** The sign-in screen, with the server address and its branding behind a toggle. */
+export function LoginScreen() {
+  const [serverUrl, setServerUrl] = useState(
+    () => ApiClient.instance.baseUrl || defaultServerUrl(),
+  );
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [showServer, setShowServer] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const { resetTo } = useNavigator();
+  const mounted = useMounted();
+  const client = ApiClient.instance;
+
+  const _login = async (event: FormEvent) => {
+    event.preventDefault();
+    if (loading) return;
+    const errors: FieldErrors = {
+      username: username.trim() === '' ? 'Username wajib diisi' : undefined,
+      password: password === '' ? 'Password wajib diisi' : undefined,
+      serverUrl: showServer && !serverUrl.startsWith('http') ? 'URL server tidak valid' : undefined,
+    };
+    setFieldErrors(errors);
+    if (errors.username || errors.password || errors.serverUrl) return;
+
+    setLoading(true);
+    setError(null);
+    preloadMainShell();
+    const address = serverUrl.trim().replace(/\/+$/, '');
+    try {
+      await client.login(address, username.trim(), password);
+      if (mounted()) resetTo(<LazyMainShell />);
+    } catch (e) {
+      if (mounted()) setError(failureText(e));
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  };
+
+  const _syncAppInfo = async () => {
+    const address = serverUrl.trim();
+    if (!address.startsWith('http')) {
+      showMessage('Isi URL server yang valid dulu.');
+      return;
+    }
+    setSyncing(true);
+    try {
+      await client.syncAppInfo(address);
+      if (!mounted()) return;
+      showMessage(`Tersinkron: ${client.appName}`);
+    } catch (e) {
+      if (mounted()) showMessage(`Gagal sinkronisasi: ${failureText(e)}`);
+    } finally {
+      if (mounted()) setSyncing(false);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="header"
+        sx={{
+          background: 'linear-gradient(to bottom right, #064967, #0586AD, #35C4BB)',
+          borderRadius: '0 0 32px 32px',
+          color: '#FFFFFF',
+          textAlign: 'center',
+          px: 3,
+          pt: 'calc(48px + env(safe-area-inset-top))',
+          pb: 10,
+        }}
+      >
+        <LogoBox key={client.appLogoUrl} url={client.appLogoUrl} />
+        <Typography variant="h5" component="h1" sx={{ fontWeight: 700, mt: 2 }}>
+          {client.appName}
+        </Typography>
+        <Typography variant="body2" sx={{ opacity: 0.85, mt: 0.5 }}>
+          {client.appTagline ?? 'Sistem Pengamanan Kunjungan'}
+        </Typography>
+      </Box>
+
+      <Paper
+        component="form"
+        noValidate
+        onSubmit={(event: FormEvent) => void _login(event)}
+        elevation={0}
+        sx={{
+          mx: 2,
+          mt: -7,
+          p: 3,
+          borderRadius: 6,
+          bgcolor: '#FFFFFF',
+          boxShadow: '0 8px 24px rgba(7, 87, 124, 0.12)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          alignSelf: 'center',
+          width: 'calc(100% - 32px)',
+          maxWidth: 440,
+        }}
+      >
+        <Box>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+            Masuk
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            Gunakan akun petugas Anda
+          </Typography>
+        </Box>
+
+        <TextField
+          {...decoration('Username', <PersonOutlineOutlinedIcon />)}
+          value={username}
+          onChange={(event) => setUsername(event.target.value)}
+          error={Boolean(fieldErrors.username)}
+          helperText={fieldErrors.username}
+          autoComplete="username"
+          autoCapitalize="none"
+        />
+        <TextField
+          {...decoration('Password', <LockOutlinedIcon />, {
+            trailing: (
+              <IconButton
+                aria-label={obscure ? 'Tampilkan password' : 'Sembunyikan password'}
+                onClick={() => setObscure(!obscure)}
+                edge="end"
+              >
+                {obscure ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
+              </IconButton>
+            ),
+          })}
+          type={obscure ? 'password' : 'text'}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          error={Boolean(fieldErrors.password)}
+          helperText={fieldErrors.password}
+          autoComplete="current-password"
+        />
+
+        <Button
+          type="button"
+          size="small"
+          startIcon={showServer ? <KeyboardArrowUpIcon /> : <DnsOutlinedIcon />}
+          onClick={() => setShowServer(!showServer)}
+          sx={{ alignSelf: 'flex-start', color: brand.primary, minHeight: 48, px: 1.5, ml: -1.5 }}
+        >
+          {showServer ? 'Sembunyikan server' : 'Pengaturan server'}
+        </Button>
+
+        {showServer && (
+          <>
+            <TextField
+              // A text field with the web-address keyboard: a "url" field would drop leading
+              // blanks before they can be refused.
+              {...decoration('URL Server', <DnsOutlinedIcon />, { inputMode: 'url' })}
+              value={serverUrl}
+              onChange={(event) => setServerUrl(event.target.value)}
+              error={Boolean(fieldErrors.serverUrl)}
+              helperText={fieldErrors.serverUrl}
+              autoCapitalize="none"
+            />
+            <Button
+              type="button"
+              variant="outlined"
+              disabled={syncing}
+              startIcon={syncing ? <CircularProgress size={18} color="inherit" /> : <SyncIcon />}
+              onClick={() => void _syncAppInfo()}
+              sx={{ minHeight: 48 }}
+            >
+              {syncing ? 'Menyinkronkan...' : 'Sinkronkan dengan Web App'}
+            </Button>
+          </>
+        )}
+
+        {error !== null && (
+          <Box
+            role="alert"
+            sx={{
+              display: 'flex',
+              alignItems: 'flex-start',
+              gap: 1,
+              p: 1.5,
+              borderRadius: 3,
+              bgcolor: '#FDECEA',
+              color: '#C62828',
+            }}
+          >
+            <ErrorOutlineIcon fontSize="small" sx={{ mt: '2px' }} />
+            <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+              {error}
+            </Typography>
+          </Box>
+        )}
+
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={loading}
+          aria-label="Masuk"
+          sx={{
+            minHeight: 52,
+            bgcolor: brand.primary,
+            '&.Mui-disabled': { bgcolor: brand.primary, color: '#FFFFFF' },
+          }}
+        >
+          {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Masuk'}
+        </Button>
+      </Paper>
+
+      <Typography
+        variant="caption"
+        color="text.secondary"
+        component="footer"
+        sx={{
+          textAlign: 'center',
+          mt: 'auto',
+          pt: 4,
+          pb: 'calc(24px + env(safe-area-inset-bottom))',
+        }}
+      >
+        {client.appName}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The one look of every field of the card: filled, rounded, outlined only while focused. */
+function decoration(
+  label: string,
+  icon: ReactNode,
+  { trailing, inputMode }: { trailing?: ReactNode; inputMode?: 'url' } = {},
+) {
+  return {
+    label,
+    fullWidth: true,
+    variant: 'filled' as const,
+    slotProps: {
+      htmlInput: { inputMode },
+      input: {
+        disableUnderline: true,
+        startAdornment: (
+          <InputAdornment position="start" sx={{ color: brand.primary }}>
+            {icon}
+          </InputAdornment>
+        ),
+        endAdornment: trailing && <InputAdornment position="end">{trailing}</InputAdornment>,
+      },
+    },
+    sx: {
+      '& .MuiFilledInput-root': {
+        bgcolor: brand.background,
+        borderRadius: 3.5,
+        border: '2px solid transparent',
+        '&:hover, &.Mui-focused': { bgcolor: brand.background },
+        '&.Mui-focused': { borderColor: brand.primary },
+        '&.Mui-error': { borderColor: 'error.main' },
+      },
+      '& .MuiInputLabel-root.Mui-focused': { color: brand.primary },
+    },
+  };
+}
+
+/** The server's logo, or the shield while there is none or it cannot be loaded. */
+function LogoBox({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      sx={{
+        width: 84,
+        height: 84,
+        mx: 'auto',
+        borderRadius: 6,
+        bgcolor: 'rgba(255, 255, 255, 0.18)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {url && !failed ? (
+        <img
+          src={url}
+          alt="Logo"
+          width={52}
+          height={52}
+          style={{ objectFit: 'contain' }}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <SecurityIcon titleAccess="Logo" sx={{ fontSize: 52, color: '#FFFFFF' }} />
+      )}
+    </Box>
+  );
+}

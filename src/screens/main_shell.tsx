@@ -1,0 +1,138 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { alpha } from '@mui/material/styles';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import BadgeIcon from '@mui/icons-material/Badge';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
+import ShieldIcon from '@mui/icons-material/Shield';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import { useMessageInset } from '../components/messenger.tsx';
+import { useIsTopRoute } from '../navigation/navigator.tsx';
+import { useMounted } from '../navigation/use_mounted.ts';
+import { Updater } from '../services/updater.ts';
+import { brand } from '../theme.ts';
+import { AkunTab } from './akun_tab.tsx';
+
+const NAV_HEIGHT = 80;
+
+interface Destination {
+  label: string;
+  icon: ComponentType<SvgIconProps>;
+  selectedIcon: ComponentType<SvgIconProps>;
+}
+
+const destinations: Destination[] = [
+  { label: 'Tamu', icon: BadgeOutlinedIcon, selectedIcon: BadgeIcon },
+  { label: 'Kendaraan', icon: DirectionsCarOutlinedIcon, selectedIcon: DirectionsCarIcon },
+  { label: 'Pengamanan', icon: ShieldOutlinedIcon, selectedIcon: ShieldIcon },
+  { label: 'Akun', icon: PersonOutlineOutlinedIcon, selectedIcon: PersonIcon },
+];
+
+/** A destination whose page is not built yet. */
+function EmptyPage() {
+  return <Box sx={{ flex: 1 }} />;
+}
+
+/** The four-tab home. All pages are created together and stay alive while the shell lives. */
+export function MainShell() {
+  const [index, setIndex] = useState(0);
+  const [pages] = useState(() => [
+    <EmptyPage key="tamu" />,
+    <EmptyPage key="kendaraan" />,
+    <EmptyPage key="pengamanan" />,
+    <AkunTab key="akun" />,
+  ]);
+  const mounted = useMounted();
+  useMessageInset(NAV_HEIGHT, useIsTopRoute());
+
+  useEffect(() => {
+    // After the first frame, so the shell is on screen before a possible update dialog.
+    const frame = requestAnimationFrame(
+      () => void Updater.instance.checkForUpdate(mounted, { silent: true }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [mounted]);
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {pages.map((page, i) => (
+          <Box
+            key={destinations[i].label}
+            inert={i !== index}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              overflowY: 'auto',
+              visibility: i === index ? 'visible' : 'hidden',
+            }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={index}
+        onChange={(_event, next: number) => setIndex(next)}
+        sx={{
+          height: NAV_HEIGHT,
+          flexShrink: 0,
+          bgcolor: '#FFFFFF',
+          boxShadow: '0 -1px 0 rgba(0, 0, 0, 0.06)',
+          pb: 'env(safe-area-inset-bottom)',
+          boxSizing: 'content-box',
+        }}
+      >
+        {destinations.map((destination, i) => {
+          const selected = i === index;
+          const Icon = selected ? destination.selectedIcon : destination.icon;
+          return (
+            <BottomNavigationAction
+              key={destination.label}
+              label={destination.label}
+              aria-current={selected ? 'page' : undefined}
+              icon={
+                <Box
+                  sx={{
+                    width: 64,
+                    height: 32,
+                    borderRadius: 4,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    mb: 0.5,
+                    bgcolor: selected ? alpha(brand.primary, 0.12) : 'transparent',
+                    transition: 'background-color 150ms',
+                  }}
+                >
+                  <Icon sx={{ color: selected ? brand.appBar : 'text.secondary' }} />
+                </Box>
+              }
+              sx={{
+                minWidth: 0,
+                px: 0.5,
+                color: 'text.secondary',
+                '&.Mui-selected': { color: 'text.primary' },
+                '& .MuiBottomNavigationAction-label': {
+                  fontSize: 12,
+                  fontWeight: 500,
+                  '&.Mui-selected': { fontSize: 12, fontWeight: 700 },
+                },
+              }}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Box>
+  );
+}
