@@ -46,11 +46,8 @@ describe('AkunTab', () => {
   });
 
   test('a user without units shows only the server and update rows', async () => {
-    vi.spyOn(client, 'me').mockResolvedValue({
-      ...profile,
-      unit_layanan: null,
-      unit_pelaksana: undefined,
-    } as JsonRecord);
+    const { unit_pelaksana: _absent, ...withoutPelaksana } = profile;
+    vi.spyOn(client, 'me').mockResolvedValue({ ...withoutPelaksana, unit_layanan: null });
     renderWithApp(<AkunTab />);
 
     expect(await screen.findByRole('heading', { name: 'Satpam Pos Induk' })).toBeInTheDocument();
