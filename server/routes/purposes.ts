@@ -1,4 +1,304 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import type { Db } from '../db.ts';
+import { routePurposeApproval, withdrawPurposeApproval } from '../approval_flow.ts';
+import { FieldCheck, notFound } from '../http_errors.ts';
+import { isCalendarDay } from '../records/site_days.ts';
+import {
+  purposeRecord,
+  purposeRecordSchema,
+  purposeSelect,
+  type PurposeRow,
+} from '../records/visitor_records.ts';
 
-export async function purposeRoutes(_app: FastifyInstance, _ctx: ServerContext) {}
+/** What a create or an update may send; an update leaves out what it keeps. */
+interface PurposeBody {
+  kategori?: string;
+  deskripsi?: string;
+  nama_tamu?: string;
+  nomor_ktp?: string;
+  instansi?: string | null;
+  jenis?: 'personal' | 'rombongan';
+  jumlah_rombongan?: number;
+  bertemu_dengan?: string;
+  is_periode?: boolean;
+  tanggal_mulai?: string;
+  tanggal_selesai?: string;
+  unit_layanan_id?: number | null;
+  ruangan_id?: number | null;
+}
+
+/** The stored columns that a body writes. */
+interface PurposeValues {
+  kategori: string;
+  deskripsi: string;
+  nama_tamu: string | null;
+  nomor_ktp: string | null;
+  instansi: string | null;
+  jenis: string;
+  jumlah_rombongan: number | null;
+  bertemu_dengan: string | null;
+  is_periode: number;
+  tanggal_mulai: string | null;
+  tanggal_selesai: string | null;
+  unit_layanan_id: number | null;
+  ruangan_id: number | null;
+}
+
+const bodyProperties = {
+  kategori: { type: 'string', maxLength: 100 },
+  deskripsi: { type: 'string', maxLength: 500 },
+  nama_tamu: { type: 'string', maxLength: 255 },
+  nomor_ktp: { type: 'string', maxLength: 32 },
+  instansi: { type: ['string', 'null'], enum: ['VRT', 'ZUVEV', null] },
+  jenis: { type: 'string', enum: ['personal', 'rombongan'] },
+  jumlah_rombongan: { type: 'integer', maximum: 9999 },
+  bertemu_dengan: { type: 'string', maxLength: 255 },
+  is_periode: { type: 'boolean' },
+  tanggal_mulai: { type: 'string', description: 'yyyy-MM-dd' },
+  tanggal_selesai: { type: 'string', description: 'yyyy-MM-dd' },
+  unit_layanan_id: { type: ['integer', 'null'] },
+  ruangan_id: { type: ['integer', 'null'] },
+} as const;
+
+const savedSchema = {
+  type: 'object',
+  properties: { message: { type: 'string' }, tujuan: purposeRecordSchema },
+} as const;
+
+const idParams = { type: 'object', properties: { id: { type: 'string' } } } as const;
+
+const emptyToNull = (value: string): string | null => (value.trim() === '' ? null : value.trim());
+
+/** Applies the sent keys over the stored values (or the defaults of a new purpose). */
+function merge(base: PurposeValues, body: PurposeBody): PurposeValues {
+  const next: PurposeValues = { ...base };
+  if (body.kategori !== undefined) next.kategori = body.kategori;
+  if (body.deskripsi !== undefined) next.deskripsi = body.deskripsi.trim();
+  if (body.nama_tamu !== undefined) next.nama_tamu = emptyToNull(body.nama_tamu);
+  if (body.nomor_ktp !== undefined) next.nomor_ktp = emptyToNull(body.nomor_ktp);
+  if (body.instansi !== undefined) next.instansi = body.instansi;
+  if (body.jenis !== undefined) next.jenis = body.jenis;
+  if (body.jumlah_rombongan !== undefined) next.jumlah_rombongan = body.jumlah_rombongan;
+  if (body.bertemu_dengan !== undefined) next.bertemu_dengan = emptyToNull(body.bertemu_dengan);
+  if (body.is_periode !== undefined) next.is_periode = body.is_periode ? 1 : 0;
+  if (body.tanggal_mulai !== undefined) next.tanggal_mulai = body.tanggal_mulai;
+  if (body.tanggal_selesai !== undefined) next.tanggal_selesai = body.tanggal_selesai;
+  if (body.unit_layanan_id !== undefined) next.unit_layanan_id = body.unit_layanan_id;
+  if (body.ruangan_id !== undefined) next.ruangan_id = body.ruangan_id;
+  // A personal visit has no group size.
+  if (next.jenis === 'personal') next.jumlah_rombongan = null;
+  return next;
+}
+
+/** Field rules over the values as they would be stored; throws 422 with every failure. */
+function checkValues(db: Db, values: PurposeValues, body: PurposeBody, ownId: number | null) {
+  const check = new FieldCheck();
+  const categoryKnown = db
+    .prepare('SELECT 1 FROM kategori_tujuan WHERE nama = ?')
+    .get(values.kategori);
+  if (values.kategori.trim() === '') check.add('kategori', 'Kategori wajib dipilih.');
+  else if (!categoryKnown) check.add('kategori', 'Kategori tidak dikenal.');
+
+  if (values.deskripsi === '') check.add('deskripsi', 'Deskripsi wajib diisi.');
+  else {
+    // The check-in form finds a purpose by its description alone, so two alike would be mixed up.
+    const taken = db
+      .prepare('SELECT 1 FROM tujuan_kunjungan WHERE deskripsi = ? AND id IS NOT ?')
+      .get(values.deskripsi, ownId);
+    if (taken) check.add('deskripsi', 'Deskripsi tujuan sudah dipakai tujuan lain.');
+  }
+
+  if (values.jenis === 'rombongan' && (values.jumlah_rombongan ?? 0) < 2) {
+    check.add('jumlah_rombongan', 'Jumlah rombongan minimal 2 orang.');
+  }
+
+  for (const key of ['tanggal_mulai', 'tanggal_selesai'] as const) {
+    const sent = body[key];
+    if (sent !== undefined && !isCalendarDay(sent)) {
+      check.add(key, 'Tanggal harus berformat yyyy-MM-dd.');
+    } else if (values.is_periode === 1 && values[key] === null) {
+      check.add(key, 'Tanggal wajib diisi untuk tujuan berperiode.');
+    }
+  }
+  const { tanggal_mulai: mulai, tanggal_selesai: selesai } = values;
+  if (check.ok && values.is_periode === 1 && mulai && selesai && selesai < mulai) {
+    check.add('tanggal_selesai', 'Tanggal selesai tidak boleh sebelum tanggal mulai.');
+  }
+
+  if (
+    values.unit_layanan_id !== null &&
+    !db.prepare('SELECT 1 FROM unit_layanan WHERE id = ?').get(values.unit_layanan_id)
+  ) {
+    check.add('unit_layanan_id', 'Unit layanan tidak ditemukan.');
+  }
+  if (values.ruangan_id !== null) {
+    const room = db
+      .prepare('SELECT unit_layanan_id FROM ruangan WHERE id = ?')
+      .get(values.ruangan_id) as { unit_layanan_id: number } | undefined;
+    if (!room) check.add('ruangan_id', 'Ruangan tidak ditemukan.');
+    else if (values.unit_layanan_id !== null && room.unit_layanan_id !== values.unit_layanan_id) {
+      check.add('ruangan_id', 'Ruangan tidak termasuk unit layanan yang dipilih.');
+    }
+  }
+  check.throwIfAny();
+}
+
+const newPurpose: PurposeValues = {
+  kategori: '',
+  deskripsi: '',
+  nama_tamu: null,
+  nomor_ktp: null,
+  instansi: null,
+  jenis: 'personal',
+  jumlah_rombongan: null,
+  bertemu_dengan: null,
+  is_periode: 0,
+  tanggal_mulai: null,
+  tanggal_selesai: null,
+  unit_layanan_id: null,
+  ruangan_id: null,
+};
+
+function purposeId(param: string): number {
+  if (!/^\d{1,15}$/.test(param)) throw notFound('Tujuan kunjungan tidak ditemukan.');
+  return Number(param);
+}
+
+export async function purposeRoutes(app: FastifyInstance, { db }: ServerContext) {
+  const byId = db.prepare(`${purposeSelect} WHERE t.id = ?`);
+  const storedValues = db.prepare(
+    `SELECT kategori, deskripsi, nama_tamu, nomor_ktp, instansi, jenis, jumlah_rombongan,
+            bertemu_dengan, is_periode, tanggal_mulai, tanggal_selesai, unit_layanan_id, ruangan_id
+     FROM tujuan_kunjungan WHERE id = ?`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO tujuan_kunjungan (kategori, deskripsi, nama_tamu, nomor_ktp, instansi, jenis,
+       jumlah_rombongan, bertemu_dengan, is_periode, tanggal_mulai, tanggal_selesai,
+       unit_layanan_id, ruangan_id, created_by, created_at, updated_at)
+     VALUES (@kategori, @deskripsi, @nama_tamu, @nomor_ktp, @instansi, @jenis, @jumlah_rombongan,
+       @bertemu_dengan, @is_periode, @tanggal_mulai, @tanggal_selesai, @unit_layanan_id,
+       @ruangan_id, @created_by, @now, @now)`,
+  );
+  const update = db.prepare(
+    `UPDATE tujuan_kunjungan SET kategori = @kategori, deskripsi = @deskripsi,
+       nama_tamu = @nama_tamu, nomor_ktp = @nomor_ktp, instansi = @instansi, jenis = @jenis,
+       jumlah_rombongan = @jumlah_rombongan, bertemu_dengan = @bertemu_dengan,
+       is_periode = @is_periode, tanggal_mulai = @tanggal_mulai, tanggal_selesai = @tanggal_selesai,
+       unit_layanan_id = @unit_layanan_id, ruangan_id = @ruangan_id, updated_at = @now
+     WHERE id = @id`,
+  );
+  const record = (id: number) => purposeRecord(byId.get(id) as PurposeRow);
+
+  app.get(
+    '/tujuan-kunjungan',
+    {
+      schema: {
+        tags: ['tujuan-kunjungan'],
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              tujuan: { type: 'array', items: purposeRecordSchema },
+              kategori: { type: 'array', items: { type: 'string' } },
+            },
+          },
+        },
+      },
+    },
+    async () => ({
+      tujuan: (db.prepare(`${purposeSelect} ORDER BY t.id DESC`).all() as PurposeRow[]).map(
+        purposeRecord,
+      ),
+      kategori: db.prepare('SELECT nama FROM kategori_tujuan ORDER BY urutan, nama').pluck().all(),
+    }),
+  );
+
+  app.post(
+    '/tujuan-kunjungan',
+    {
+      schema: {
+        tags: ['tujuan-kunjungan'],
+        body: { type: 'object', required: ['kategori', 'deskripsi'], properties: bodyProperties },
+        response: { 201: savedSchema },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as PurposeBody;
+      const values = merge(newPurpose, body);
+      checkValues(db, values, body, null);
+      const id = db.transaction(() => {
+        const created = Number(
+          insert.run({ ...values, created_by: request.user.id, now: new Date().toISOString() })
+            .lastInsertRowid,
+        );
+        routePurposeApproval(db, created, values.ruangan_id);
+        return created;
+      })();
+      const tujuan = record(id);
+      reply.status(201);
+      return {
+        message:
+          tujuan.status_approval === 'menunggu'
+            ? 'Tujuan kunjungan tersimpan dan menunggu persetujuan.'
+            : 'Tujuan kunjungan tersimpan.',
+        tujuan,
+      };
+    },
+  );
+
+  app.put(
+    '/tujuan-kunjungan/:id',
+    {
+      schema: {
+        tags: ['tujuan-kunjungan'],
+        params: idParams,
+        body: { type: 'object', properties: bodyProperties },
+        response: { 200: savedSchema },
+      },
+    },
+    async (request) => {
+      const id = purposeId((request.params as { id: string }).id);
+      const stored = storedValues.get(id) as PurposeValues | undefined;
+      if (!stored) throw notFound('Tujuan kunjungan tidak ditemukan.');
+      const body = (request.body ?? {}) as PurposeBody;
+      const values = merge(stored, body);
+      checkValues(db, values, body, id);
+      db.transaction(() => {
+        update.run({ ...values, id, now: new Date().toISOString() });
+        // Another room means other approvers: its chain starts over.
+        if (values.ruangan_id !== stored.ruangan_id) {
+          routePurposeApproval(db, id, values.ruangan_id);
+        }
+      })();
+      const tujuan = record(id);
+      return {
+        message:
+          values.ruangan_id !== stored.ruangan_id && tujuan.status_approval === 'menunggu'
+            ? 'Tujuan kunjungan diperbarui dan menunggu persetujuan.'
+            : 'Tujuan kunjungan diperbarui.',
+        tujuan,
+      };
+    },
+  );
+
+  app.delete(
+    '/tujuan-kunjungan/:id',
+    {
+      schema: {
+        tags: ['tujuan-kunjungan'],
+        params: idParams,
+        response: { 200: { type: 'object', properties: { message: { type: 'string' } } } },
+      },
+    },
+    async (request) => {
+      const id = purposeId((request.params as { id: string }).id);
+      const deleted = db.transaction(() => {
+        withdrawPurposeApproval(db, id);
+        return db.prepare('DELETE FROM tujuan_kunjungan WHERE id = ?').run(id).changes;
+      })();
+      if (deleted === 0) throw notFound('Tujuan kunjungan tidak ditemukan.');
+      return { message: 'Tujuan kunjungan dihapus.' };
+    },
+  );
+}
