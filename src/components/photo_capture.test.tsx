@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { cameraService, type CameraDescription, type CameraHandle } from '../platform/camera.ts';
@@ -19,8 +19,8 @@ const GALLERY_B64 = 'R0lG';
 
 interface FakeCamera extends CameraHandle {
   isInitialized: boolean;
-  release: ReturnType<typeof vi.fn>;
-  takePicture: ReturnType<typeof vi.fn>;
+  release: Mock<() => void>;
+  takePicture: Mock<() => Promise<Uint8Array>>;
   finishOpening(): void;
 }
 
@@ -42,7 +42,7 @@ function fakeCamera(description: CameraDescription, opens: 'at once' | 'later' |
         if (opens === 'at once') finish();
       });
     },
-    takePicture: vi.fn(async () => CAMERA_BYTES),
+    takePicture: vi.fn(async (): Promise<Uint8Array> => CAMERA_BYTES),
     release: vi.fn(),
     finishOpening: () => finish(),
   };
