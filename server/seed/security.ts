@@ -112,25 +112,34 @@ function sequence(seed: number): () => number {
   };
 }
 
-/** A patrol photo stand-in: sky, ground and buildings placed differently for each index. */
+/**
+ * A patrol photo stand-in: a row of buildings of varied height and shade with lit
+ * and dark windows, so that any two differ in far more bits of the perceptual hash.
+ */
 async function patrolPicture(index: number): Promise<Buffer> {
   const next = sequence(index + 1);
-  const horizon = Math.round(160 + next() * 200);
+  const columns = 9;
+  const width = 640 / columns;
   const shapes: string[] = [];
-  for (let i = 0; i < 5; i++) {
-    const w = Math.round(40 + next() * 140);
-    const h = Math.round(60 + next() * 220);
-    const x = Math.round(next() * (640 - w));
-    const shade = Math.round(30 + next() * 160);
+  for (let c = 0; c < columns; c++) {
+    const x = c * width;
+    const height = Math.round(80 + next() * 380);
+    const shade = Math.round(40 + next() * 150);
     shapes.push(
-      `<rect x="${x}" y="${horizon - h}" width="${w}" height="${h}" fill="rgb(${shade},${shade},${shade + 20})"/>`,
+      `<rect x="${x.toFixed(1)}" y="${480 - height}" width="${(width + 1).toFixed(1)}" height="${height}" fill="rgb(${shade},${shade},${shade + 25})"/>`,
     );
+    for (let y = 480 - 60; y > 480 - height + 10; y -= 60) {
+      const lit = next() < 0.5;
+      shapes.push(
+        `<rect x="${(x + 8).toFixed(1)}" y="${y + 12}" width="${(width - 16).toFixed(1)}" height="36" fill="${lit ? '#ffe9a8' : '#1d2233'}"/>`,
+      );
+    }
   }
-  const sunX = Math.round(40 + next() * 560);
+  const sky = next() < 0.5 ? 1 : 0;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480">
-<rect width="640" height="${horizon}" fill="#9cc8e8"/>
-<rect y="${horizon}" width="640" height="${480 - horizon}" fill="#5b7a3a"/>
-<circle cx="${sunX}" cy="${Math.round(30 + next() * 80)}" r="28" fill="#fff3b0"/>
+<defs><linearGradient id="sky" x1="0" x2="${sky}" y1="0" y2="1"><stop offset="0" stop-color="#5d9bd1"/><stop offset="1" stop-color="#d8ecf8"/></linearGradient></defs>
+<rect width="640" height="480" fill="url(#sky)"/>
+<circle cx="${Math.round(40 + next() * 560)}" cy="${Math.round(30 + next() * 80)}" r="28" fill="#fff3b0"/>
 ${shapes.join('\n')}
 </svg>`;
   return sharp(Buffer.from(svg)).jpeg({ quality: 70 }).toBuffer();
