@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { addDays, isCalendarDay, siteDay, siteDayStart, siteInstant } from './site_days.ts';
+
+describe('site calendar days', () => {
+  it.each([
+    ['2024-02-29', true],
+    ['2025-02-28', true],
+    ['2025-02-29', false],
+    ['2025-04-31', false],
+    ['2025-13-01', false],
+    ['2025-1-01', false],
+    ['01-03-2025', false],
+    ['', false],
+  ])('%s is a calendar day: %s', (text, expected) => {
+    expect(isCalendarDay(text)).toBe(expected);
+  });
+
+  it.each([
+    ['2025-03-09T16:59:59.000Z', 'Asia/Jakarta', '2025-03-09'],
+    ['2025-03-09T17:00:00.000Z', 'Asia/Jakarta', '2025-03-10'],
+    ['2025-03-09T17:00:00.000Z', 'UTC', '2025-03-09'],
+    ['2025-03-10T03:59:00.000Z', 'America/New_York', '2025-03-09'],
+  ])('%s falls on the site day of %s: %s', (instant, zone, day) => {
+    expect(siteDay(new Date(instant), zone)).toBe(day);
+  });
+
+  it.each([
+    ['2025-03-10', 0, 'Asia/Jakarta', '2025-03-09T17:00:00.000Z'],
+    ['2025-03-10', 23 * 60 + 59, 'Asia/Jakarta', '2025-03-10T16:59:00.000Z'],
+    ['2025-03-10', 0, 'UTC', '2025-03-10T00:00:00.000Z'],
+    // The day New York moves its clocks forward: midnight is EST, noon is EDT.
+    ['2025-03-09', 0, 'America/New_York', '2025-03-09T05:00:00.000Z'],
+    ['2025-03-09', 12 * 60, 'America/New_York', '2025-03-09T16:00:00.000Z'],
+  ])('%s plus %i minutes in %s is %s', (day, minutes, zone, instant) => {
+    expect(siteInstant(day, minutes, zone).toISOString()).toBe(instant);
+  });
+
+  it('starts a day at its local midnight', () => {
+    expect(siteDayStart('2025-01-01', 'Asia/Jakarta').toISOString()).toBe(
+      '2024-12-31T17:00:00.000Z',
+    );
+  });
+
+  it.each([
+    ['2025-02-28', 1, '2025-03-01'],
+    ['2024-12-31', 1, '2025-01-01'],
+    ['2025-03-01', -1, '2025-02-28'],
+    ['2025-03-10', -7, '2025-03-03'],
+  ])('%s %i days is %s', (day, days, expected) => {
+    expect(addDays(day, days)).toBe(expected);
+  });
+});
