@@ -14,6 +14,7 @@ import {
   shiftSchedules,
   turnChecklist,
   type ChecklistCount,
+  type InventoryItem,
   type ShiftSchedule,
   type ShiftTurn,
 } from '../records/security_records.ts';
@@ -116,46 +117,8 @@ export async function securityRoutes(
       const now = clock();
       const { shift, turn } = turnOnDuty(request, now);
       const { items } = request.body as ChecklistBody;
-      const inventory = new Map(postInventory(db, shift.unit_layanan_id).map((i) => [i.id, i]));
       const check = new FieldCheck();
-      if (inventory.size === 0) check.add('items', 'Unit ini belum memiliki inventaris pos.');
-      const counted = new Set<number>();
-      const lines: ChecklistCount[] = [];
-      items.forEach((line, index) => {
-        const item = inventory.get(line.inventaris_pos_id);
-        const field = `items.${index}`;
-        if (!item) {
-          check.add(
-            `${field}.inventaris_pos_id`,
-            'Barang tidak termasuk inventaris pos shift ini.',
-          );
-          return;
-        }
-        if (counted.has(item.id)) {
-          check.add(
-            `${field}.inventaris_pos_id`,
-            `Barang "${item.nama}" tercantum lebih dari sekali.`,
-          );
-          return;
-        }
-        counted.add(item.id);
-        const note = line.keterangan?.trim() ?? '';
-        const matches = line.stok_real === item.stok;
-        if (!matches && note === '') {
-          check.add(`${field}.keterangan`, `Keterangan wajib untuk "${item.nama}" (stok selisih).`);
-        }
-        lines.push({
-          inventaris_pos_id: item.id,
-          stok_data: item.stok,
-          stok_real: line.stok_real,
-          keterangan: matches ? null : note,
-        });
-      });
-      const uncounted = [...inventory.values()].filter((item) => !counted.has(item.id));
-      if (uncounted.length > 0) {
-        const names = uncounted.map((item) => item.nama).join(', ');
-        check.add('items', `Stok real belum diisi untuk: ${names}.`);
-      }
+      const lines = countedLines(items, postInventory(db, shift.unit_layanan_id), check);
       check.throwIfAny();
 
       const { created } = saveTurnChecklist(db, turn, request.user.id, now.toISOString(), lines);
@@ -225,6 +188,51 @@ export async function securityRoutes(
       });
     },
   );
+}
+
+/**
+ * The checklist lines of a count: every item of the post's inventory exactly once,
+ * and a note wherever the count differs from the stock on record.
+ */
+function countedLines(
+  items: ChecklistBody['items'],
+  inventoryItems: InventoryItem[],
+  check: FieldCheck,
+): ChecklistCount[] {
+  const inventory = new Map(inventoryItems.map((item) => [item.id, item]));
+  if (inventory.size === 0) check.add('items', 'Unit ini belum memiliki inventaris pos.');
+  const counted = new Set<number>();
+  const lines: ChecklistCount[] = [];
+  items.forEach((line, index) => {
+    const item = inventory.get(line.inventaris_pos_id);
+    const field = `items.${index}`;
+    if (!item) {
+      check.add(`${field}.inventaris_pos_id`, 'Barang tidak termasuk inventaris pos shift ini.');
+      return;
+    }
+    if (counted.has(item.id)) {
+      check.add(`${field}.inventaris_pos_id`, `Barang "${item.nama}" tercantum lebih dari sekali.`);
+      return;
+    }
+    counted.add(item.id);
+    const note = line.keterangan?.trim() ?? '';
+    const matches = line.stok_real === item.stok;
+    if (!matches && note === '') {
+      check.add(`${field}.keterangan`, `Keterangan wajib untuk "${item.nama}" (stok selisih).`);
+    }
+    lines.push({
+      inventaris_pos_id: item.id,
+      stok_data: item.stok,
+      stok_real: line.stok_real,
+      keterangan: matches ? null : note,
+    });
+  });
+  const uncounted = inventoryItems.filter((item) => !counted.has(item.id));
+  if (uncounted.length > 0) {
+    const names = uncounted.map((item) => item.nama).join(', ');
+    check.add('items', `Stok real belum diisi untuk: ${names}.`);
+  }
+  return lines;
 }
 
 /** Decodes the photo, or adds its errors so that they are answered with the other fields'. */
