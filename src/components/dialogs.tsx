@@ -1,19 +1,38 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
-interface DialogEntry {
+export interface ConfirmOptions {
+  icon?: ReactNode;
+  title: string;
+  text: ReactNode;
+  cancelLabel?: string;
+  confirmLabel: string;
+  confirmColor?: string;
+}
+
+export interface OutcomeOptions {
+  icon: ReactNode;
+  iconColor: string;
+  title: string;
+  text: ReactNode;
+  actionLabel?: string;
+}
+
+/** What one open dialog shows and how it answers. */
+export type DialogContent =
+  | { kind: 'confirm'; options: ConfirmOptions; answer: (value: boolean) => void }
+  | { kind: 'outcome'; options: OutcomeOptions; close: () => void }
+  | { kind: 'progress'; title: string; progress: Progress };
+
+export interface DialogEntry {
   id: number;
   open: boolean;
-  content: (titleId: string) => ReactNode;
-  /** What tapping outside or pressing Escape does; none when the dialog must stay. */
-  dismiss: (() => void) | null;
+  content: DialogContent;
+}
+
+/** A live fraction from 0 to 1, read by the progress dialog. */
+export interface Progress {
+  read(): number;
+  watch(listener: () => void): () => void;
 }
 
 let entries: DialogEntry[] = [];
@@ -30,13 +49,10 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function openDialog(
-  content: (titleId: string) => ReactNode,
-  dismiss: ((id: number) => void) | null,
-): number {
+function openDialog(content: (id: number) => DialogContent): number {
   lastId += 1;
   const id = lastId;
-  setEntries([...entries, { id, open: true, content, dismiss: dismiss && (() => dismiss(id)) }]);
+  setEntries([...entries, { id, open: true, content: content(id) }]);
   return id;
 }
 
@@ -45,104 +61,36 @@ function closeDialog(id: number): void {
   setEntries(entries.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
 }
 
-function removeDialog(id: number): void {
+/** Called by the dialog stack when a closing animation has ended. */
+export function removeDialog(id: number): void {
   setEntries(entries.filter((entry) => entry.id !== id));
 }
 
-export interface ConfirmOptions {
-  icon?: ReactNode;
-  title: string;
-  text: ReactNode;
-  cancelLabel?: string;
-  confirmLabel: string;
-  confirmColor?: string;
-}
-
 /** Asks a yes-or-no question; dismissing the dialog answers no. */
-export function confirmDialog({
-  icon,
-  title,
-  text,
-  cancelLabel = 'Batal',
-  confirmLabel,
-  confirmColor,
-}: ConfirmOptions): Promise<boolean> {
+export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
-    const answer = (id: number, value: boolean) => {
-      closeDialog(id);
-      resolve(value);
-    };
-    const id = openDialog(
-      (titleId) => (
-        <>
-          <DialogHeading titleId={titleId} icon={icon} title={title} />
-          <DialogContent>
-            <Typography component="div" color="text.secondary">
-              {text}
-            </Typography>
-          </DialogContent>
-          <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-            <Button onClick={() => answer(id, false)} sx={{ minHeight: 48, px: 2 }}>
-              {cancelLabel}
-            </Button>
-            <Button
-              variant="contained"
-              onClick={() => answer(id, true)}
-              sx={{ minHeight: 48, px: 3, ...(confirmColor ? { bgcolor: confirmColor } : {}) }}
-            >
-              {confirmLabel}
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      (id) => answer(id, false),
-    );
+    openDialog((id) => ({
+      kind: 'confirm',
+      options,
+      answer: (value) => {
+        closeDialog(id);
+        resolve(value);
+      },
+    }));
   });
 }
 
-export interface OutcomeOptions {
-  icon: ReactNode;
-  iconColor: string;
-  title: string;
-  text: ReactNode;
-  actionLabel?: string;
-}
-
 /** Tells how something ended; resolves once the guard has closed it. */
-export function outcomeDialog({
-  icon,
-  iconColor,
-  title,
-  text,
-  actionLabel = 'OK',
-}: OutcomeOptions): Promise<void> {
+export function outcomeDialog(options: OutcomeOptions): Promise<void> {
   return new Promise((resolve) => {
-    const done = (id: number) => {
-      closeDialog(id);
-      resolve();
-    };
-    const id = openDialog(
-      (titleId) => (
-        <>
-          <DialogHeading
-            titleId={titleId}
-            icon={<Box sx={{ color: iconColor, display: 'flex' }}>{icon}</Box>}
-            title={title}
-          />
-          <DialogContent>
-            <Typography component="div" color="text.secondary" sx={{ textAlign: 'center' }}>
-              {text}
-            </Typography>
-          </DialogContent>
-          <DialogActions sx={{ px: 3, pb: 2.5 }}>
-            <Button variant="contained" onClick={() => done(id)} sx={{ minHeight: 48, px: 3 }}>
-              {actionLabel}
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      done,
-    );
+    openDialog((id) => ({
+      kind: 'outcome',
+      options,
+      close: () => {
+        closeDialog(id);
+        resolve();
+      },
+    }));
   });
 }
 
@@ -156,21 +104,14 @@ export interface ProgressDialog {
 export function progressDialog(title: string): ProgressDialog {
   let fraction = 0;
   const watchers = new Set<() => void>();
-  const watch = (listener: () => void) => {
-    watchers.add(listener);
-    return () => watchers.delete(listener);
+  const progress: Progress = {
+    read: () => fraction,
+    watch: (listener) => {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
   };
-  const id = openDialog(
-    (titleId) => (
-      <>
-        <DialogTitle id={titleId}>{title}</DialogTitle>
-        <DialogContent>
-          <ProgressBody watch={watch} read={() => fraction} />
-        </DialogContent>
-      </>
-    ),
-    null,
-  );
+  const id = openDialog(() => ({ kind: 'progress', title, progress }));
   return {
     update(next) {
       if (next === fraction) return;
@@ -181,71 +122,22 @@ export function progressDialog(title: string): ProgressDialog {
   };
 }
 
-function ProgressBody({
-  watch,
-  read,
-}: {
-  watch: (listener: () => void) => () => void;
-  read: () => number;
-}) {
-  const fraction = useSyncExternalStore(watch, read);
-  const started = fraction > 0;
-  const percent = Math.round(Math.min(fraction, 1) * 100);
-  return (
-    <Box sx={{ pt: 1, minWidth: 240 }}>
-      <LinearProgress
-        variant={started ? 'determinate' : 'indeterminate'}
-        value={started ? percent : undefined}
-        sx={{ height: 8, borderRadius: 4 }}
-      />
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 1.5 }}>
-        {started ? `${percent}%` : 'Memulai...'}
-      </Typography>
-    </Box>
-  );
-}
+// The dialogs' drawing loads on first use (or with the home shell), not with the login screen.
+const loadDialogStack = () => import('./dialog_stack.tsx');
+const DialogStack = lazy(loadDialogStack);
 
-function DialogHeading({
-  titleId,
-  icon,
-  title,
-}: {
-  titleId: string;
-  icon?: ReactNode;
-  title: string;
-}) {
-  if (!icon) return <DialogTitle id={titleId}>{title}</DialogTitle>;
-  return (
-    <>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, '& svg': { fontSize: 32 } }}>
-        {icon}
-      </Box>
-      <DialogTitle id={titleId} sx={{ textAlign: 'center', pt: 1.5 }}>
-        {title}
-      </DialogTitle>
-    </>
-  );
+export function preloadDialogs(): void {
+  void loadDialogStack();
 }
 
 export function DialogHost() {
   const shown = useSyncExternalStore(subscribe, () => entries);
   // Dialogs never outlive the app that opened them.
   useEffect(() => () => setEntries([]), []);
-  return shown.map((entry) => {
-    const titleId = `dialog-title-${entry.id}`;
-    return (
-      <Dialog
-        key={entry.id}
-        open={entry.open}
-        onClose={entry.dismiss ?? undefined}
-        aria-labelledby={titleId}
-        slotProps={{
-          transition: { onExited: () => removeDialog(entry.id) },
-          paper: { sx: { borderRadius: 7, width: 'calc(100% - 48px)', maxWidth: 400, m: 3 } },
-        }}
-      >
-        {entry.content(titleId)}
-      </Dialog>
-    );
-  });
+  if (shown.length === 0) return null;
+  return (
+    <Suspense fallback={null}>
+      <DialogStack entries={shown} />
+    </Suspense>
+  );
 }

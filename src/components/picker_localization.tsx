@@ -1,34 +1,37 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS as pickerTextsEn, idID as pickerTextsId } from '@mui/x-date-pickers/locales';
-import { enUS as datesEn } from 'date-fns/locale/en-US';
-import { id as datesId } from 'date-fns/locale/id';
+import type { PickerSetup } from './picker_setup.ts';
 
-export type PickerLanguage = 'id' | 'en';
+let setup: PickerSetup | null = null;
+let loading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
 
-/** Indonesian or English by the phone's preferred languages, in their order; else Indonesian. */
-export function pickerLanguage(languages: readonly string[]): PickerLanguage {
-  for (const language of languages) {
-    const code = language.toLowerCase().split(/[-_]/)[0];
-    if (code === 'id' || code === 'en') return code;
-  }
-  return 'id';
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
-const locales = {
-  id: { dates: datesId, texts: pickerTextsId },
-  en: { dates: datesEn, texts: pickerTextsEn },
-} as const;
+/**
+ * Loads the date library and the pickers' texts. The login screen shows no picker, so they load
+ * with the home shell instead of delaying the first screen.
+ */
+export function loadPickerLocalization(): Promise<void> {
+  loading ??= import('./picker_setup.ts').then(({ pickerSetup }) => {
+    setup = pickerSetup(navigator.languages ?? [navigator.language]);
+    for (const listener of listeners) listener();
+  });
+  return loading;
+}
 
 /** The toolkit's own pickers in the phone's language; the app's own texts stay Indonesian. */
 export function PickerLocalization({ children }: { children: ReactNode }) {
-  const locale = locales[pickerLanguage(navigator.languages ?? [navigator.language])];
+  const current = useSyncExternalStore(subscribe, () => setup);
+  // Until the setup arrives there is no picker on screen; the children stay mounted throughout.
   return (
     <LocalizationProvider
-      dateAdapter={AdapterDateFns}
-      adapterLocale={locale.dates}
-      localeText={locale.texts.components.MuiLocalizationProvider.defaultProps.localeText}
+      dateAdapter={current?.adapter}
+      adapterLocale={current?.dates}
+      localeText={current?.texts}
     >
       {children}
     </LocalizationProvider>

@@ -1,8 +1,14 @@
 import { lazy, Suspense } from 'react';
+import { preloadDialogs } from '../components/dialogs.tsx';
 import { LoadingState } from '../components/page_states.tsx';
+import { loadPickerLocalization } from '../components/picker_localization.tsx';
 
 // The shell and its tabs load apart, so the login screen brings only what it shows.
-const loadMainShell = () => import('./main_shell.tsx');
+const loadMainShell = async () => {
+  preloadDialogs();
+  const [shell] = await Promise.all([import('./main_shell.tsx'), loadPickerLocalization()]);
+  return shell;
+};
 
 const MainShellPage = lazy(async () => ({ default: (await loadMainShell()).MainShell }));
 

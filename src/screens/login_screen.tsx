@@ -1,11 +1,14 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import FilledInput from '@mui/material/FilledInput';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel from '@mui/material/InputLabel';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -147,32 +150,30 @@ export function LoginScreen() {
           </Typography>
         </Box>
 
-        <TextField
-          {...decoration('Username', <PersonOutlineOutlinedIcon />)}
+        <LoginField
+          label="Username"
+          icon={<PersonOutlineOutlinedIcon />}
           value={username}
-          onChange={(event) => setUsername(event.target.value)}
-          error={Boolean(fieldErrors.username)}
-          helperText={fieldErrors.username}
+          onChange={setUsername}
+          error={fieldErrors.username}
           autoComplete="username"
-          autoCapitalize="none"
         />
-        <TextField
-          {...decoration('Password', <LockOutlinedIcon />, {
-            trailing: (
-              <IconButton
-                aria-label={obscure ? 'Tampilkan password' : 'Sembunyikan password'}
-                onClick={() => setObscure(!obscure)}
-                edge="end"
-              >
-                {obscure ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
-              </IconButton>
-            ),
-          })}
+        <LoginField
+          label="Password"
+          icon={<LockOutlinedIcon />}
+          trailing={
+            <IconButton
+              aria-label={obscure ? 'Tampilkan password' : 'Sembunyikan password'}
+              onClick={() => setObscure(!obscure)}
+              edge="end"
+            >
+              {obscure ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
+            </IconButton>
+          }
           type={obscure ? 'password' : 'text'}
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          error={Boolean(fieldErrors.password)}
-          helperText={fieldErrors.password}
+          onChange={setPassword}
+          error={fieldErrors.password}
           autoComplete="current-password"
         />
 
@@ -188,15 +189,15 @@ export function LoginScreen() {
 
         {showServer && (
           <>
-            <TextField
+            <LoginField
+              label="URL Server"
+              icon={<DnsOutlinedIcon />}
               // A text field with the web-address keyboard: a "url" field would drop leading
               // blanks before they can be refused.
-              {...decoration('URL Server', <DnsOutlinedIcon />, { inputMode: 'url' })}
+              inputMode="url"
               value={serverUrl}
-              onChange={(event) => setServerUrl(event.target.value)}
-              error={Boolean(fieldErrors.serverUrl)}
-              helperText={fieldErrors.serverUrl}
-              autoCapitalize="none"
+              onChange={setServerUrl}
+              error={fieldErrors.serverUrl}
             />
             <Button
               type="button"
@@ -264,40 +265,67 @@ export function LoginScreen() {
   );
 }
 
+interface LoginFieldProps {
+  label: string;
+  icon: ReactNode;
+  trailing?: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | undefined;
+  type?: 'text' | 'password';
+  inputMode?: 'url';
+  autoComplete?: string;
+}
+
 /** The one look of every field of the card: filled, rounded, outlined only while focused. */
-function decoration(
-  label: string,
-  icon: ReactNode,
-  { trailing, inputMode }: { trailing?: ReactNode; inputMode?: 'url' } = {},
-) {
-  return {
-    label,
-    fullWidth: true,
-    variant: 'filled' as const,
-    slotProps: {
-      htmlInput: { inputMode },
-      input: {
-        disableUnderline: true,
-        startAdornment: (
+function LoginField({
+  label,
+  icon,
+  trailing,
+  value,
+  onChange,
+  error,
+  type = 'text',
+  inputMode,
+  autoComplete,
+}: LoginFieldProps) {
+  const id = useId();
+  return (
+    <FormControl
+      variant="filled"
+      fullWidth
+      error={Boolean(error)}
+      sx={{
+        '& .MuiFilledInput-root': {
+          bgcolor: brand.background,
+          borderRadius: 3.5,
+          border: '2px solid transparent',
+          '&:hover, &.Mui-focused': { bgcolor: brand.background },
+          '&.Mui-focused': { borderColor: brand.primary },
+          '&.Mui-error': { borderColor: 'error.main' },
+        },
+        '& .MuiInputLabel-root.Mui-focused': { color: brand.primary },
+      }}
+    >
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <FilledInput
+        id={id}
+        disableUnderline
+        type={type}
+        value={value}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
+        autoComplete={autoComplete}
+        inputProps={{ inputMode, autoCapitalize: 'none', 'aria-describedby': `${id}-help` }}
+        startAdornment={
           <InputAdornment position="start" sx={{ color: brand.primary }}>
             {icon}
           </InputAdornment>
-        ),
-        endAdornment: trailing && <InputAdornment position="end">{trailing}</InputAdornment>,
-      },
-    },
-    sx: {
-      '& .MuiFilledInput-root': {
-        bgcolor: brand.background,
-        borderRadius: 3.5,
-        border: '2px solid transparent',
-        '&:hover, &.Mui-focused': { bgcolor: brand.background },
-        '&.Mui-focused': { borderColor: brand.primary },
-        '&.Mui-error': { borderColor: 'error.main' },
-      },
-      '& .MuiInputLabel-root.Mui-focused': { color: brand.primary },
-    },
-  };
+        }
+        endAdornment={trailing && <InputAdornment position="end">{trailing}</InputAdornment>}
+      />
+      {error && <FormHelperText id={`${id}-help`}>{error}</FormHelperText>}
+    </FormControl>
+  );
 }
 
 /** The server's logo, or the shield while there is none or it cannot be loaded. */

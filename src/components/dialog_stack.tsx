@@ -1,0 +1,151 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import {
+  removeDialog,
+  type ConfirmOptions,
+  type DialogEntry,
+  type OutcomeOptions,
+  type Progress,
+} from './dialogs.tsx';
+
+/** Draws the open dialogs, the latest on top. */
+export default function DialogStack({ entries }: { entries: DialogEntry[] }) {
+  return entries.map(({ id, open, content }) => {
+    const titleId = `dialog-title-${id}`;
+    const dismiss =
+      content.kind === 'confirm'
+        ? () => content.answer(false)
+        : content.kind === 'outcome'
+          ? content.close
+          : undefined;
+    return (
+      <Dialog
+        key={id}
+        open={open}
+        onClose={dismiss}
+        aria-labelledby={titleId}
+        slotProps={{
+          transition: { onExited: () => removeDialog(id) },
+          paper: { sx: { borderRadius: 7, width: 'calc(100% - 48px)', maxWidth: 400, m: 3 } },
+        }}
+      >
+        {content.kind === 'confirm' && (
+          <Confirm titleId={titleId} options={content.options} answer={content.answer} />
+        )}
+        {content.kind === 'outcome' && (
+          <Outcome titleId={titleId} options={content.options} close={content.close} />
+        )}
+        {content.kind === 'progress' && (
+          <>
+            <DialogTitle id={titleId}>{content.title}</DialogTitle>
+            <DialogContent>
+              <ProgressBody progress={content.progress} />
+            </DialogContent>
+          </>
+        )}
+      </Dialog>
+    );
+  });
+}
+
+function Confirm({
+  titleId,
+  options: { icon, title, text, cancelLabel = 'Batal', confirmLabel, confirmColor },
+  answer,
+}: {
+  titleId: string;
+  options: ConfirmOptions;
+  answer: (value: boolean) => void;
+}) {
+  return (
+    <>
+      <Heading titleId={titleId} icon={icon} title={title} />
+      <DialogContent>
+        <Typography component="div" color="text.secondary">
+          {text}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button onClick={() => answer(false)} sx={{ minHeight: 48, px: 2 }}>
+          {cancelLabel}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => answer(true)}
+          sx={{ minHeight: 48, px: 3, ...(confirmColor ? { bgcolor: confirmColor } : {}) }}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function Outcome({
+  titleId,
+  options: { icon, iconColor, title, text, actionLabel = 'OK' },
+  close,
+}: {
+  titleId: string;
+  options: OutcomeOptions;
+  close: () => void;
+}) {
+  return (
+    <>
+      <Heading
+        titleId={titleId}
+        icon={<Box sx={{ color: iconColor, display: 'flex' }}>{icon}</Box>}
+        title={title}
+      />
+      <DialogContent>
+        <Typography component="div" color="text.secondary" sx={{ textAlign: 'center' }}>
+          {text}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5 }}>
+        <Button variant="contained" onClick={close} sx={{ minHeight: 48, px: 3 }}>
+          {actionLabel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function ProgressBody({ progress }: { progress: Progress }) {
+  const fraction = useSyncExternalStore(progress.watch, progress.read);
+  const started = fraction > 0;
+  const percent = Math.round(Math.min(fraction, 1) * 100);
+  return (
+    <Box sx={{ pt: 1, minWidth: 240 }}>
+      <LinearProgress
+        variant={started ? 'determinate' : 'indeterminate'}
+        value={started ? percent : undefined}
+        sx={{ height: 8, borderRadius: 4 }}
+      />
+      <Typography variant="body2" color="text.secondary" sx={{ mt: 1.5 }}>
+        {started ? `${percent}%` : 'Memulai...'}
+      </Typography>
+    </Box>
+  );
+}
+
+function Heading({ titleId, icon, title }: { titleId: string; icon?: ReactNode; title: string }) {
+  if (!icon) return <DialogTitle id={titleId}>{title}</DialogTitle>;
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, '& svg': { fontSize: 32 } }}>
+        {icon}
+      </Box>
+      <DialogTitle id={titleId} sx={{ textAlign: 'center', pt: 1.5 }}>
+        {title}
+      </DialogTitle>
+    </>
+  );
+}
