@@ -4,8 +4,7 @@ import { FieldCheck, HttpError } from '../http_errors.ts';
 import { roomNeedsApproval } from '../approval_flow.ts';
 import { usablePurposes } from './usable_purposes.ts';
 import { openVisitOf } from './visit_store.ts';
-import type { PurposeRow, VisitorRow } from './visitor_records.ts';
-import { visitorSelect } from './visitor_records.ts';
+import { visitorSelect, type PurposeRow, type VisitorRow } from './visitor_records.ts';
 
 export interface CheckinBody {
   pengunjung_id: number;

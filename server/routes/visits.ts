@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { FieldCheck, HttpError, notFound, validationError } from '../http_errors.ts';
-import { decodeImage, hammingDistance, perceptualHash, sameImageDistance } from '../lib/images.ts';
-import { storeImage } from '../lib/images.ts';
+import {
+  decodeImage,
+  hammingDistance,
+  perceptualHash,
+  sameImageDistance,
+  storeImage,
+} from '../lib/images.ts';
 import { submitVisitForApproval } from '../approval_flow.ts';
 import {
   visitRecord,

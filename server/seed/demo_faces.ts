@@ -85,8 +85,6 @@ const looks: FaceLook[] = [
   },
 ];
 
-export const demoFaceCount = looks.length;
-
 const gradientEnds = {
   left: 'x1="0" y1="0" x2="1" y2="0"',
   right: 'x1="1" y1="0" x2="0" y2="0"',
@@ -140,7 +138,7 @@ ${above}
 </svg>`;
 }
 
-/** A face-like portrait (480 × 640 JPEG), distinct for each index below `demoFaceCount`. */
+/** A face-like portrait (480 × 640 JPEG); indexes 0 to 5 give six distinct faces. */
 export async function renderDemoFace(index: number, quality = 85): Promise<Buffer> {
   const look = looks[index % looks.length];
   return sharp(Buffer.from(faceSvg(look)))

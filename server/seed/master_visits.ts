@@ -13,7 +13,7 @@ const executingUnits: Record<number, string> = {
 type Zone = 'Zona Tertutup' | 'Zona Terlarang' | 'Zona Terbatas' | 'Zona Bebas Terbatas' | null;
 
 /** Room names are unique across units, so later seed steps can find a room by its name. */
-export const demoRooms: { unit: number; nama: string; lantai: string; zona: Zone }[] = [
+const demoRooms: { unit: number; nama: string; lantai: string; zona: Zone }[] = [
   { unit: 1, nama: 'Lobi ULTG Torvalen', lantai: '1', zona: 'Zona Bebas Terbatas' },
   { unit: 1, nama: 'Ruang Rapat Cendana', lantai: '2', zona: 'Zona Terbatas' },
   { unit: 1, nama: 'Ruang Kontrol Gardu', lantai: '1', zona: 'Zona Tertutup' },
@@ -32,7 +32,7 @@ export const demoRooms: { unit: number; nama: string; lantai: string; zona: Zone
   { unit: 3, nama: 'Aula Sentrix', lantai: '2', zona: null },
 ];
 
-export const demoCategories = ['Agenda', 'Pekerjaan', 'Kunjungan Dinas', 'Lainnya'];
+const demoCategories = ['Agenda', 'Pekerjaan', 'Kunjungan Dinas', 'Lainnya'];
 
 interface DemoPurpose {
   kategori: string;
@@ -48,7 +48,7 @@ interface DemoPurpose {
 }
 
 /** Purposes in every category and approval state; some out of their period today. */
-export const demoPurposes: DemoPurpose[] = [
+const demoPurposes: DemoPurpose[] = [
   {
     kategori: 'Agenda',
     deskripsi: 'Rapat koordinasi pemeliharaan bulanan',
@@ -165,7 +165,7 @@ interface DemoVisitor {
 }
 
 /** Demo face 5 stays unregistered: it is the stranger of the demo. */
-export const demoVisitors: DemoVisitor[] = [
+const demoVisitors: DemoVisitor[] = [
   {
     nik: '3201011203850001',
     nama: 'Andi Wijaya',
