@@ -15,7 +15,13 @@ async function bigPhoto(): Promise<Buffer> {
   const height = 3000;
   // Grain makes the JPEG as busy as a real camera picture.
   const grain = await sharp({
-    create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 18 } },
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 18 },
+    },
   })
     .png()
     .toBuffer();
