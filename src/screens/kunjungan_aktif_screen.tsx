@@ -139,7 +139,7 @@ function ActiveVisitCard({
   return (
     <Paper
       elevation={0}
-      sx={{ p: 1.5, borderRadius: 3, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}
+      sx={{ p: 1.5, borderRadius: '16px', display: 'flex', gap: 1.5, alignItems: 'flex-start' }}
     >
       <VisitorAvatar pengunjung={pengunjung} />
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -167,10 +167,7 @@ export function DashboardTamuView({
       </Box>
 
       <Box sx={{ px: 2, pt: 1.5, pb: 2 }}>
-        <Stack
-          direction="row"
-          sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}
-        >
+        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
             Sedang Berkunjung
           </Typography>
@@ -182,11 +179,11 @@ export function DashboardTamuView({
           </Button>
         </Stack>
         {/* The bar's room stays reserved so that the cards do not jump when a load ends. */}
-        <Box sx={{ height: 4, mb: 1.5 }}>
+        <Box sx={{ height: 4, mb: 1 }}>
           {loading && <LinearProgress sx={{ borderRadius: 2 }} />}
         </Box>
         {!loading && aktif.length === 0 && (
-          <Paper elevation={0} sx={{ p: 3, borderRadius: 3, textAlign: 'center' }}>
+          <Paper elevation={0} sx={{ p: 3, borderRadius: '16px', textAlign: 'center' }}>
             <Typography sx={{ color: 'text.secondary' }}>
               Tidak ada pengunjung di dalam area.
             </Typography>
@@ -219,7 +216,7 @@ function InsideCard({
   return (
     <Paper
       elevation={0}
-      sx={{ p: 1.5, borderRadius: 3, display: 'flex', gap: 1.5, alignItems: 'center' }}
+      sx={{ p: 1.5, borderRadius: '16px', display: 'flex', gap: 1.5, alignItems: 'center' }}
     >
       <VisitorAvatar pengunjung={pengunjung} />
       <Box sx={{ flex: 1, minWidth: 0 }}>

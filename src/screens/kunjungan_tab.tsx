@@ -108,8 +108,9 @@ export function KunjunganTab() {
                 inset: 0,
                 display: 'flex',
                 flexDirection: 'column',
-                // Hidden rather than removed from layout, so kept pages keep their scroll position.
-                visibility: shown ? 'visible' : 'hidden',
+                // Hidden rather than removed from layout, so kept pages keep their scroll position;
+                // "inherit" keeps the shown page hidden too while a pushed screen covers the tab.
+                visibility: shown ? 'inherit' : 'hidden',
                 animation: shown ? `${slideIn} 180ms ease-out` : 'none',
               }}
             >

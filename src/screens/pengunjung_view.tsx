@@ -130,7 +130,7 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
   return (
     <Paper
       elevation={0}
-      sx={{ p: 1.5, borderRadius: 3, display: 'flex', gap: 1.5, alignItems: 'center' }}
+      sx={{ p: 1.5, borderRadius: '16px', display: 'flex', gap: 1.5, alignItems: 'center' }}
     >
       <VisitorAvatar pengunjung={pengunjung} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
