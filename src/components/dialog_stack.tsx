@@ -33,7 +33,7 @@ export default function DialogStack({ entries }: { entries: DialogEntry[] }) {
         aria-labelledby={titleId}
         slotProps={{
           transition: { onExited: () => removeDialog(id) },
-          paper: { sx: { borderRadius: 7, width: 'calc(100% - 48px)', maxWidth: 400, m: 3 } },
+          paper: { sx: { borderRadius: '28px', width: 'calc(100% - 48px)', maxWidth: 400, m: 3 } },
         }}
       >
         {content.kind === 'confirm' && (
@@ -127,7 +127,7 @@ function ProgressBody({ progress }: { progress: Progress }) {
       <LinearProgress
         variant={started ? 'determinate' : 'indeterminate'}
         value={started ? percent : undefined}
-        sx={{ height: 8, borderRadius: 4 }}
+        sx={{ height: 8, borderRadius: '4px' }}
       />
       <Typography variant="body2" color="text.secondary" sx={{ mt: 1.5 }}>
         {started ? `${percent}%` : 'Memulai...'}

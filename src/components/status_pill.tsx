@@ -10,7 +10,7 @@ export function StatusPill({ color, text }: { color: string; text: string }) {
         display: 'inline-block',
         px: 1.25,
         py: 0.375,
-        borderRadius: 999,
+        borderRadius: '999px',
         bgcolor: alpha(color, 0.12),
         color,
         fontWeight: 700,

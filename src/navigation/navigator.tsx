@@ -68,15 +68,14 @@ function RouteLayer({
   const value = useMemo(() => ({ key: routeKey, top }), [routeKey, top]);
   return (
     <RouteContext.Provider value={value}>
+      {/* Hidden, not unmounted; the browser keeps the scroll position of a hidden screen. */}
       <div
-        inert={!top}
         style={{
           position: 'absolute',
           inset: 0,
-          display: 'flex',
+          display: top ? 'flex' : 'none',
           flexDirection: 'column',
           overflowY: 'auto',
-          visibility: top ? 'visible' : 'hidden',
         }}
       >
         {children}

@@ -31,7 +31,7 @@ function textOf(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-const cardSx = { borderRadius: 5, bgcolor: '#FFFFFF' } as const;
+const cardSx = { borderRadius: '20px', bgcolor: '#FFFFFF' } as const;
 
 /** The account tab: who is logged in, the server, the installed version, update and logout. */
 export function AkunTab() {
@@ -102,7 +102,7 @@ export function AkunTab() {
             px: 1.5,
             py: 0.5,
             minHeight: 28,
-            borderRadius: 999,
+            borderRadius: '999px',
             bgcolor: alpha(brand.primary, 0.1),
             color: brand.appBar,
             fontWeight: 700,

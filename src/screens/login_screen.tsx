@@ -130,7 +130,7 @@ export function LoginScreen() {
           mx: 2,
           mt: -7,
           p: 3,
-          borderRadius: 6,
+          borderRadius: '24px',
           bgcolor: '#FFFFFF',
           boxShadow: '0 8px 24px rgba(7, 87, 124, 0.12)',
           display: 'flex',
@@ -203,7 +203,13 @@ export function LoginScreen() {
               type="button"
               variant="outlined"
               disabled={syncing}
-              startIcon={syncing ? <CircularProgress size={18} color="inherit" /> : <SyncIcon />}
+              startIcon={
+                syncing ? (
+                  <CircularProgress size={18} sx={{ color: brand.primary }} />
+                ) : (
+                  <SyncIcon />
+                )
+              }
               onClick={() => void _syncAppInfo()}
               sx={{ minHeight: 48 }}
             >
@@ -220,7 +226,7 @@ export function LoginScreen() {
               alignItems: 'flex-start',
               gap: 1,
               p: 1.5,
-              borderRadius: 3,
+              borderRadius: '12px',
               bgcolor: '#FDECEA',
               color: '#C62828',
             }}
@@ -298,7 +304,7 @@ function LoginField({
       sx={{
         '& .MuiFilledInput-root': {
           bgcolor: brand.background,
-          borderRadius: 3.5,
+          borderRadius: '14px',
           border: '2px solid transparent',
           '&:hover, &.Mui-focused': { bgcolor: brand.background },
           '&.Mui-focused': { borderColor: brand.primary },
@@ -337,7 +343,7 @@ function LogoBox({ url }: { url: string | null }) {
         width: 84,
         height: 84,
         mx: 'auto',
-        borderRadius: 6,
+        borderRadius: '22px',
         bgcolor: 'rgba(255, 255, 255, 0.18)',
         display: 'flex',
         alignItems: 'center',

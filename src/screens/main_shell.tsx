@@ -65,14 +65,12 @@ export function MainShell() {
         {pages.map((page, i) => (
           <Box
             key={destinations[i].label}
-            inert={i !== index}
             sx={{
               position: 'absolute',
               inset: 0,
-              display: 'flex',
+              display: i === index ? 'flex' : 'none',
               flexDirection: 'column',
               overflowY: 'auto',
-              visibility: i === index ? 'visible' : 'hidden',
             }}
           >
             {page}
@@ -106,7 +104,7 @@ export function MainShell() {
                   sx={{
                     width: 64,
                     height: 32,
-                    borderRadius: 4,
+                    borderRadius: '16px',
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
