@@ -15,6 +15,8 @@ import { PengunjungView } from './pengunjung_view';
 
 const DASHBOARD = 0;
 const SCAN = 1;
+const APPROVAL = 2;
+const PENGUNJUNG = 4;
 
 const SUB_TABS = [
   { label: 'Dashboard', icon: <DashboardIcon /> },
@@ -25,7 +27,7 @@ const SUB_TABS = [
 ];
 
 // Pages that, once built, stay alive while the tab lives; the others are rebuilt on each showing.
-const KEPT_ALIVE: ReadonlySet<number> = new Set([SCAN, 2, 4]);
+const KEPT_ALIVE: ReadonlySet<number> = new Set([SCAN, APPROVAL, PENGUNJUNG]);
 
 const slideIn = keyframes`
   from { opacity: 0; transform: translateX(12px); }
