@@ -49,7 +49,8 @@ export function MainShell() {
     <AkunTab key="akun" />,
   ]);
   const mounted = useMounted();
-  useMessageInset(NAV_HEIGHT, useIsTopRoute());
+  const shown = useIsTopRoute();
+  useMessageInset(NAV_HEIGHT, shown);
 
   useEffect(() => {
     // After the first frame, so the shell is on screen before a possible update dialog.
