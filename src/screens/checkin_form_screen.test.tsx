@@ -21,6 +21,7 @@ import {
   _zonaTerpilih,
   checkinBody,
   checkinErrors,
+  errorsAfterEdit,
   withKategori,
   type CheckinForm,
   type CheckinMaster,
@@ -365,6 +366,20 @@ describe('field rules', () => {
     const errors = checkinErrors(viewOf(user, form));
     if (Object.keys(expected).length === 0) expect(errors).toEqual({});
     else expect(errors).toMatchObject(expected);
+  });
+
+  test('editing a field removes only its own message', () => {
+    const errors = checkinErrors(viewOf(ADMIN));
+    const before = { ...EMPTY_FORM };
+    expect(errorsAfterEdit(errors, before, { ...before, bertemuDengan: 'A' })).toEqual({
+      kategori: 'Pilih kategori kunjungan',
+      tujuan: 'Pilih tujuan kunjungan',
+      unit: 'Pilih unit layanan',
+      ruangan: 'Pilih ruangan',
+      nomor: 'Wajib diisi',
+    });
+    const chosen = _onTujuanChanged(viewOf(ADMIN, { kategori: 'Agenda' }), 'Rapat koordinasi');
+    expect(errorsAfterEdit(errors, before, chosen)).toEqual({ nomor: 'Wajib diisi' });
   });
 
   test('the body keeps its key order and sends a group size only for groups', () => {

@@ -185,6 +185,32 @@ export type CheckinErrors = Partial<
   Record<'kategori' | 'tujuan' | 'unit' | 'ruangan' | 'bertemu' | 'jumlah' | 'nomor', string>
 >;
 
+const ERROR_OF_FIELD: Record<keyof CheckinForm, keyof CheckinErrors | null> = {
+  kategori: 'kategori',
+  tujuan: 'tujuan',
+  idUnit: 'unit',
+  idRuangan: 'ruangan',
+  jenisKunjungan: 'jumlah',
+  statusApproval: null,
+  bertemuDengan: 'bertemu',
+  jumlahRombongan: 'jumlah',
+  nomorVisitor: 'nomor',
+};
+
+/** An edited field's old message no longer applies; the check itself waits for the save. */
+export function errorsAfterEdit(
+  errors: CheckinErrors,
+  before: CheckinForm,
+  after: CheckinForm,
+): CheckinErrors {
+  const left = { ...errors };
+  for (const field of Object.keys(ERROR_OF_FIELD) as (keyof CheckinForm)[]) {
+    const error = ERROR_OF_FIELD[field];
+    if (error !== null && before[field] !== after[field]) delete left[error];
+  }
+  return left;
+}
+
 /** A whole number of at least 2, or null. */
 function groupSize(text: string): number | null {
   const trimmed = text.trim();
@@ -354,7 +380,10 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
           pengunjung={dataPengunjung}
           signature={needsSignature ? signature : null}
           saving={saving}
-          onChange={setForm}
+          onChange={(next) => {
+            setErrors((previous) => errorsAfterEdit(previous, form, next));
+            setForm(next);
+          }}
           onSubmit={() => void _submit()}
         />
       )}

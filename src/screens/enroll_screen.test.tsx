@@ -186,7 +186,7 @@ describe('EnrollScreen', () => {
     expect(screen.queryByRole('note')).not.toBeInTheDocument();
   });
 
-  test('without a photo the form opens the camera and asks for a photo after the fields pass', async () => {
+  test('without a photo the camera opens; field messages come first and go when edited', async () => {
     const daftar = vi.spyOn(ApiClient.instance, 'daftarPengunjung');
     const { user } = openEnroll();
     expect(await screen.findByLabelText('Pratinjau kamera')).toBeInTheDocument();
@@ -194,8 +194,11 @@ describe('EnrollScreen', () => {
     expect(screen.getAllByText('Wajib diisi')).toHaveLength(2);
     expect(screen.getByText('NIP wajib diisi')).toBeInTheDocument();
     expect(screen.queryByText('Ambil foto wajah terlebih dahulu.')).not.toBeInTheDocument();
-    await fillIdentity(user);
+    await user.type(screen.getByRole('textbox', { name: 'NIK (ID unik wajah)' }), '3171');
+    expect(screen.getAllByText('Wajib diisi')).toHaveLength(1);
+    await user.type(screen.getByRole('textbox', { name: 'Nama' }), 'Dewi Lestari');
     await user.type(screen.getByRole('textbox', { name: 'NIP' }), '8801');
+    expect(screen.queryByText(/wajib diisi/i)).not.toBeInTheDocument();
     await save(user);
     expect(await screen.findByText('Ambil foto wajah terlebih dahulu.')).toBeInTheDocument();
     expect(daftar).not.toHaveBeenCalled();

@@ -64,6 +64,10 @@ export function enrollBody(fields: EnrollFields, foto: string, ttd: string | nul
   return body;
 }
 
+function withoutKeys<T extends object>(errors: T, keys: string[]): T {
+  return Object.fromEntries(Object.entries(errors).filter(([key]) => !keys.includes(key))) as T;
+}
+
 const EMPTY: EnrollFields = {
   nik: '',
   nama: '',
@@ -82,8 +86,11 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
   const [fields, setFields] = useState<EnrollFields>(EMPTY);
   const [errors, setErrors] = useState<EnrollErrors>({});
   const [saving, setSaving] = useState(false);
-  const set = (patch: Partial<EnrollFields>) =>
+  const set = (patch: Partial<EnrollFields>) => {
     setFields((previous) => ({ ...previous, ...patch }));
+    // An edited field's old message no longer applies; the check itself waits for the save.
+    setErrors((previous) => withoutKeys(previous, Object.keys(patch)));
+  };
 
   const _submit = async () => {
     const found = enrollErrors(fields);
