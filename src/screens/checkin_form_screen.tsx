@@ -496,7 +496,7 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
   return (
     <Paper
       elevation={0}
-      sx={{ p: 2, borderRadius: 4, display: 'flex', gap: 2, alignItems: 'center' }}
+      sx={{ p: 2, borderRadius: '16px', display: 'flex', gap: 2, alignItems: 'center' }}
     >
       <Avatar
         src={foto ?? undefined}
@@ -523,7 +523,7 @@ function ApprovalNote({ state }: { state: ApprovalState }) {
       role="note"
       sx={{
         p: 1.5,
-        borderRadius: 3,
+        borderRadius: '12px',
         bgcolor: alpha(approvalTintColor(state), 0.1),
         color: approvalTextColor(state),
         fontSize: 14,

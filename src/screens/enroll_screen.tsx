@@ -136,7 +136,7 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
             role="note"
             sx={{
               p: 1.5,
-              borderRadius: 3,
+              borderRadius: '12px',
               bgcolor: alpha(BRAND, 0.1),
               color: ACCENT,
               fontSize: 14,
