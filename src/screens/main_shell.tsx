@@ -18,6 +18,7 @@ import { useMounted } from '../navigation/use_mounted.ts';
 import { Updater } from '../services/updater.ts';
 import { brand } from '../theme.ts';
 import { AkunTab } from './akun_tab.tsx';
+import { KunjunganTab } from './kunjungan_tab.tsx';
 
 const NAV_HEIGHT = 80;
 
@@ -43,7 +44,7 @@ function EmptyPage() {
 export function MainShell() {
   const [index, setIndex] = useState(0);
   const [pages] = useState(() => [
-    <EmptyPage key="tamu" />,
+    <KunjunganTab key="tamu" />,
     <EmptyPage key="kendaraan" />,
     <EmptyPage key="pengamanan" />,
     <AkunTab key="akun" />,
