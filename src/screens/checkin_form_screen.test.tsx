@@ -673,6 +673,24 @@ describe('saving', () => {
     expect(checkin.mock.calls[0][0]).toMatchObject({ ttd_base64: 'iVBORw0KGgo=' });
   });
 
+  test('a second tap while the signature encodes sends nothing more', async () => {
+    let encoded: (value: string) => void = () => {};
+    vi.spyOn(SignaturePadController.prototype, 'toBase64').mockReturnValue(
+      new Promise((resolve) => (encoded = resolve)),
+    );
+    const checkin = vi
+      .spyOn(ApiClient.instance, 'checkin')
+      .mockResolvedValue({ status: 'checkin' });
+    const { user } = openForm({ ...VISITOR, perlu_ttd: true });
+    await formReady();
+    await fillValidForm(user);
+    await user.click(screen.getByRole('button', { name: 'Simpan Check-in' }));
+    await user.click(screen.getByRole('button', { name: 'Simpan Check-in' }));
+    encoded('iVBORw0KGgo=');
+    await screen.findByRole('dialog', { name: 'Check-in Berhasil' });
+    expect(checkin).toHaveBeenCalledTimes(1);
+  });
+
   test('a forbidden zone warns first, then tells that the visit waits, then closes with true', async () => {
     let answer: (value: JsonRecord) => void = () => {};
     vi.spyOn(ApiClient.instance, 'checkin').mockReturnValue(

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -318,22 +318,27 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
     void _loadMaster();
   }, [mounted]);
 
+  // Set from the first check on, so a second tap while the signature encodes sends nothing.
+  const submitting = useRef(false);
+
   const _submit = async () => {
+    if (submitting.current) return;
     const found = checkinErrors(view);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const submitted = form;
-    let ttd: string | null = null;
-    if (needsSignature) {
-      ttd = await signature.toBase64();
-      if (!mounted()) return;
-      if (ttd === null) {
-        showMessage('Mohon minta tamu membubuhkan tanda tangan.');
-        return;
-      }
-    }
-    setSaving(true);
+    submitting.current = true;
     try {
+      let ttd: string | null = null;
+      if (needsSignature) {
+        ttd = await signature.toBase64();
+        if (!mounted()) return;
+        if (ttd === null) {
+          showMessage('Mohon minta tamu membubuhkan tanda tangan.');
+          return;
+        }
+      }
+      setSaving(true);
       const answer = await ApiClient.instance.checkin(checkinBody(dataPengunjung, submitted, ttd));
       if (!mounted()) return;
       if (answer.zona_terlarang === true) {
@@ -351,6 +356,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
     } catch (error) {
       if (mounted()) showMessage(failureText(error));
     } finally {
+      submitting.current = false;
       if (mounted()) setSaving(false);
     }
   };
