@@ -240,7 +240,55 @@ test('registration: live camera, field messages, capture, a drawn signature, sav
   const ttd = await darkPixels(Buffer.from(String(body.ttd_base64), 'base64'));
   expect(ttd.info).toMatchObject({ width: Math.trunc(box.width), height: 190 });
   expect(ttd.dark.length).toBeGreaterThan(200);
+  // The stroke left the pad at the top: it is drawn up to the edge.
+  expect(ttd.dark.some((pixel) => pixel.y === 0)).toBe(true);
 });
+
+const galleryCases = [
+  {
+    name: 'a wide picture arrives 1280 pixels wide',
+    picture: () => faceTestImage({ seed: 5, width: 2600, height: 1950 }),
+    mimeType: 'image/jpeg',
+    check: async (sent: Buffer) =>
+      expect(await sharp(sent).metadata()).toMatchObject({
+        format: 'jpeg',
+        width: 1280,
+        height: 960,
+      }),
+  },
+  {
+    name: 'a narrow picture arrives byte for byte',
+    picture: () => faceTestImage({ seed: 6, width: 800, height: 600, format: 'png' }),
+    mimeType: 'image/png',
+    check: async (sent: Buffer, picked: Buffer) => expect(sent.equals(picked)).toBe(true),
+  },
+];
+
+for (const { name, picture, mimeType, check } of galleryCases) {
+  test(`gallery: ${name}`, async ({ page }) => {
+    const server = await openForm(
+      page,
+      { screen: 'enroll' },
+      {
+        'POST /pengunjung': { body: { pengunjung: VISITOR } },
+      },
+    );
+    const picked = await picture();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pilih Foto' }).click();
+    await (await chooser).setFiles({ name: 'foto', mimeType, buffer: picked });
+    await expect(page.getByRole('img', { name: 'Foto' })).toBeVisible();
+    await page.getByLabel('NIK (ID unik wajah)').fill('3174');
+    await page.getByLabel('Nama', { exact: true }).fill('Rina');
+    await page.getByLabel('NIP').fill('77');
+    await page.getByRole('button', { name: 'Simpan & Enroll Wajah' }).click();
+    await expect(page.getByText('Tersimpan.')).toBeVisible();
+    await check(
+      Buffer.from(String(server.bodies['POST /pengunjung'].foto_base64), 'base64'),
+      picked,
+    );
+  });
+}
 
 test('registration from the face scan keeps the camera closed until "Ulangi"', async ({ page }) => {
   const scanPhoto = (await faceTestImage({ seed: 2, width: 480, height: 360 })).toString('base64');
