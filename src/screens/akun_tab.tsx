@@ -107,7 +107,7 @@ export function AkunTab() {
             color: brand.appBar,
             fontWeight: 700,
             fontSize: 13,
-            visibility: role ? 'visible' : 'hidden',
+            visibility: role ? 'inherit' : 'hidden',
           }}
         >
           {role}
