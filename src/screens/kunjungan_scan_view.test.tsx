@@ -170,7 +170,7 @@ describe('ScanView camera and buttons', () => {
 });
 
 describe('ScanView identification', () => {
-  test.each([
+  test.each<{ answer: JsonRecord; after: string }>([
     {
       answer: { found: true, action: 'checkout', kunjungan: closedVisit, message: 'Sampai jumpa.' },
       after: 'Sampai jumpa.',
@@ -191,7 +191,7 @@ describe('ScanView identification', () => {
     expect(onCheckedIn).not.toHaveBeenCalled();
   });
 
-  test.each([
+  test.each<{ answer: JsonRecord; shown: string }>([
     {
       answer: { found: true, action: 'menunggu', message: 'Kunjungan Budi belum disetujui.' },
       shown: 'Kunjungan Budi belum disetujui.',
@@ -230,7 +230,7 @@ describe('ScanView identification', () => {
     },
   );
 
-  test.each([
+  test.each<{ name: string; answer: JsonRecord }>([
     { name: 'found missing, action checkout', answer: { action: 'checkout' } },
     { name: 'found false', answer: { found: false, action: 'checkout', kunjungan: closedVisit } },
     {
