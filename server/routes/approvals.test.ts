@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
-import { ApprovalsSession, demoUsers, loginAs } from '../../testing/approvals_session.ts';
+import { ApiSession, loginDemo } from '../../testing/api_session.ts';
 import type { PurposeRecord, VisitRecord } from '../records/visitor_records.ts';
 
 interface Stage {
@@ -34,17 +34,17 @@ interface Room {
 }
 
 let site: ReferenceServer;
-let approver: ApprovalsSession;
-let admin: ApprovalsSession;
-let guard: ApprovalsSession;
+let approver: ApiSession;
+let admin: ApiSession;
+let guard: ApiSession;
 const rooms = new Map<string, number>();
 
 beforeAll(async () => {
   site = await startReferenceServer();
   [approver, admin, guard] = await Promise.all([
-    loginAs(site.url, demoUsers.approver),
-    loginAs(site.url, demoUsers.admin),
-    loginAs(site.url, demoUsers.security),
+    loginDemo(site.url, 'approver'),
+    loginDemo(site.url, 'admin'),
+    loginDemo(site.url, 'security'),
   ]);
   const master = await guard.get<{ unit_layanan: { ruangan: Room[] }[] }>('/api/unit-layanan');
   for (const unit of master.json.unit_layanan) {
@@ -53,7 +53,7 @@ beforeAll(async () => {
 });
 afterAll(() => site.close());
 
-const inbox = async (who: ApprovalsSession) => (await who.get<Inbox>('/api/persetujuan')).json;
+const inbox = async (who: ApiSession) => (await who.get<Inbox>('/api/persetujuan')).json;
 
 const visitsWith = async (status: string) =>
   (await admin.get<{ kunjungan: VisitRecord[] }>(`/api/kunjungan?status=${status}`)).json.kunjungan;
@@ -93,10 +93,10 @@ async function newPurpose(deskripsi: string, room: string): Promise<number> {
   return answer.json.tujuan.id;
 }
 
-const pendingVisit = async (who: ApprovalsSession, visitId: number) =>
+const pendingVisit = async (who: ApiSession, visitId: number) =>
   (await inbox(who)).menunggu.find((v) => v.id === visitId);
 
-const pendingPurpose = async (who: ApprovalsSession, purposeId: number) =>
+const pendingPurpose = async (who: ApiSession, purposeId: number) =>
   (await inbox(who)).menunggu_tujuan.find((p) => p.id === purposeId);
 
 const purposeState = async (id: number) =>
@@ -164,7 +164,7 @@ describe('the approvals inbox', () => {
   });
 
   it('answers 401 without a valid token', async () => {
-    const stranger = new ApprovalsSession(site.url, 'not-a-token');
+    const stranger = new ApiSession(site.url, 'not-a-token');
     expect((await stranger.get('/api/persetujuan')).status).toBe(401);
     expect((await stranger.post('/api/persetujuan/1/setuju')).status).toBe(401);
     expect((await stranger.post('/api/persetujuan-tujuan/1/tolak', { catatan: 'x' })).status).toBe(

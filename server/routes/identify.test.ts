@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
-import { facePhoto, loginDemo, type Session } from '../testing/session.ts';
+import { loginDemo, type ApiSession } from '../../testing/api_session.ts';
+import { facePhoto } from '../testing/face_photo.ts';
 import { renderDemoFace } from '../seed/demo_faces.ts';
 import type { VisitRecord, VisitorRecord } from '../records/visitor_records.ts';
 
@@ -14,7 +15,7 @@ interface Identification {
 }
 
 let site: ReferenceServer;
-let guard: Session;
+let guard: ApiSession;
 
 beforeAll(async () => {
   site = await startReferenceServer();

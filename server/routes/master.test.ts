@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
-import { loginDemo, type Session } from '../testing/session.ts';
+import { loginDemo, type ApiSession } from '../../testing/api_session.ts';
 import type { PurposeRecord } from '../records/visitor_records.ts';
 import { siteDay } from '../records/site_days.ts';
 
@@ -21,7 +21,7 @@ let master: Master;
 
 beforeAll(async () => {
   site = await startReferenceServer();
-  const session: Session = await loginDemo(site.url, 'security');
+  const session: ApiSession = await loginDemo(site.url, 'security');
   const answer = await session.get<Master>('/api/unit-layanan');
   expect(answer.status).toBe(200);
   master = answer.json;

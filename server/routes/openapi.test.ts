@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
-import { SiteSession } from '../../testing/vehicle_gate_session.ts';
+import { ApiSession } from '../../testing/api_session.ts';
 
 interface Parameter {
   name: string;
@@ -34,7 +34,7 @@ interface OpenApiDocument {
 
 let site: ReferenceServer;
 let doc: OpenApiDocument;
-const anonymous = () => new SiteSession(site.url, null);
+const anonymous = () => new ApiSession(site.url, null);
 
 beforeAll(async () => {
   site = await startReferenceServer({ clientDir: null });

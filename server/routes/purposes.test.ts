@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
-import { ApprovalsSession, demoUsers, loginAs } from '../../testing/approvals_session.ts';
+import { ApiSession, loginDemo } from '../../testing/api_session.ts';
 import type { PurposeRecord } from '../records/visitor_records.ts';
 
 interface Room {
@@ -14,15 +14,15 @@ interface Saved {
 }
 
 let site: ReferenceServer;
-let guard: ApprovalsSession;
-let approver: ApprovalsSession;
+let guard: ApiSession;
+let approver: ApiSession;
 const rooms = new Map<string, Room>();
 
 beforeAll(async () => {
   site = await startReferenceServer();
   [guard, approver] = await Promise.all([
-    loginAs(site.url, demoUsers.security),
-    loginAs(site.url, demoUsers.approver),
+    loginDemo(site.url, 'security'),
+    loginDemo(site.url, 'approver'),
   ]);
   const master = await guard.get<{ unit_layanan: { id: number; ruangan: Room[] }[] }>(
     '/api/unit-layanan',
@@ -40,7 +40,7 @@ const list = async () =>
 
 const stored = async (id: number) => (await list()).tujuan.find((p) => p.id === id);
 
-const waitingFor = async (who: ApprovalsSession, id: number) =>
+const waitingFor = async (who: ApiSession, id: number) =>
   (
     await who.get<{ menunggu_tujuan: (PurposeRecord & { approval_id: number })[] }>(
       '/api/persetujuan',
@@ -94,7 +94,7 @@ describe('listing purposes', () => {
   });
 
   it('answers 401 without a token', async () => {
-    const anonymous = new ApprovalsSession(site.url, null);
+    const anonymous = new ApiSession(site.url, null);
     for (const answer of await Promise.all([
       anonymous.get('/api/tujuan-kunjungan'),
       anonymous.post('/api/tujuan-kunjungan', minimal('Tanpa login')),

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
+import { loginAs, type ApiSession } from '../../testing/api_session.ts';
 import {
-  call,
   dashboardOf,
-  loginAs,
   startClockedSite,
   type ClockedSite,
   type Dashboard,
@@ -21,8 +20,8 @@ const setClock = (text: string) => {
 };
 
 let site: ClockedSite;
-let satpam: string;
-let penjaga: string;
+let satpam: ApiSession;
+let penjaga: ApiSession;
 /** Unit 1's turns and the other units' squads, read from the dashboards. */
 let pagi: ActiveShift;
 let siang: ActiveShift;
@@ -36,10 +35,10 @@ beforeAll(async () => {
   satpam = await loginAs(site.url, 'satpam@wardline.test', 'satpam123');
   penjaga = await loginAs(site.url, 'penjaga@wardline.test', 'penjaga123');
   setClock('2026-03-10T15:30');
-  siang = (await dashboardOf(site.url, satpam)).aktif[0];
+  siang = (await dashboardOf(satpam)).aktif[0];
   setClock('2026-03-10T08:30');
-  pagi = (await dashboardOf(site.url, satpam)).aktif[0];
-  otherUnit = (await dashboardOf(site.url, penjaga)).aktif[1];
+  pagi = (await dashboardOf(satpam)).aktif[0];
+  otherUnit = (await dashboardOf(penjaga)).aktif[1];
   jpeg = (await picture(64, 48)).toString('base64');
 });
 afterAll(() => site.close());
@@ -67,10 +66,10 @@ function noisePicture(bytes: number): Promise<Buffer> {
     .toBuffer();
 }
 
-const post = (id: number | string, route: string, body: unknown, token = satpam) =>
-  call(`${site.url}/api/jadwal-shift/${id}/${route}`, 'POST', token, body);
+const post = (id: number | string, route: string, body: unknown, session = satpam) =>
+  session.post(`/api/jadwal-shift/${id}/${route}`, body);
 
-const dashboard = (token = satpam) => dashboardOf(site.url, token);
+const dashboard = (session = satpam) => dashboardOf(session);
 
 const shiftOf = (d: Dashboard, id: number) => {
   const shift = d.aktif.find((s) => s.id === id);

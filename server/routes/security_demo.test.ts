@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
 import { hammingDistance, perceptualHash, sameImageDistance } from '../lib/images.ts';
-import { call, dashboardOf, loginAs, type Dashboard } from './security_testing.ts';
+import { ApiSession, loginAs } from '../../testing/api_session.ts';
+import { dashboardOf, type Dashboard } from './security_testing.ts';
 
 let site: ReferenceServer;
-let penjaga: string;
-let satpam: string;
+let penjaga: ApiSession;
+let satpam: ApiSession;
 let demo: Dashboard;
 
 beforeAll(async () => {
   site = await startReferenceServer();
   penjaga = await loginAs(site.url, 'penjaga@wardline.test', 'penjaga123');
   satpam = await loginAs(site.url, 'satpam@wardline.test', 'satpam123');
-  demo = await dashboardOf(site.url, penjaga);
+  demo = await dashboardOf(penjaga);
 });
 afterAll(() => site.close());
 
@@ -61,7 +62,7 @@ describe('the demo site right now', () => {
   });
 
   it('shows a guard tied to a unit only that unit', async () => {
-    const own = await dashboardOf(site.url, satpam);
+    const own = await dashboardOf(satpam);
     expect(own.aktif.map((s) => s.unit_layanan)).toEqual(['ULTG Torvalen']);
     expect(own.riwayat.patroli.every((p) => p.unit_layanan === 'ULTG Torvalen')).toBe(true);
   });
@@ -70,10 +71,11 @@ describe('the demo site right now', () => {
 describe('sessions', () => {
   it('refuses every route without a valid token', async () => {
     const revoked = await loginAs(site.url, 'penjaga@wardline.test', 'penjaga123');
-    await call(`${site.url}/api/logout`, 'POST', revoked, {});
-    for (const token of [null, '', 'bukan-token', revoked]) {
+    await revoked.post('/api/logout');
+    for (const token of [null, '', 'bukan-token', revoked.token]) {
       for (const [method, path] of paths()) {
-        const res = await call(site.url + path, method, token, method === 'POST' ? {} : undefined);
+        const caller = new ApiSession(site.url, token);
+        const res = await caller.call(method, path, method === 'POST' ? {} : undefined);
         expect(res, `${method} ${path} with ${token}`).toEqual({
           status: 401,
           json: { message: 'Unauthenticated.' },
@@ -85,15 +87,15 @@ describe('sessions', () => {
 
 describe('requests the server cannot read', () => {
   it.each(shiftRoutes)('%s: malformed JSON answers 400 and records nothing', async (route) => {
-    const url = `${site.url}/api/jadwal-shift/${demo.aktif[0].id}/${route}`;
-    const res = await call(url, 'POST', penjaga, undefined, '{"items": [');
+    const path = `/api/jadwal-shift/${demo.aktif[0].id}/${route}`;
+    const res = await penjaga.send('POST', path, '{"items": [');
     expect(res).toEqual({ status: 400, json: { message: 'Format JSON tidak valid.' } });
-    expect(await dashboardOf(site.url, penjaga)).toEqual(demo);
+    expect(await dashboardOf(penjaga)).toEqual(demo);
   });
 
   it('an empty body is answered with the missing fields', async () => {
-    const url = `${site.url}/api/jadwal-shift/${demo.aktif[0].id}/input-pengamanan`;
-    const res = await call(url, 'POST', penjaga, undefined, '');
+    const path = `/api/jadwal-shift/${demo.aktif[0].id}/input-pengamanan`;
+    const res = await penjaga.send('POST', path, '');
     expect(res.status).toBe(422);
     expect(res.json.message).toMatch(/^Kolom /);
   });
@@ -107,13 +109,13 @@ describe('saving through the whole server', () => {
       inventaris_pos_id: item.id,
       stok_real: item.stok,
     }));
-    const url = `${site.url}/api/jadwal-shift/${shift.id}/checklist-inventaris`;
-    const res = await call(url, 'POST', satpam, { items });
+    const path = `/api/jadwal-shift/${shift.id}/checklist-inventaris`;
+    const res = await satpam.post(path, { items });
     expect(res).toMatchObject({
       status: 200,
       json: { message: 'Checklist inventaris tersimpan.' },
     });
-    const own = await dashboardOf(site.url, satpam);
+    const own = await dashboardOf(satpam);
     expect(own.aktif[0].checklist).toMatchObject({ semua_sesuai: true, petugas: 'Budi Santoso' });
   });
 });

@@ -14,52 +14,15 @@ import { registerStaticFiles } from '../static_files.ts';
 import { authRoutes } from './auth.ts';
 import { securityRoutes } from './security.ts';
 import type { shiftDashboard } from '../records/shift_dashboard.ts';
+import type { ApiSession } from '../../testing/api_session.ts';
 
 /** The dashboard answer as the server builds it. */
 export type Dashboard = ReturnType<typeof shiftDashboard>;
 
-/** What a refused request answers. */
-export interface Refusal {
-  message: string;
-  errors?: Record<string, string[]>;
-}
-
-/** One JSON request as the app sends it; `rawBody` goes out unchanged. */
-export async function call<T = Refusal>(
-  url: string,
-  method: string,
-  token: string | null,
-  body?: unknown,
-  rawBody?: string,
-): Promise<{ status: number; json: T }> {
-  const headers: Record<string, string> = {
-    accept: 'application/json',
-    'content-type': 'application/json',
-  };
-  if (token !== null) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(url, {
-    method,
-    headers,
-    body: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
-  });
-  const text = await res.text();
-  return { status: res.status, json: (text ? JSON.parse(text) : {}) as T };
-}
-
-export async function dashboardOf(baseUrl: string, token: string): Promise<Dashboard> {
-  const res = await call<Dashboard>(`${baseUrl}/api/pengamanan/dashboard`, 'GET', token);
+export async function dashboardOf(session: ApiSession): Promise<Dashboard> {
+  const res = await session.get<Dashboard>('/api/pengamanan/dashboard');
   if (res.status !== 200) throw new Error(`dashboard: ${res.status}`);
   return res.json;
-}
-
-export async function loginAs(baseUrl: string, email: string, password: string): Promise<string> {
-  const res = await call<{ token: string }>(`${baseUrl}/api/login`, 'POST', null, {
-    email,
-    password,
-    device_name: 'kestrel-app',
-  });
-  if (res.status !== 200) throw new Error(`login ${email}: ${res.status}`);
-  return res.json.token;
 }
 
 export interface ClockedSite {

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
-import { loginAs, SiteSession, type Answer } from '../../testing/vehicle_gate_session.ts';
+import { ApiSession, loginAs, type Answer } from '../../testing/api_session.ts';
 import { demoVehicles, renderPlatePicture } from '../seed/vehicles.ts';
 import { siteDayRange } from '../records/vehicle_records.ts';
 import { hammingDistance, perceptualHash, sameImageDistance } from '../lib/images.ts';
@@ -30,8 +30,8 @@ interface Stats {
 
 const maxPhotoBytes = 256 * 1024;
 let site: ReferenceServer;
-let guard: SiteSession;
-let nightGuard: SiteSession;
+let guard: ApiSession;
+let nightGuard: ApiSession;
 
 beforeAll(async () => {
   site = await startReferenceServer({ clientDir: null, maxPhotoBytes });
@@ -447,7 +447,7 @@ describe('vehicle list', () => {
 });
 
 describe('today figures', () => {
-  async function expectTodayFigures(session: SiteSession, timeZone: string) {
+  async function expectTodayFigures(session: ApiSession, timeZone: string) {
     const answer = await session.get('/api/kendaraan-checkin');
     const { kendaraan, stats } = answer.json as unknown as {
       kendaraan: VehicleRecord[];
@@ -523,7 +523,7 @@ describe('session', () => {
   ];
 
   it.each(routes)('%s %s needs a token', async (method, url) => {
-    const answer = await new SiteSession(site.url, null).send(
+    const answer = await new ApiSession(site.url, null).send(
       method,
       url,
       method === 'GET' ? undefined : '{}',

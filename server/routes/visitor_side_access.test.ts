@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
-import { facePhoto, loginDemo, Session } from '../testing/session.ts';
+import { ApiSession, loginDemo } from '../../testing/api_session.ts';
+import { facePhoto } from '../testing/face_photo.ts';
 
 let site: ReferenceServer;
-let guard: Session;
-let revoked: Session;
+let guard: ApiSession;
+let revoked: ApiSession;
 let face: string;
 
 beforeAll(async () => {
@@ -42,10 +43,10 @@ const requests: [string, string, () => unknown][] = [
   ['POST', '/api/kunjungan/1/checkout', () => ({})],
 ];
 
-const callers: [string, () => Session][] = [
-  ['no token', () => new Session(site.url, null)],
-  ['an empty token', () => new Session(site.url, '')],
-  ['an unknown token', () => new Session(site.url, 'not-a-token')],
+const callers: [string, () => ApiSession][] = [
+  ['no token', () => new ApiSession(site.url, null)],
+  ['an empty token', () => new ApiSession(site.url, '')],
+  ['an unknown token', () => new ApiSession(site.url, 'not-a-token')],
   ['a token revoked by logout', () => revoked],
 ];
 

@@ -3,12 +3,13 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
-import { facePhoto, loginDemo, type Session } from '../testing/session.ts';
+import { loginDemo, type ApiSession } from '../../testing/api_session.ts';
+import { facePhoto } from '../testing/face_photo.ts';
 import type { VisitorRecord } from '../records/visitor_records.ts';
 
 const maxPhotoBytes = 150_000;
 let site: ReferenceServer;
-let guard: Session;
+let guard: ApiSession;
 let face: string;
 let signature: string;
 

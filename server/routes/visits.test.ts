@@ -3,7 +3,8 @@ import sharp from 'sharp';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
-import { facePhoto, loginDemo, type Session } from '../testing/session.ts';
+import { loginDemo, type ApiSession } from '../../testing/api_session.ts';
+import { facePhoto } from '../testing/face_photo.ts';
 import type { VisitRecord, VisitorRecord } from '../records/visitor_records.ts';
 import { addDays, siteDay, siteDayStart } from '../records/site_days.ts';
 import { roomNeedsApproval, submitVisitForApproval } from '../approval_flow.ts';
@@ -19,8 +20,8 @@ vi.mock(import('../approval_flow.ts'), async (importOriginal) => {
 });
 
 let site: ReferenceServer;
-let satpam: Session;
-let penjaga: Session;
+let satpam: ApiSession;
+let penjaga: ApiSession;
 let signature: string;
 let face: string;
 let rooms: Map<string, number>;

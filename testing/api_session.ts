@@ -1,25 +1,23 @@
-import sharp from 'sharp';
-import { renderDemoFace } from '../seed/demo_faces.ts';
-
 /** Keys every error answer may carry. */
-interface ErrorKeys {
+export interface ErrorBody {
   message?: string;
   errors?: Record<string, string[]>;
 }
 
-/** An answer as the app receives it: status and the decoded JSON object. */
+/** A JSON answer as the app receives it; `T` is the shape the caller expects. */
 export interface Answer<T = Record<string, unknown>> {
   status: number;
-  json: T & ErrorKeys;
+  json: T & ErrorBody;
 }
 
 /** Requests to a running site server, sent as the app sends them (JSON content type always). */
-export class Session {
+export class ApiSession {
   constructor(
     readonly url: string,
     readonly token: string | null,
   ) {}
 
+  /** Sends `rawBody` unchanged, so that malformed JSON can be tried too. */
   async send<T = Record<string, unknown>>(
     method: string,
     path: string,
@@ -35,15 +33,29 @@ export class Session {
     return { status: res.status, json: text ? JSON.parse(text) : {} };
   }
 
-  get<T = Record<string, unknown>>(path: string): Promise<Answer<T>> {
-    return this.send<T>('GET', path);
+  /** Sends `body` as JSON; no body at all when it is undefined. */
+  call<T = Record<string, unknown>>(method: string, path: string, body?: unknown) {
+    return this.send<T>(method, path, body === undefined ? undefined : JSON.stringify(body));
   }
 
-  post<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<Answer<T>> {
-    return this.send<T>('POST', path, JSON.stringify(body));
+  get<T = Record<string, unknown>>(path: string) {
+    return this.call<T>('GET', path);
+  }
+
+  post<T = Record<string, unknown>>(path: string, body: unknown = {}) {
+    return this.call<T>('POST', path, body);
+  }
+
+  put<T = Record<string, unknown>>(path: string, body: unknown) {
+    return this.call<T>('PUT', path, body);
+  }
+
+  delete<T = Record<string, unknown>>(path: string) {
+    return this.call<T>('DELETE', path);
   }
 }
 
+/** The demo site's logins with their default passwords. */
 export const demoAccounts = {
   security: ['satpam@wardline.test', 'satpam123'],
   guard: ['penjaga@wardline.test', 'penjaga123'],
@@ -51,25 +63,17 @@ export const demoAccounts = {
   admin: ['admin@wardline.test', 'admin123'],
 } as const;
 
-export async function loginAs(url: string, email: string, password: string): Promise<Session> {
-  const answer = await new Session(url, null).post('/api/login', {
+export async function loginAs(url: string, email: string, password: string): Promise<ApiSession> {
+  const answer = await new ApiSession(url, null).post<{ token: string }>('/api/login', {
     email,
     password,
     device_name: 'kestrel-app',
   });
   if (answer.status !== 200) throw new Error(`login as ${email}: ${answer.status}`);
-  return new Session(url, answer.json.token as string);
+  return new ApiSession(url, answer.json.token);
 }
 
-export function loginDemo(url: string, who: keyof typeof demoAccounts): Promise<Session> {
+export function loginDemo(url: string, who: keyof typeof demoAccounts): Promise<ApiSession> {
   const [email, password] = demoAccounts[who];
   return loginAs(url, email, password);
-}
-
-/** A demo face as the phone would send it: re-encoded at another quality and, optionally, resized. */
-export async function facePhoto(index: number, options: { quality?: number; width?: number } = {}) {
-  let image = sharp(await renderDemoFace(index));
-  if (options.width) image = image.resize(options.width);
-  const bytes = await image.jpeg({ quality: options.quality ?? 70 }).toBuffer();
-  return bytes.toString('base64');
 }
