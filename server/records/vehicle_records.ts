@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { containsPattern } from './like_pattern.ts';
 
 export const vehicleTypes = ['motor', 'mobil', 'lainnya'] as const;
 export type VehicleType = (typeof vehicleTypes)[number];
@@ -120,8 +121,6 @@ const selectRows = `
   JOIN users p ON p.id = k.petugas_id
   LEFT JOIN users c ON c.id = k.checkout_petugas_id`;
 
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 /** Newest check-in first; `q` matches anywhere in the plate, blanks and letter case aside. */
 export function listCheckins(
   db: Db,
@@ -135,7 +134,7 @@ export function listCheckins(
          AND (@key = '' OR k.plat_key LIKE @pattern ESCAPE '\\')
        ORDER BY k.checkin_at DESC, k.id DESC`,
     )
-    .all({ status: filter.status, key, pattern: likePattern(key) }) as CheckinRow[];
+    .all({ status: filter.status, key, pattern: containsPattern(key) }) as CheckinRow[];
 }
 
 export function findCheckin(db: Db, id: number): CheckinRow | undefined {
