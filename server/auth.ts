@@ -63,8 +63,8 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1].trim() : null;
 }
 
-/** Paths that answer without a session. */
-const publicPaths = new Set(['/api/login', '/api/app-info', '/api/openapi.json']);
+/** Paths that answer without a session; the OpenAPI document marks the same ones. */
+export const publicPaths = new Set(['/api/login', '/api/app-info', '/api/openapi.json']);
 
 /** Every /api route but the public ones needs a valid bearer token. */
 export function registerAuthGuard(app: FastifyInstance, db: Db): void {

@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import pkg from '../../package.json' with { type: 'json' };
-
-/** Routes that answer without a session; the auth guard lets the same ones through. */
-export const publicRoutes = new Set(['/api/login', '/api/app-info', '/api/openapi.json']);
+import { publicPaths } from '../auth.ts';
 
 interface CollectedRoute {
   method: string;
@@ -80,7 +78,7 @@ function responsesOf(route: CollectedRoute, isPublic: boolean) {
 }
 
 function operationOf(route: CollectedRoute) {
-  const isPublic = publicRoutes.has(route.url);
+  const isPublic = publicPaths.has(route.url);
   const { tags, summary, description, body, params, querystring } = route.schema;
   return {
     operationId: operationId(route.method, route.url),
