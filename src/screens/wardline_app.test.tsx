@@ -1,10 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../api/api_client.ts';
 import { WardlineApp } from './wardline_app.tsx';
 
 const client = ApiClient.instance;
+
+// The shell is loaded lazily; load its module tree once up front so that the first test does
+// not spend its waiting time on compiling every tab.
+beforeAll(async () => {
+  await import('./main_shell.tsx');
+});
 
 beforeEach(() => {
   Object.assign(client, { baseUrl: '', token: null, appName: 'SENTRIX TK4R TORVALEN' });
