@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  activeShifts,
-  shiftDateAt,
-  shiftPeriod,
-  siteInstant,
-  siteMoment,
-  siteTimeText,
-} from './shift_clock.ts';
+import { activeShifts, shiftDateAt, shiftPeriod } from './shift_clock.ts';
+import { siteInstant, siteMoment, siteTimeText } from '../records/site_days.ts';
 
 const jakarta = 'Asia/Jakarta';
 const pagi = { nama_shift: 'pagi', jam_mulai: '07:00', jam_selesai: '15:00' };

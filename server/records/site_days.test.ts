@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, isCalendarDay, siteDay, siteDayStart, siteInstant } from './site_days.ts';
+import {
+  addDays,
+  formatSiteTime,
+  isCalendarDay,
+  siteDay,
+  siteDayStart,
+  siteInstant,
+} from './site_days.ts';
 
 describe('site calendar days', () => {
   it.each([
@@ -39,6 +46,14 @@ describe('site calendar days', () => {
     expect(siteDayStart('2025-01-01', 'Asia/Jakarta').toISOString()).toBe(
       '2024-12-31T17:00:00.000Z',
     );
+  });
+
+  it.each([
+    ['2025-03-09T17:05:00.000Z', 'Asia/Jakarta', '10/03/2025 00:05'],
+    ['2025-11-02T05:30:00.000Z', 'America/New_York', '02/11/2025 01:30'],
+    ['2025-11-02T06:30:00.000Z', 'America/New_York', '02/11/2025 01:30'],
+  ])('%s in %s reads %s', (iso, zone, text) => {
+    expect(formatSiteTime(iso, zone)).toBe(text);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-/** Calendar days ("yyyy-MM-dd") as the site counts them, in its own time zone. */
+/** Calendar days ("yyyy-MM-dd") and wall-clock times as the site counts them, in its own time zone. */
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -11,32 +11,82 @@ export function isCalendarDay(text: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
-function zonedParts(instant: Date, timeZone: string): Record<string, number> {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(instant);
-  return Object.fromEntries(parts.map((p) => [p.type, Number(p.value)]));
+interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
 }
 
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+function wallClockOf(instant: Date, timeZone: string): WallClock {
+  const parts: Record<string, number> = {};
+  for (const part of formatterFor(timeZone).formatToParts(instant)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  const { year, month, day, hour, minute, second } = parts;
+  return { year, month, day, hour, minute, second };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
 /** How far the zone's wall clock is ahead of UTC at that instant, in milliseconds. */
-function zoneOffset(instant: Date, timeZone: string): number {
-  const p = zonedParts(instant, timeZone);
-  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return wall - Math.floor(instant.getTime() / 1000) * 1000;
+function zoneOffset(instant: number, timeZone: string): number {
+  const w = wallClockOf(new Date(instant), timeZone);
+  const wall = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  return wall - Math.floor(instant / 1000) * 1000;
 }
 
 /** The site's calendar day of an instant. */
 export function siteDay(instant: Date, timeZone: string): string {
-  const p = zonedParts(instant, timeZone);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+  const w = wallClockOf(instant, timeZone);
+  return `${w.year}-${pad(w.month)}-${pad(w.day)}`;
+}
+
+/** An instant as the site's wall clock shows it. */
+export interface SiteMoment {
+  /** yyyy-MM-dd */
+  date: string;
+  /** Minutes since the site's midnight. */
+  minutes: number;
+}
+
+export function siteMoment(instant: Date, timeZone: string): SiteMoment {
+  const w = wallClockOf(instant, timeZone);
+  return { date: `${w.year}-${pad(w.month)}-${pad(w.day)}`, minutes: w.hour * 60 + w.minute };
+}
+
+/** "HH:mm" of an instant on the site's wall clock. */
+export function siteTimeText(instant: Date, timeZone: string): string {
+  const w = wallClockOf(instant, timeZone);
+  return `${pad(w.hour)}:${pad(w.minute)}`;
+}
+
+/** "dd/MM/yyyy HH:mm" on the site's wall clock. */
+export function formatSiteTime(iso: string, timeZone: string): string {
+  const w = wallClockOf(new Date(iso), timeZone);
+  return `${pad(w.day)}/${pad(w.month)}/${w.year} ${pad(w.hour)}:${pad(w.minute)}`;
 }
 
 export function addDays(day: string, days: number): string {
@@ -49,12 +99,21 @@ export function siteInstant(day: string, minutes: number, timeZone: string): Dat
   const [y, m, d] = day.split('-').map(Number);
   const wall = Date.UTC(y, m - 1, d) + minutes * 60_000;
   // Twice, so a day on which the zone changes its offset still lands on the right hour.
-  let utc = wall - zoneOffset(new Date(wall), timeZone);
-  utc = wall - zoneOffset(new Date(utc), timeZone);
+  let utc = wall - zoneOffset(wall, timeZone);
+  utc = wall - zoneOffset(utc, timeZone);
   return new Date(utc);
 }
 
 /** The first instant of a site day. */
 export function siteDayStart(day: string, timeZone: string): Date {
   return siteInstant(day, 0, timeZone);
+}
+
+/** Start (inclusive) and end (exclusive) of the site's day that holds `instant`, as ISO texts. */
+export function siteDayRange(instant: Date, timeZone: string): { from: string; to: string } {
+  const day = siteDay(instant, timeZone);
+  return {
+    from: siteDayStart(day, timeZone).toISOString(),
+    to: siteDayStart(addDays(day, 1), timeZone).toISOString(),
+  };
 }

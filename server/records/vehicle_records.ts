@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import { containsPattern } from './like_pattern.ts';
+import { formatSiteTime } from './site_days.ts';
 
 export const vehicleTypes = ['motor', 'mobil', 'lainnya'] as const;
 export type VehicleType = (typeof vehicleTypes)[number];
@@ -24,77 +25,6 @@ export function normalisePlate(text: string): string {
 /** What identifies a vehicle: its plate in capitals without any blanks. */
 export function plateKey(text: string): string {
   return text.replace(/\s+/g, '').toUpperCase();
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
-
-function wallClockOf(instant: Date, timeZone: string): WallClock {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    hourCycle: 'h23',
-  }).formatToParts(instant);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return {
-    year: part('year'),
-    month: part('month'),
-    day: part('day'),
-    hour: part('hour'),
-    minute: part('minute'),
-  };
-}
-
-function offsetMs(instant: number, timeZone: string): number {
-  const w = wallClockOf(new Date(instant), timeZone);
-  const wallAsUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute);
-  return wallAsUtc - Math.floor(instant / 60_000) * 60_000;
-}
-
-/**
- * The instant at which the site's clocks show the given wall-clock time. Day and
- * month overflow roll over as in Date.UTC, so `day - 1` is the day before.
- */
-export function siteInstant(
-  timeZone: string,
-  wall: { year: number; month: number; day: number; hour?: number; minute?: number },
-): Date {
-  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour ?? 0, wall.minute ?? 0);
-  // Twice, so a wall clock on the far side of an offset change lands right.
-  const first = asUtc - offsetMs(asUtc, timeZone);
-  return new Date(asUtc - offsetMs(first, timeZone));
-}
-
-/** The site's calendar date at an instant. */
-export function siteDate(instant: Date, timeZone: string) {
-  const { year, month, day } = wallClockOf(instant, timeZone);
-  return { year, month, day };
-}
-
-/** Start (inclusive) and end (exclusive) of the site's day that holds `instant`, as ISO texts. */
-export function siteDayRange(instant: Date, timeZone: string): { from: string; to: string } {
-  const d = siteDate(instant, timeZone);
-  return {
-    from: siteInstant(timeZone, d).toISOString(),
-    to: siteInstant(timeZone, { ...d, day: d.day + 1 }).toISOString(),
-  };
-}
-
-/** "dd/MM/yyyy HH:mm" on the site's clock. */
-export function formatSiteTime(iso: string, timeZone: string): string {
-  const w = wallClockOf(new Date(iso), timeZone);
-  return `${pad(w.day)}/${pad(w.month)}/${w.year} ${pad(w.hour)}:${pad(w.minute)}`;
 }
 
 /** The check-in record as the client reads it. */

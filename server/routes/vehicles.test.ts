@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
 import { ApiSession, loginAs, type Answer } from '../../testing/api_session.ts';
 import { demoVehicles, renderPlatePicture } from '../seed/vehicles.ts';
-import { siteDayRange } from '../records/vehicle_records.ts';
+import { siteDayRange } from '../records/site_days.ts';
 import { hammingDistance, perceptualHash, sameImageDistance } from '../lib/images.ts';
 
 interface VehicleRecord {

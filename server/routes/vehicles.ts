@@ -18,7 +18,6 @@ import {
   listCheckins,
   normalisePlate,
   photoPrints,
-  siteDayRange,
   toVehicleRecord,
   vehicleStats,
   vehicleTypes,
@@ -26,6 +25,7 @@ import {
   type PhotoPrint,
   type VehicleType,
 } from '../records/vehicle_records.ts';
+import { siteDayRange } from '../records/site_days.ts';
 
 export const unreadablePlate = 'TIDAK TERBACA';
 

@@ -2,14 +2,8 @@ import sharp from 'sharp';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { storeImage } from '../lib/images.ts';
-import {
-  addDays,
-  shiftPeriod,
-  siteMoment,
-  siteTimeText,
-  systemClock,
-  type Clock,
-} from '../lib/shift_clock.ts';
+import { shiftPeriod, systemClock, type Clock } from '../lib/shift_clock.ts';
+import { addDays, siteDay, siteTimeText } from '../records/site_days.ts';
 import {
   insertPatrol,
   insertReport,
@@ -181,7 +175,7 @@ interface SeedTurn {
 
 /** The turns of the last day that have begun by `now`, the running one included. */
 function recentTurns(schedules: ShiftSchedule[], now: Date, timeZone: string): SeedTurn[] {
-  const today = siteMoment(now, timeZone).date;
+  const today = siteDay(now, timeZone);
   const turns: SeedTurn[] = [];
   for (const shift of schedules) {
     for (const tanggal of [addDays(today, -1), today]) {

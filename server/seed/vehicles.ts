@@ -1,13 +1,8 @@
 import sharp from 'sharp';
 import type { ServerContext } from '../context.ts';
 import { perceptualHash, storeImage } from '../lib/images.ts';
-import {
-  normalisePlate,
-  plateKey,
-  siteDate,
-  siteInstant,
-  type VehicleType,
-} from '../records/vehicle_records.ts';
+import { normalisePlate, plateKey, type VehicleType } from '../records/vehicle_records.ts';
+import { addDays, siteDay, siteInstant } from '../records/site_days.ts';
 
 /** A small deterministic generator, seeded from the plate so its picture never changes. */
 function randomFrom(text: string): () => number {
@@ -111,10 +106,10 @@ const demoVisits: DemoVisit[] = [
 
 export async function seedVehicles({ db, config }: ServerContext): Promise<void> {
   const now = new Date();
-  const today = siteDate(now, config.timeZone);
+  const today = siteDay(now, config.timeZone);
   const instant = ([daysAgo, time]: At) => {
     const [hour, minute] = time.split(':').map(Number);
-    return siteInstant(config.timeZone, { ...today, day: today.day - daysAgo, hour, minute });
+    return siteInstant(addDays(today, -daysAgo), hour * 60 + minute, config.timeZone);
   };
 
   const photos = new Map<string, { path: string; hash: string }>();
