@@ -4,6 +4,7 @@ import {
   formatSiteTime,
   isCalendarDay,
   siteDay,
+  siteDayRange,
   siteDayStart,
   siteInstant,
 } from './site_days.ts';
@@ -38,6 +39,14 @@ describe('site calendar days', () => {
     // The day New York moves its clocks forward: midnight is EST, noon is EDT.
     ['2025-03-09', 0, 'America/New_York', '2025-03-09T05:00:00.000Z'],
     ['2025-03-09', 12 * 60, 'America/New_York', '2025-03-09T16:00:00.000Z'],
+    // 02:30 is skipped that night: the clocks show 03:30 EDT an hour after 01:30 EST.
+    ['2025-03-09', 2 * 60 + 30, 'America/New_York', '2025-03-09T07:30:00.000Z'],
+    // 01:30 shows twice when New York sets its clocks back; the first is EDT.
+    ['2025-11-02', 60 + 30, 'America/New_York', '2025-11-02T05:30:00.000Z'],
+    // Santiago skips its midnight: the day begins at 01:00 -03, not on the evening before.
+    ['2025-09-07', 0, 'America/Santiago', '2025-09-07T04:00:00.000Z'],
+    // Havana shows its midnight twice: the day begins at the first, 00:00 -04.
+    ['2025-11-02', 0, 'America/Havana', '2025-11-02T04:00:00.000Z'],
   ])('%s plus %i minutes in %s is %s', (day, minutes, zone, instant) => {
     expect(siteInstant(day, minutes, zone).toISOString()).toBe(instant);
   });
@@ -46,6 +55,23 @@ describe('site calendar days', () => {
     expect(siteDayStart('2025-01-01', 'Asia/Jakarta').toISOString()).toBe(
       '2024-12-31T17:00:00.000Z',
     );
+  });
+
+  it.each([
+    [
+      '2025-09-07T12:00:00Z',
+      'America/Santiago',
+      '2025-09-07T04:00:00.000Z',
+      '2025-09-08T03:00:00.000Z',
+    ],
+    [
+      '2025-04-05T12:00:00Z',
+      'America/Santiago',
+      '2025-04-05T03:00:00.000Z',
+      '2025-04-06T04:00:00.000Z',
+    ],
+  ])('the site day of %s in %s runs from %s to %s', (at, zone, from, to) => {
+    expect(siteDayRange(new Date(at), zone)).toEqual({ from, to });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /** Calendar days ("yyyy-MM-dd") and wall-clock times as the site counts them, in its own time zone. */
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+const dayMs = 24 * 3600_000;
 
 /** True for a real calendar day written as "yyyy-MM-dd" (no 31 February). */
 export function isCalendarDay(text: string): boolean {
@@ -94,14 +95,22 @@ export function addDays(day: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
-/** The instant at which a wall-clock time of a site day happens (minutes after midnight). */
+/**
+ * The instant at which a wall-clock time of a site day happens (minutes after midnight).
+ * A time the clocks show twice, when they are set back, is its first showing; a time they
+ * skip, when they are set forward, is taken as the same time after the jump, so that a day
+ * whose midnight is skipped still starts on that day.
+ */
 export function siteInstant(day: string, minutes: number, timeZone: string): Date {
   const [y, m, d] = day.split('-').map(Number);
   const wall = Date.UTC(y, m - 1, d) + minutes * 60_000;
-  // Twice, so a day on which the zone changes its offset still lands on the right hour.
-  let utc = wall - zoneOffset(wall, timeZone);
-  utc = wall - zoneOffset(utc, timeZone);
-  return new Date(utc);
+  // The offsets in force a day either side: they differ only next to a change of the clocks.
+  const before = zoneOffset(wall - dayMs, timeZone);
+  const after = zoneOffset(wall + dayMs, timeZone);
+  const shown = [wall - before, wall - after].filter(
+    (instant) => zoneOffset(instant, timeZone) === wall - instant,
+  );
+  return new Date(shown.length > 0 ? Math.min(...shown) : wall - before);
 }
 
 /** The first instant of a site day. */
