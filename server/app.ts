@@ -28,10 +28,18 @@ const resources = [
   securityRoutes,
 ];
 
+export interface ServerOptions {
+  /** The site clock; the system clock unless a test sets another hour. */
+  now?: () => Date;
+}
+
 /** The reference site server: the whole REST protocol on one SQLite file, plus the client. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  { now = () => new Date() }: ServerOptions = {},
+): Promise<FastifyInstance> {
   const db = openDb(config.dataDir);
-  const ctx: ServerContext = { db, config };
+  const ctx: ServerContext = { db, config, now };
   await seedDemoSite(ctx);
 
   const app = Fastify({

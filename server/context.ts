@@ -5,4 +5,6 @@ import type { Db } from './db.ts';
 export interface ServerContext {
   db: Db;
   config: ServerConfig;
+  /** The site clock: whatever asks for "now" asks it, so that tests can pick any hour. */
+  now: () => Date;
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/app.ts';
+import { buildServer, type ServerOptions } from '../server/app.ts';
 import { loadConfig, type ServerConfig } from '../server/config.ts';
 
 export interface ReferenceServer {
@@ -14,6 +14,7 @@ export interface ReferenceServer {
 /** The reference server with fresh demo data on a free loopback port; close() removes its data. */
 export async function startReferenceServer(
   overrides: Partial<ServerConfig> = {},
+  options: ServerOptions = {},
 ): Promise<ReferenceServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wardline-'));
   const config: ServerConfig = {
@@ -24,7 +25,7 @@ export async function startReferenceServer(
     clientDir: path.resolve(import.meta.dirname, '../dist'),
     ...overrides,
   };
-  const app = await buildServer(config);
+  const app = await buildServer(config, options);
   await app.listen({ host: config.host, port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {

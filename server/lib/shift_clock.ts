@@ -1,10 +1,5 @@
 import { addDays, siteInstant, siteMoment } from '../records/site_days.ts';
 
-/** Where "now" comes from; routes and seeds take one so that any hour can be tried. */
-export type Clock = () => Date;
-
-export const systemClock: Clock = () => new Date();
-
 /** Start and end of a shift on the site's wall clock, "HH:mm". */
 export interface ShiftHours {
   jam_mulai: string;

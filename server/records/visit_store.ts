@@ -16,12 +16,12 @@ export function openVisitOf(db: Db, pengunjungId: number): VisitRow | undefined 
 }
 
 /** Records the exit of a visitor who is inside; false when the visit is not (or no longer) inside. */
-export function checkOutVisit(db: Db, id: number, userId: number): boolean {
+export function checkOutVisit(db: Db, id: number, userId: number, at: string): boolean {
   const result = db
     .prepare(
       `UPDATE kunjungan SET status = 'checkout', checkout_at = ?, checkout_by = ?
        WHERE id = ? AND status = 'checkin'`,
     )
-    .run(new Date().toISOString(), userId, id);
+    .run(at, userId, id);
   return result.changes === 1;
 }

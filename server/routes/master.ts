@@ -48,7 +48,7 @@ const masterSchema = {
   },
 } as const;
 
-export async function masterRoutes(app: FastifyInstance, { db, config }: ServerContext) {
+export async function masterRoutes(app: FastifyInstance, { db, config, now }: ServerContext) {
   app.get(
     '/unit-layanan',
     { schema: { tags: ['master'], response: { 200: masterSchema } } },
@@ -70,7 +70,7 @@ export async function masterRoutes(app: FastifyInstance, { db, config }: ServerC
             .filter((room) => room.unit_layanan_id === unit.id)
             .map(({ id, nama, lantai, zona }) => ({ id, nama, lantai, zona })),
         })),
-        tujuan: usablePurposes(db, siteDay(new Date(), config.timeZone)).map(purposeRecord),
+        tujuan: usablePurposes(db, siteDay(now(), config.timeZone)).map(purposeRecord),
         kategori_tujuan: categories,
       };
     },

@@ -165,7 +165,7 @@ function purposeId(param: string): number {
   return Number(param);
 }
 
-export async function purposeRoutes(app: FastifyInstance, { db }: ServerContext) {
+export async function purposeRoutes(app: FastifyInstance, { db, now }: ServerContext) {
   const byId = db.prepare(`${purposeSelect} WHERE t.id = ?`);
   const storedValues = db.prepare(
     `SELECT kategori, deskripsi, nama_tamu, nomor_ktp, instansi, jenis, jumlah_rombongan,
@@ -229,7 +229,7 @@ export async function purposeRoutes(app: FastifyInstance, { db }: ServerContext)
       checkValues(db, values, body, null);
       const id = db.transaction(() => {
         const created = Number(
-          insert.run({ ...values, created_by: request.user.id, now: new Date().toISOString() })
+          insert.run({ ...values, created_by: request.user.id, now: now().toISOString() })
             .lastInsertRowid,
         );
         routePurposeApproval(db, created, values.ruangan_id);
@@ -265,7 +265,7 @@ export async function purposeRoutes(app: FastifyInstance, { db }: ServerContext)
       const values = merge(stored, body);
       checkValues(db, values, body, id);
       db.transaction(() => {
-        update.run({ ...values, id, now: new Date().toISOString() });
+        update.run({ ...values, id, now: now().toISOString() });
         // Another room means other approvers: its chain starts over.
         if (values.ruangan_id !== stored.ruangan_id) {
           routePurposeApproval(db, id, values.ruangan_id);

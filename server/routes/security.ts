@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { FieldCheck, HttpError, notFound } from '../http_errors.ts';
 import { decodeImage, storageUrl, storeImage, type DecodedImage } from '../lib/images.ts';
-import { activeShifts, shiftDateAt, systemClock, type Clock } from '../lib/shift_clock.ts';
+import { activeShifts, shiftDateAt } from '../lib/shift_clock.ts';
 import {
   findShiftSchedule,
   insertPatrol,
@@ -52,11 +52,10 @@ interface ReportBody {
 
 const tags = ['pengamanan'];
 
-/** Squads on duty and what their turns record; `clock` decides which turns are on duty. */
+/** Squads on duty and what their turns record; the site clock decides which turns are on duty. */
 export async function securityRoutes(
   app: FastifyInstance,
-  { db, config }: ServerContext,
-  clock: Clock = systemClock,
+  { db, config, now: clock }: ServerContext,
 ) {
   /** A guard tied to a unit works only that unit's shifts. */
   const visibleUnit = (request: FastifyRequest) => request.user.unit_layanan_id;

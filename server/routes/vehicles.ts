@@ -90,7 +90,7 @@ function readPlate(prints: PhotoPrint[], hash: string): PlateReading {
     : { nomor_plat: unreadablePlate, jenis_kendaraan: null };
 }
 
-export async function vehicleRoutes(app: FastifyInstance, { db, config }: ServerContext) {
+export async function vehicleRoutes(app: FastifyInstance, { db, config, now }: ServerContext) {
   const record = (request: FastifyRequest, row: CheckinRow) =>
     toVehicleRecord(row, config.timeZone, storageUrl(request, row.foto_path));
 
@@ -129,7 +129,7 @@ export async function vehicleRoutes(app: FastifyInstance, { db, config }: Server
       const rows = listCheckins(db, { status: status || null, q: q ?? '' });
       return {
         kendaraan: rows.map((row) => record(request, row)),
-        stats: vehicleStats(db, siteDayRange(new Date(), config.timeZone)),
+        stats: vehicleStats(db, siteDayRange(now(), config.timeZone)),
       };
     },
   );
@@ -234,7 +234,7 @@ export async function vehicleRoutes(app: FastifyInstance, { db, config }: Server
         jenis_kendaraan: body.jenis_kendaraan,
         foto_path: storeImage(config.dataDir, 'kendaraan', photo),
         foto_hash: hash,
-        checkin_at: new Date().toISOString(),
+        checkin_at: now().toISOString(),
         petugas_id: request.user.id,
       });
       const saved = findCheckin(db, id) as CheckinRow;
@@ -253,7 +253,7 @@ export async function vehicleRoutes(app: FastifyInstance, { db, config }: Server
       const id = Number((request.params as { id: string }).id);
       const found = findCheckin(db, id);
       if (!found) throw notFound('Data kendaraan tidak ditemukan.');
-      if (!closeCheckin(db, id, request.user.id, new Date().toISOString())) {
+      if (!closeCheckin(db, id, request.user.id, now().toISOString())) {
         throw new HttpError(422, `Kendaraan ${found.nomor_plat} sudah checkout sebelumnya.`);
       }
       return {

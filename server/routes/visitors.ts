@@ -43,7 +43,7 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export async function visitorRoutes(app: FastifyInstance, { db, config }: ServerContext) {
+export async function visitorRoutes(app: FastifyInstance, { db, config, now }: ServerContext) {
   app.get(
     '/pengunjung',
     {
@@ -137,7 +137,7 @@ export async function visitorRoutes(app: FastifyInstance, { db, config }: Server
               ttdPath,
               faceHash,
               request.user.id,
-              new Date().toISOString(),
+              now().toISOString(),
             ).lastInsertRowid,
         );
       } catch (error) {

@@ -142,7 +142,7 @@ function matchFace(rows: { id: number; face_hash: string }[], hash: string): num
   return best?.id ?? null;
 }
 
-export async function visitRoutes(app: FastifyInstance, { db, config }: ServerContext) {
+export async function visitRoutes(app: FastifyInstance, { db, config, now }: ServerContext) {
   app.get('/kunjungan', { schema: listSchema }, async (request) => {
     const query = request.query as ListQuery;
     const check = new FieldCheck();
@@ -188,7 +188,7 @@ export async function visitRoutes(app: FastifyInstance, { db, config }: ServerCo
         ? null
         : await checkedImage(check, body.ttd_base64, 'ttd_base64', config.maxPhotoBytes);
     // From here on everything runs without yielding, so no other request changes what was checked.
-    const plan = planCheckin(db, request.user, body, siteDay(new Date(), config.timeZone), check);
+    const plan = planCheckin(db, request.user, body, siteDay(now(), config.timeZone), check);
     check.throwIfAny();
     if (!plan) throw validationError({ tujuan: ['Data check-in tidak valid.'] });
 
@@ -215,7 +215,7 @@ export async function visitRoutes(app: FastifyInstance, { db, config }: ServerCo
               plan.jumlahRombongan,
               plan.nomorVisitor,
               plan.status,
-              new Date().toISOString(),
+              now().toISOString(),
               ttdPath,
               request.user.id,
             ).lastInsertRowid,
@@ -259,7 +259,10 @@ export async function visitRoutes(app: FastifyInstance, { db, config }: ServerCo
     const visitor = db.prepare(`${visitorSelect} WHERE p.id = ?`).get(visitorId) as VisitorRow;
     const pengunjung = visitorRecord(visitor, request);
     const open = openVisitOf(db, visitorId);
-    if (open?.status === 'checkin' && checkOutVisit(db, open.id, request.user.id)) {
+    if (
+      open?.status === 'checkin' &&
+      checkOutVisit(db, open.id, request.user.id, now().toISOString())
+    ) {
       return {
         found: true,
         action: 'checkout',
@@ -289,7 +292,7 @@ export async function visitRoutes(app: FastifyInstance, { db, config }: ServerCo
     const { id } = request.params as { id: string };
     const visit = /^\d{1,15}$/.test(id) ? findVisit(db, Number(id)) : undefined;
     if (!visit) throw notFound('Kunjungan tidak ditemukan.');
-    if (!checkOutVisit(db, visit.id, request.user.id)) {
+    if (!checkOutVisit(db, visit.id, request.user.id, now().toISOString())) {
       throw new HttpError(422, notCheckedIn[visit.status] ?? 'Kunjungan tidak dapat checkout.');
     }
     return {

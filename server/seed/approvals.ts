@@ -303,8 +303,9 @@ function submitTheRest(db: Db): void {
   for (const p of purposes) submitPurposeForApproval(db, p.id, p.ruangan_id);
 }
 
-export async function seedApprovals({ db, config }: ServerContext): Promise<void> {
-  const now = new Date();
+export async function seedApprovals(ctx: ServerContext): Promise<void> {
+  const { db, config } = ctx;
+  const now = ctx.now();
   db.transaction(() => {
     addChains(db);
     addPurposes(db, now.toISOString());

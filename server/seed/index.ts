@@ -14,5 +14,5 @@ export async function seedDemoSite(ctx: ServerContext): Promise<void> {
   }
   ctx.db
     .prepare("INSERT INTO settings (key, value) VALUES ('seeded', ?)")
-    .run(new Date().toISOString());
+    .run(ctx.now().toISOString());
 }

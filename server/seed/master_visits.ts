@@ -378,8 +378,9 @@ function visitTimes(
   return { checkin, checkout: new Date(checkin.getTime() + (when.stayMinutes ?? 0) * 60_000) };
 }
 
-export async function seedMasterAndVisits({ db, config }: ServerContext): Promise<void> {
-  const now = new Date();
+export async function seedMasterAndVisits(ctx: ServerContext): Promise<void> {
+  const { db, config } = ctx;
+  const now = ctx.now();
   const today = siteDay(now, config.timeZone);
   const stamp = now.toISOString();
 

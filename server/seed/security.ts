@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { storeImage } from '../lib/images.ts';
-import { shiftPeriod, systemClock, type Clock } from '../lib/shift_clock.ts';
+import { shiftPeriod } from '../lib/shift_clock.ts';
 import { addDays, siteDay, siteTimeText } from '../records/site_days.ts';
 import {
   insertPatrol,
@@ -212,9 +212,9 @@ const runningTurnPlan: Record<
  * Squads, their turns around the clock in every unit, check points and post
  * inventory; plus what the turns of the last day recorded.
  */
-export async function seedSecurity(ctx: ServerContext, clock: Clock = systemClock): Promise<void> {
+export async function seedSecurity(ctx: ServerContext): Promise<void> {
   const { db, config } = ctx;
-  const now = clock();
+  const now = ctx.now();
   db.transaction(() => insertSite(db))();
 
   let picture = 0;

@@ -104,8 +104,9 @@ const demoVisits: DemoVisit[] = [
   { plate: 'B 3098 KLN', in: [6, '13:00'], out: [6, '13:45'], petugas: 2 },
 ];
 
-export async function seedVehicles({ db, config }: ServerContext): Promise<void> {
-  const now = new Date();
+export async function seedVehicles(ctx: ServerContext): Promise<void> {
+  const { db, config } = ctx;
+  const now = ctx.now();
   const today = siteDay(now, config.timeZone);
   const instant = ([daysAgo, time]: At) => {
     const [hour, minute] = time.split(':').map(Number);
