@@ -4,6 +4,8 @@ import { chromiumPath } from './testing/chromium.ts';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Playwright empties its output folder at start; keep it apart from the unit results.
+  outputDir: 'test-results/e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   workers: 4,
