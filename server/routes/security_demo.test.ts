@@ -61,6 +61,20 @@ describe('the demo site right now', () => {
     }
   });
 
+  it('names for each squad the executing unit of its service unit, as the guard sees it', async () => {
+    const master = await penjaga.get<{ unit_layanan: { id: number; unit_pelaksana: string }[] }>(
+      '/api/unit-layanan',
+    );
+    const executing = new Map(master.json.unit_layanan.map((u) => [u.id, u.unit_pelaksana]));
+    for (const shift of demo.aktif) {
+      expect(shift.unit_pelaksana).toBe(executing.get(shift.unit_layanan_id));
+    }
+    const me = await satpam.get<{ user: { unit_layanan_id: number; unit_pelaksana: string } }>(
+      '/api/me',
+    );
+    expect(me.json.user.unit_pelaksana).toBe(executing.get(me.json.user.unit_layanan_id));
+  });
+
   it('shows a guard tied to a unit only that unit', async () => {
     const own = await dashboardOf(satpam);
     expect(own.aktif.map((s) => s.unit_layanan)).toEqual(['ULTG Torvalen']);

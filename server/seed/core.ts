@@ -4,11 +4,17 @@ import type { ServerContext } from '../context.ts';
 import { hashPassword } from '../auth.ts';
 import { storeImage } from '../lib/images.ts';
 
+/** Service units with the executing unit that runs each. */
 export const demoUnits = [
-  { id: 1, nama: 'ULTG Torvalen', kode: 'ULTG-TRV' },
-  { id: 2, nama: 'GI Kestrel Barat', kode: 'GI-KSB' },
-  { id: 3, nama: 'UPT Sentrix Pusat', kode: 'UPT-SXP' },
+  { id: 1, nama: 'ULTG Torvalen', kode: 'ULTG-TRV', unit_pelaksana: 'UPT Sentrix Pusat' },
+  { id: 2, nama: 'GI Kestrel Barat', kode: 'GI-KSB', unit_pelaksana: 'UPT Sentrix Pusat' },
+  { id: 3, nama: 'UPT Sentrix Pusat', kode: 'UPT-SXP', unit_pelaksana: 'UIT Sentrix Raya' },
 ];
+
+/** The executing unit of a demo unit, so that users and squads name the same one as their unit. */
+export function executingUnitOf(unitId: number | null): string | null {
+  return demoUnits.find((u) => u.id === unitId)?.unit_pelaksana ?? null;
+}
 
 /** Demo logins; the passwords come from the settings. */
 export function demoLogins(config: ServerConfig) {
@@ -22,7 +28,6 @@ export function demoLogins(config: ServerConfig) {
       role: 'security',
       role_label: 'Security',
       unit: 1,
-      pelaksana: 'UPT Sentrix Pusat',
     },
     {
       id: 2,
@@ -32,7 +37,6 @@ export function demoLogins(config: ServerConfig) {
       role: 'security',
       role_label: 'Security',
       unit: null,
-      pelaksana: null,
     },
     {
       id: 3,
@@ -42,7 +46,6 @@ export function demoLogins(config: ServerConfig) {
       role: 'approver',
       role_label: 'Approver',
       unit: 1,
-      pelaksana: 'UPT Sentrix Pusat',
     },
     {
       id: 4,
@@ -52,7 +55,6 @@ export function demoLogins(config: ServerConfig) {
       role: 'admin',
       role_label: 'Administrator',
       unit: null,
-      pelaksana: null,
     },
   ] as const;
 }
@@ -63,8 +65,10 @@ const logoSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128
 
 export async function seedCore(ctx: ServerContext): Promise<void> {
   const { db, config } = ctx;
-  const unit = db.prepare('INSERT INTO unit_layanan (id, nama, kode) VALUES (?, ?, ?)');
-  for (const u of demoUnits) unit.run(u.id, u.nama, u.kode);
+  const unit = db.prepare(
+    'INSERT INTO unit_layanan (id, nama, kode, unit_pelaksana) VALUES (?, ?, ?, ?)',
+  );
+  for (const u of demoUnits) unit.run(u.id, u.nama, u.kode, u.unit_pelaksana);
   const user = db.prepare(
     `INSERT INTO users (id, name, email, password_hash, role, role_label, unit_layanan_id, unit_pelaksana)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -78,7 +82,7 @@ export async function seedCore(ctx: ServerContext): Promise<void> {
       u.role,
       u.role_label,
       u.unit,
-      u.pelaksana,
+      executingUnitOf(u.unit),
     );
   }
   const png = await sharp(Buffer.from(logoSvg)).png().toBuffer();

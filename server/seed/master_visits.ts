@@ -4,12 +4,6 @@ import { perceptualHash, storeImage } from '../lib/images.ts';
 import { addDays, siteDay, siteDayStart, siteInstant } from '../records/site_days.ts';
 import { renderDemoFace } from './demo_faces.ts';
 
-const executingUnits: Record<number, string> = {
-  1: 'UPT Sentrix Pusat',
-  2: 'UPT Sentrix Pusat',
-  3: 'UIT Sentrix Raya',
-};
-
 type Zone = 'Zona Tertutup' | 'Zona Terlarang' | 'Zona Terbatas' | 'Zona Bebas Terbatas' | null;
 
 /** Room names are unique across units, so later seed steps can find a room by its name. */
@@ -396,9 +390,6 @@ export async function seedMasterAndVisits(ctx: ServerContext): Promise<void> {
   const signatures = await Promise.all(demoVisitors.map((_, i) => renderSignature(i)));
 
   db.transaction(() => {
-    const unit = db.prepare('UPDATE unit_layanan SET unit_pelaksana = ? WHERE id = ?');
-    for (const [id, pelaksana] of Object.entries(executingUnits)) unit.run(pelaksana, Number(id));
-
     const roomIds = new Map<string, number>();
     const room = db.prepare(
       'INSERT INTO ruangan (unit_layanan_id, nama, lantai, zona) VALUES (?, ?, ?, ?)',

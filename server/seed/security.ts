@@ -15,6 +15,7 @@ import {
   type ShiftSchedule,
   type ShiftTurn,
 } from '../records/security_records.ts';
+import { executingUnitOf } from './core.ts';
 
 const turnsOfDuty = [
   { nama_shift: 'pagi', shift_label: 'Pagi', jam_mulai: '07:00', jam_selesai: '15:00' },
@@ -155,7 +156,7 @@ function insertSite(db: Db): void {
   for (const [unitKey, squads] of Object.entries(squadsByUnit)) {
     const unitId = Number(unitKey);
     squads.forEach((s, turn) => {
-      const reguId = Number(squad.run(s.nama, 'UPT Sentrix Pusat').lastInsertRowid);
+      const reguId = Number(squad.run(s.nama, executingUnitOf(unitId)).lastInsertRowid);
       s.petugas.forEach((nama, i) => officer.run(reguId, nama, i === 0 ? 1 : 0));
       const t = turnsOfDuty[turn];
       schedule.run(unitId, reguId, t.nama_shift, t.shift_label, t.jam_mulai, t.jam_selesai);
