@@ -148,37 +148,46 @@ export function turnChecklist(db: Db, turn: ShiftTurn): Checklist | null {
   return row ? { ...row, items: checklistLines(db, row.id) } : null;
 }
 
-export function turnReports(db: Db, turn: ShiftTurn): Report[] {
-  const rows = db
+/** Records of one turn kept in `table`, newest first, joined to their unit, check point and officer. */
+function turnEntries<T>(
+  db: Db,
+  table: 'patroli' | 'laporan_pengamanan',
+  columns: string,
+  turn: ShiftTurn,
+): T[] {
+  return db
     .prepare(
-      `SELECT l.id, lc.nama AS lokasi, ul.nama AS unit_layanan, l.jam, p.nama AS pelaksana,
-              l.uraian, l.status, l.waktu
-       FROM laporan_pengamanan l
-       JOIN jadwal_shift js ON js.id = l.jadwal_shift_id
+      `SELECT ${columns}
+       FROM ${table} e
+       JOIN jadwal_shift js ON js.id = e.jadwal_shift_id
        JOIN unit_layanan ul ON ul.id = js.unit_layanan_id
-       JOIN lokasi_check_point lc ON lc.id = l.lokasi_check_point_id
-       JOIN petugas_keamanan p ON p.id = l.petugas_keamanan_id
-       WHERE l.jadwal_shift_id = ? AND l.tanggal = ?
-       ORDER BY l.waktu DESC, l.id DESC`,
+       JOIN lokasi_check_point lc ON lc.id = e.lokasi_check_point_id
+       JOIN petugas_keamanan p ON p.id = e.petugas_keamanan_id
+       WHERE e.jadwal_shift_id = ? AND e.tanggal = ?
+       ORDER BY e.waktu DESC, e.id DESC`,
     )
-    .all(turn.jadwalShiftId, turn.tanggal) as (Omit<Report, 'aman'> & { status: string })[];
+    .all(turn.jadwalShiftId, turn.tanggal) as T[];
+}
+
+export function turnReports(db: Db, turn: ShiftTurn): Report[] {
+  const rows = turnEntries<Omit<Report, 'aman'> & { status: string }>(
+    db,
+    'laporan_pengamanan',
+    `e.id, lc.nama AS lokasi, ul.nama AS unit_layanan, e.jam, p.nama AS pelaksana, e.uraian,
+     e.status, e.waktu`,
+    turn,
+  );
   return rows.map(({ status, ...row }) => ({ ...row, aman: status === 'aman' }));
 }
 
 export function turnPatrols(db: Db, turn: ShiftTurn): Patrol[] {
-  const rows = db
-    .prepare(
-      `SELECT pt.id, pt.foto_path, lc.nama AS lokasi, ul.nama AS unit_layanan, pt.waktu,
-              p.nama AS petugas, pt.uraian, pt.kondisi
-       FROM patroli pt
-       JOIN jadwal_shift js ON js.id = pt.jadwal_shift_id
-       JOIN unit_layanan ul ON ul.id = js.unit_layanan_id
-       JOIN lokasi_check_point lc ON lc.id = pt.lokasi_check_point_id
-       JOIN petugas_keamanan p ON p.id = pt.petugas_keamanan_id
-       WHERE pt.jadwal_shift_id = ? AND pt.tanggal = ?
-       ORDER BY pt.waktu DESC, pt.id DESC`,
-    )
-    .all(turn.jadwalShiftId, turn.tanggal) as (Omit<Patrol, 'aman'> & { kondisi: string })[];
+  const rows = turnEntries<Omit<Patrol, 'aman'> & { kondisi: string }>(
+    db,
+    'patroli',
+    `e.id, e.foto_path, lc.nama AS lokasi, ul.nama AS unit_layanan, e.waktu, p.nama AS petugas,
+     e.uraian, e.kondisi`,
+    turn,
+  );
   return rows.map(({ kondisi, ...row }) => ({ ...row, aman: kondisi === 'aman' }));
 }
 
@@ -253,66 +262,50 @@ export function saveTurnChecklist(
   })();
 }
 
-export interface PatrolEntry {
+/** What every record written during a turn names: who, where, what and when. */
+interface TurnEntry {
   petugasKeamananId: number;
   lokasiCheckPointId: number;
-  kondisi: 'aman' | 'tidak_aman';
   uraian: string;
-  fotoPath: string;
   userId: number;
   waktu: string;
+}
+
+/** Stores a record of the turn; `sql` names the turn's and the entry's keys as its parameters. */
+function insertTurnEntry(db: Db, sql: string, turn: ShiftTurn, entry: TurnEntry): number {
+  return Number(db.prepare(sql).run({ ...turn, ...entry }).lastInsertRowid);
+}
+
+export interface PatrolEntry extends TurnEntry {
+  kondisi: 'aman' | 'tidak_aman';
+  fotoPath: string;
 }
 
 export function insertPatrol(db: Db, turn: ShiftTurn, entry: PatrolEntry): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO patroli (jadwal_shift_id, tanggal, petugas_keamanan_id, lokasi_check_point_id,
-                              kondisi, uraian, foto_path, user_id, waktu)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        turn.jadwalShiftId,
-        turn.tanggal,
-        entry.petugasKeamananId,
-        entry.lokasiCheckPointId,
-        entry.kondisi,
-        entry.uraian,
-        entry.fotoPath,
-        entry.userId,
-        entry.waktu,
-      ).lastInsertRowid,
+  return insertTurnEntry(
+    db,
+    `INSERT INTO patroli (jadwal_shift_id, tanggal, petugas_keamanan_id, lokasi_check_point_id,
+                          kondisi, uraian, foto_path, user_id, waktu)
+     VALUES (@jadwalShiftId, @tanggal, @petugasKeamananId, @lokasiCheckPointId,
+             @kondisi, @uraian, @fotoPath, @userId, @waktu)`,
+    turn,
+    entry,
   );
 }
 
-export interface ReportEntry {
+export interface ReportEntry extends TurnEntry {
   jam: string;
-  petugasKeamananId: number;
-  lokasiCheckPointId: number;
   status: 'aman' | 'tidak_aman';
-  uraian: string;
-  userId: number;
-  waktu: string;
 }
 
 export function insertReport(db: Db, turn: ShiftTurn, entry: ReportEntry): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO laporan_pengamanan (jadwal_shift_id, tanggal, jam, petugas_keamanan_id,
-                                         lokasi_check_point_id, status, uraian, user_id, waktu)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        turn.jadwalShiftId,
-        turn.tanggal,
-        entry.jam,
-        entry.petugasKeamananId,
-        entry.lokasiCheckPointId,
-        entry.status,
-        entry.uraian,
-        entry.userId,
-        entry.waktu,
-      ).lastInsertRowid,
+  return insertTurnEntry(
+    db,
+    `INSERT INTO laporan_pengamanan (jadwal_shift_id, tanggal, jam, petugas_keamanan_id,
+                                     lokasi_check_point_id, status, uraian, user_id, waktu)
+     VALUES (@jadwalShiftId, @tanggal, @jam, @petugasKeamananId,
+             @lokasiCheckPointId, @status, @uraian, @userId, @waktu)`,
+    turn,
+    entry,
   );
 }
