@@ -48,34 +48,6 @@ export function visitorRecord(row: VisitorRow, request: FastifyRequest): Visitor
   };
 }
 
-/** A visit's columns as `visitSelect` reads them; the visitor's own come prefixed with `p_`. */
-export interface VisitRow {
-  id: number;
-  status: string;
-  checkin_at: string;
-  checkout_at: string | null;
-  tujuan: string | null;
-  bertemu_dengan: string;
-  jenis: string;
-  jumlah_rombongan: number | null;
-  nomor_visitor: string;
-  unit_layanan_id: number;
-  ruangan_id: number;
-  ruangan: string;
-  lantai: string;
-  zona: string | null;
-  unit_layanan: string;
-  p_id: number;
-  p_nik: string;
-  p_nama: string;
-  p_instansi: string;
-  p_nip: string | null;
-  p_nama_instansi: string | null;
-  p_foto_path: string | null;
-  p_ttd_path: string | null;
-  p_face_hash: string | null;
-}
-
 /** Every visit with its visitor, room and unit; append a WHERE / ORDER BY clause. */
 export const visitSelect = `
   SELECT k.id, k.status, k.checkin_at, k.checkout_at, k.tujuan, k.bertemu_dengan, k.jenis,
@@ -105,6 +77,12 @@ export interface VisitRecord {
   jumlah_rombongan: number | null;
   nomor_visitor: string;
 }
+
+/** A visit's columns as `visitSelect` reads them; the visitor's own come prefixed with `p_`. */
+export type VisitRow = Omit<VisitRecord, 'pengunjung'> & {
+  unit_layanan_id: number;
+  ruangan_id: number;
+} & { [K in keyof VisitorRow as `p_${K}`]: VisitorRow[K] };
 
 export function visitVisitorRow(row: VisitRow): VisitorRow {
   return {
@@ -139,22 +117,26 @@ export function visitRecord(row: VisitRow, request: FastifyRequest): VisitRecord
   };
 }
 
-/** A purpose's columns as `purposeSelect` reads them. */
-export interface PurposeRow {
-  id: number;
+/** A purpose's own columns, as a create or an update writes them. */
+export interface PurposeColumns {
   kategori: string;
   deskripsi: string;
   nama_tamu: string | null;
   nomor_ktp: string | null;
   instansi: string | null;
-  bertemu_dengan: string | null;
   jenis: string;
   jumlah_rombongan: number | null;
-  unit_layanan_id: number | null;
-  ruangan_id: number | null;
+  bertemu_dengan: string | null;
   is_periode: number;
   tanggal_mulai: string | null;
   tanggal_selesai: string | null;
+  unit_layanan_id: number | null;
+  ruangan_id: number | null;
+}
+
+/** A purpose's columns as `purposeSelect` reads them, with the names of its unit and room. */
+export interface PurposeRow extends PurposeColumns {
+  id: number;
   status_approval: string | null;
   unit_layanan: string | null;
   ruangan: string | null;
@@ -171,26 +153,8 @@ export const purposeSelect = `
   LEFT JOIN unit_layanan ul ON ul.id = t.unit_layanan_id
   LEFT JOIN ruangan r ON r.id = t.ruangan_id`;
 
-export interface PurposeRecord {
-  id: number;
-  kategori: string;
-  deskripsi: string;
-  nama_tamu: string | null;
-  nomor_ktp: string | null;
-  instansi: string | null;
-  jenis: string;
-  jumlah_rombongan: number | null;
-  bertemu_dengan: string | null;
-  is_periode: boolean;
-  tanggal_mulai: string | null;
-  tanggal_selesai: string | null;
-  unit_layanan_id: number | null;
-  ruangan_id: number | null;
-  unit_layanan: string | null;
-  ruangan: string | null;
-  status_approval: string | null;
-  zona: string | null;
-}
+/** A purpose as the client reads it: the stored row with `is_periode` as a truth value. */
+export type PurposeRecord = Omit<PurposeRow, 'is_periode'> & { is_periode: boolean };
 
 export function purposeRecord(row: PurposeRow): PurposeRecord {
   const periode = row.is_periode === 1;

@@ -8,6 +8,7 @@ import {
   purposeRecord,
   purposeRecordSchema,
   purposeSelect,
+  type PurposeColumns,
   type PurposeRow,
 } from '../records/visitor_records.ts';
 
@@ -26,23 +27,6 @@ interface PurposeBody {
   tanggal_selesai?: string;
   unit_layanan_id?: number | null;
   ruangan_id?: number | null;
-}
-
-/** The stored columns that a body writes. */
-interface PurposeValues {
-  kategori: string;
-  deskripsi: string;
-  nama_tamu: string | null;
-  nomor_ktp: string | null;
-  instansi: string | null;
-  jenis: string;
-  jumlah_rombongan: number | null;
-  bertemu_dengan: string | null;
-  is_periode: number;
-  tanggal_mulai: string | null;
-  tanggal_selesai: string | null;
-  unit_layanan_id: number | null;
-  ruangan_id: number | null;
 }
 
 const bodyProperties = {
@@ -71,8 +55,8 @@ const idParams = { type: 'object', properties: { id: { type: 'string' } } } as c
 const emptyToNull = (value: string): string | null => (value.trim() === '' ? null : value.trim());
 
 /** Applies the sent keys over the stored values (or the defaults of a new purpose). */
-function merge(base: PurposeValues, body: PurposeBody): PurposeValues {
-  const next: PurposeValues = { ...base };
+function merge(base: PurposeColumns, body: PurposeBody): PurposeColumns {
+  const next: PurposeColumns = { ...base };
   if (body.kategori !== undefined) next.kategori = body.kategori;
   if (body.deskripsi !== undefined) next.deskripsi = body.deskripsi.trim();
   if (body.nama_tamu !== undefined) next.nama_tamu = emptyToNull(body.nama_tamu);
@@ -92,7 +76,7 @@ function merge(base: PurposeValues, body: PurposeBody): PurposeValues {
 }
 
 /** Field rules over the values as they would be stored; throws 422 with every failure. */
-function checkValues(db: Db, values: PurposeValues, body: PurposeBody, ownId: number | null) {
+function checkValues(db: Db, values: PurposeColumns, body: PurposeBody, ownId: number | null) {
   const check = new FieldCheck();
   const categoryKnown = db
     .prepare('SELECT 1 FROM kategori_tujuan WHERE nama = ?')
@@ -144,7 +128,7 @@ function checkValues(db: Db, values: PurposeValues, body: PurposeBody, ownId: nu
   check.throwIfAny();
 }
 
-const newPurpose: PurposeValues = {
+const newPurpose: PurposeColumns = {
   kategori: '',
   deskripsi: '',
   nama_tamu: null,
@@ -259,7 +243,7 @@ export async function purposeRoutes(app: FastifyInstance, { db, now }: ServerCon
     },
     async (request) => {
       const id = purposeId((request.params as { id: string }).id);
-      const stored = storedValues.get(id) as PurposeValues | undefined;
+      const stored = storedValues.get(id) as PurposeColumns | undefined;
       if (!stored) throw notFound('Tujuan kunjungan tidak ditemukan.');
       const body = (request.body ?? {}) as PurposeBody;
       const values = merge(stored, body);
