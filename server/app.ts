@@ -47,6 +47,9 @@ export async function buildServer(
     // Photos travel as base64 inside JSON bodies.
     bodyLimit: Math.ceil(config.maxPhotoBytes / 3) * 4 * 2 + 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
+    // A browser keeps sockets open (also preconnected ones without a request); closing the
+    // server must not wait for them.
+    forceCloseConnections: true,
   });
   app.addHook('onClose', async () => db.close());
 
