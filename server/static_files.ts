@@ -20,8 +20,23 @@ const types: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
 };
 
+// The web app keeps its session token in the page's storage: allow no script but its own.
+// Server addresses and their pictures may be anywhere, so connections and images may go out.
+const appPagePolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' blob: mediastream:",
+  "connect-src 'self' http: https:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 function sendFile(reply: FastifyReply, file: string, cache: string) {
   const size = statSync(file).size;
+  if (path.extname(file) === '.html') reply.header('content-security-policy', appPagePolicy);
   return reply
     .header('content-type', types[path.extname(file)] ?? 'application/octet-stream')
     .header('content-length', size)

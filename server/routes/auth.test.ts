@@ -156,6 +156,15 @@ describe('app information and files', () => {
     }
   });
 
+  it.each(['/', '/index.html', '/some/screen'])(
+    'serves the app page %s with a policy that runs only its own scripts',
+    async (url) => {
+      const res = await fetch(site.url + url);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+    },
+  );
+
   it('answers a CORS preflight from any origin', async () => {
     const res = await fetch(`${site.url}/api/me`, {
       method: 'OPTIONS',
