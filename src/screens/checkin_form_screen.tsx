@@ -1,32 +1,32 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import LinkIcon from '@mui/icons-material/Link';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { ApiClient } from '../api/api_client.ts';
 import type { JsonRecord } from '../api/json.ts';
 import { outcomeDialog } from '../components/dialogs.tsx';
 import { showMessage } from '../components/messenger.tsx';
 import {
-  SignaturePad,
+  FormColumn,
+  FormNote,
+  FormTextField,
+  SaveButton,
+  SelectField,
+  SignatureSection,
+} from '../components/form_parts.tsx';
+import { PushedScreen } from '../components/pushed_screen.tsx';
+import {
   useSignaturePadController,
   type SignaturePadController,
 } from '../components/signature_pad.tsx';
@@ -362,17 +362,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
   };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F7FB' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
-            Form Check-in
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PushedScreen title="Form Check-in">
       {loading ? (
         <Box
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}
@@ -393,7 +383,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
           onSubmit={() => void _submit()}
         />
       )}
-    </Box>
+    </PushedScreen>
   );
 }
 
@@ -418,52 +408,6 @@ function outcomeOf(answer: JsonRecord, pengunjung: JsonRecord, form: CheckinForm
       </Box>
     ),
   };
-}
-
-interface Option {
-  value: string;
-  label: string;
-}
-
-function SelectField({
-  label,
-  value,
-  options,
-  onChange,
-  error,
-  helperText,
-  disabled = false,
-}: {
-  label: string;
-  value: string | null;
-  options: Option[];
-  onChange: (value: string) => void;
-  error?: string;
-  helperText?: string;
-  disabled?: boolean;
-}) {
-  const shown = value !== null && options.some((option) => option.value === value) ? value : '';
-  return (
-    <TextField
-      select
-      fullWidth
-      label={label}
-      value={shown}
-      onChange={(event) => onChange(event.target.value)}
-      error={error !== undefined}
-      helperText={error ?? helperText}
-      disabled={disabled}
-      slotProps={{
-        select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
-      }}
-    >
-      {options.map((option, index) => (
-        <MenuItem key={`${index}:${option.value}`} value={option.value} sx={{ minHeight: 48 }}>
-          <Typography noWrap>{option.label}</Typography>
-        </MenuItem>
-      ))}
-    </TextField>
-  );
 }
 
 function ReadOnlyField({
@@ -525,19 +469,9 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
 
 function ApprovalNote({ state }: { state: ApprovalState }) {
   return (
-    <Box
-      role="note"
-      sx={{
-        p: 1.5,
-        borderRadius: '12px',
-        bgcolor: alpha(approvalTintColor(state), 0.1),
-        color: approvalTextColor(state),
-        fontSize: 14,
-        fontWeight: 500,
-      }}
-    >
+    <FormNote tint={approvalTintColor(state)} color={approvalTextColor(state)}>
       {APPROVAL_NOTES[state]}
-    </Box>
+    </FormNote>
   );
 }
 
@@ -604,7 +538,7 @@ function CheckinFields({
   }
 
   return (
-    <Stack spacing={2.25} sx={{ p: 2, pb: 4, maxWidth: 640, width: '100%', mx: 'auto' }}>
+    <FormColumn>
       <VisitorCard pengunjung={pengunjung} />
       <SelectField
         label="Kategori Kunjungan"
@@ -643,13 +577,11 @@ function CheckinFields({
           <ZoneLabelChip zona={zona} />
         </Box>
       )}
-      <TextField
-        fullWidth
+      <FormTextField
         label="Bertemu Dengan"
         value={form.bertemuDengan}
-        onChange={(event) => set({ bertemuDengan: event.target.value })}
-        error={errors.bertemu !== undefined}
-        helperText={errors.bertemu}
+        onChange={(bertemuDengan) => set({ bertemuDengan })}
+        error={errors.bertemu}
       />
       <SelectField
         label="Jenis Kunjungan"
@@ -661,59 +593,34 @@ function CheckinFields({
         onChange={(value) => set({ jenisKunjungan: value })}
       />
       {rombongan && (
-        <TextField
-          fullWidth
+        <FormTextField
           label="Jumlah Rombongan"
+          inputMode="numeric"
           value={form.jumlahRombongan}
-          onChange={(event) => set({ jumlahRombongan: event.target.value })}
-          error={errors.jumlah !== undefined}
-          helperText={errors.jumlah}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          onChange={(jumlahRombongan) => set({ jumlahRombongan })}
+          error={errors.jumlah}
         />
       )}
-      <TextField
-        fullWidth
+      <FormTextField
         label="Nomor Visitor"
         value={form.nomorVisitor}
-        onChange={(event) => set({ nomorVisitor: event.target.value })}
-        error={errors.nomor !== undefined}
+        onChange={(nomorVisitor) => set({ nomorVisitor })}
+        error={errors.nomor}
         helperText={
-          errors.nomor ??
-          (rombongan
+          rombongan
             ? 'Cukup daftar nomor kartu, dipisah koma. Contoh: 1, 2, 3'
-            : 'Nomor kartu visitor yang diberikan.')
+            : 'Nomor kartu visitor yang diberikan.'
         }
       />
       {signature !== null && (
-        <Stack spacing={1}>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
-            Tanda Tangan Tamu
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            Tamu ini belum memiliki tanda tangan tersimpan.
-          </Typography>
-          <SignaturePad controller={signature} height={170} />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <Button
-              variant="outlined"
-              startIcon={<RefreshIcon />}
-              onClick={() => signature.bersihkan()}
-              sx={{ minHeight: 48 }}
-            >
-              Hapus Tanda Tangan
-            </Button>
-          </Box>
-        </Stack>
+        <SignatureSection
+          title="Tanda Tangan Tamu"
+          note="Tamu ini belum memiliki tanda tangan tersimpan."
+          controller={signature}
+          height={170}
+        />
       )}
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={saving}
-        onClick={onSubmit}
-        sx={{ height: 52, bgcolor: BRAND, fontSize: 16 }}
-      >
-        {saving ? 'Menyimpan...' : 'Simpan Check-in'}
-      </Button>
-    </Stack>
+      <SaveButton label="Simpan Check-in" saving={saving} onClick={onSubmit} />
+    </FormColumn>
   );
 }

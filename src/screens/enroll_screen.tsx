@@ -1,28 +1,24 @@
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { ApiClient } from '../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../api/json.ts';
+import {
+  FormColumn,
+  FormNote,
+  FormTextField,
+  SaveButton,
+  SignatureSection,
+} from '../components/form_parts.tsx';
 import { showMessage } from '../components/messenger.tsx';
 import { PHOTO_SCREENS, PhotoBox, PhotoButtons } from '../components/photo_capture.tsx';
-import { SignaturePad, useSignaturePadController } from '../components/signature_pad.tsx';
+import { PushedScreen } from '../components/pushed_screen.tsx';
+import { useSignaturePadController } from '../components/signature_pad.tsx';
 import { usePhotoCapture } from '../components/use_photo_capture.ts';
 import { useNavigator } from '../navigation/navigator.tsx';
 import { useMounted } from '../navigation/use_mounted.ts';
 import { failureText } from '../records/failure_text.ts';
-
-const BRAND = '#0586AD';
-const ACCENT = '#07577C';
+import { brand } from '../theme.ts';
 
 export type Instansi = 'VRT' | 'Eksternal';
 
@@ -117,58 +113,33 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
 
   const fromScan = fotoScan !== null && photo.foto === fotoScan;
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F7FB' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
-            Daftarkan Pengunjung
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Stack spacing={2.25} sx={{ p: 2, pb: 4, maxWidth: 640, width: '100%', mx: 'auto' }}>
+    <PushedScreen title="Daftarkan Pengunjung">
+      <FormColumn>
         <PhotoBox photo={photo} />
         <PhotoButtons photo={photo} />
         {fromScan && (
-          <Box
-            role="note"
-            sx={{
-              p: 1.5,
-              borderRadius: '12px',
-              bgcolor: alpha(BRAND, 0.1),
-              color: ACCENT,
-              fontSize: 14,
-              fontWeight: 500,
-            }}
-          >
+          <FormNote tint={brand.primary} color={brand.appBar}>
             Foto diambil dari hasil scan sebelumnya — tidak perlu capture ulang.
-          </Box>
+          </FormNote>
         )}
-        <TextField
-          fullWidth
+        <FormTextField
           label="NIK (ID unik wajah)"
           value={fields.nik}
-          onChange={(event) => set({ nik: event.target.value })}
-          error={errors.nik !== undefined}
-          helperText={errors.nik}
+          onChange={(nik) => set({ nik })}
+          error={errors.nik}
         />
-        <TextField
-          fullWidth
+        <FormTextField
           label="Nama"
           value={fields.nama}
-          onChange={(event) => set({ nama: event.target.value })}
-          error={errors.nama !== undefined}
-          helperText={errors.nama}
+          onChange={(nama) => set({ nama })}
+          error={errors.nama}
         />
-        <TextField
-          fullWidth
+        <FormTextField
           label="No. HP (opsional)"
           type="tel"
+          inputMode="tel"
           value={fields.noHp}
-          onChange={(event) => set({ noHp: event.target.value })}
-          slotProps={{ htmlInput: { inputMode: 'tel' } }}
+          onChange={(noHp) => set({ noHp })}
         />
         <TextField
           select
@@ -185,52 +156,25 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
           </MenuItem>
         </TextField>
         {fields.instansi === 'VRT' ? (
-          <TextField
+          <FormTextField
             key="nip"
-            fullWidth
             label="NIP"
             value={fields.nip}
-            onChange={(event) => set({ nip: event.target.value })}
-            error={errors.nip !== undefined}
-            helperText={errors.nip}
+            onChange={(nip) => set({ nip })}
+            error={errors.nip}
           />
         ) : (
-          <TextField
+          <FormTextField
             key="nama-instansi"
-            fullWidth
             label="Nama Instansi"
             value={fields.namaInstansi}
-            onChange={(event) => set({ namaInstansi: event.target.value })}
-            error={errors.namaInstansi !== undefined}
-            helperText={errors.namaInstansi}
+            onChange={(namaInstansi) => set({ namaInstansi })}
+            error={errors.namaInstansi}
           />
         )}
-        <Stack spacing={1}>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
-            Tanda Tangan
-          </Typography>
-          <SignaturePad controller={signature} height={190} />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <Button
-              variant="outlined"
-              startIcon={<RefreshIcon />}
-              onClick={() => signature.bersihkan()}
-              sx={{ minHeight: 48 }}
-            >
-              Hapus Tanda Tangan
-            </Button>
-          </Box>
-        </Stack>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={saving}
-          onClick={() => void _submit()}
-          sx={{ height: 52, bgcolor: BRAND, fontSize: 16 }}
-        >
-          {saving ? 'Menyimpan...' : 'Simpan & Enroll Wajah'}
-        </Button>
-      </Stack>
-    </Box>
+        <SignatureSection title="Tanda Tangan" controller={signature} height={190} />
+        <SaveButton label="Simpan & Enroll Wajah" saving={saving} onClick={() => void _submit()} />
+      </FormColumn>
+    </PushedScreen>
   );
 }
