@@ -12,29 +12,18 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { ApiClient } from '../api/api_client';
 import { isJsonRecord, type JsonRecord } from '../api/json';
-import { confirmDialog } from '../components/dialogs';
 import { HeroStat } from '../components/hero_stat';
-import { showMessage } from '../components/messenger';
 import { PullToRefresh } from '../components/pull_to_refresh';
 import { StatusPill } from '../components/status_pill';
 import { useNavigator } from '../navigation/navigator';
 import { useMounted } from '../navigation/use_mounted';
 import { formatDate } from '../records/dates';
-import { failureText } from '../records/failure_text';
 import { displayText } from '../records/fields';
 import { GREEN } from '../records/palette';
 import { totalOrang } from '../records/people';
 import { visitStatus } from '../records/visit_state';
 import { KunjunganAktifScreen } from './kunjungan_aktif_screen';
-import {
-  CheckoutButton,
-  VisitorAvatar,
-  idOf,
-  jamMasuk,
-  pengunjungOf,
-  pesanOf,
-  teksOpsional,
-} from './visit_parts';
+import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
 
 /** How the visitor tab asks a shown dashboard to reload. */
 export interface DashboardHandle {
@@ -56,7 +45,6 @@ export function DashboardTamuView({
   const [aktif, setAktif] = useState<JsonRecord[]>([]);
   const [hariIni, setHariIni] = useState<JsonRecord[]>([]);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -81,27 +69,7 @@ export function DashboardTamuView({
     void load();
   }, [load]);
 
-  const checkout = async (visit: JsonRecord) => {
-    const confirmed = await confirmDialog({
-      icon: <LogoutIcon sx={{ color: '#0586AD' }} />,
-      title: 'Checkout Tamu',
-      text: `Catat ${displayText(pengunjungOf(visit).nama)} keluar sekarang?`,
-      confirmLabel: 'Checkout',
-    });
-    if (!confirmed) return;
-    setBusy(true);
-    try {
-      const answer = await ApiClient.instance.checkoutKunjungan(idOf(visit));
-      if (mounted()) {
-        showMessage(pesanOf(answer) ?? 'Checkout berhasil.');
-        await load();
-      }
-    } catch (e) {
-      if (mounted()) showMessage(failureText(e));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+  const { busy, checkout } = useCheckout(load);
 
   const keluar = hariIni.filter((visit) => visitStatus(visit) === 'checkout');
 
@@ -189,13 +157,13 @@ export function DashboardTamuView({
             </Typography>
           </Paper>
         )}
-        <Stack component="ul" spacing={1.25} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {aktif.slice(0, CARDS_SHOWN).map((visit, index) => (
-            <li key={typeof visit.id === 'number' ? visit.id : `i${index}`}>
-              <InsideCard visit={visit} busy={busy} onCheckout={() => void checkout(visit)} />
-            </li>
-          ))}
-        </Stack>
+        <CardList
+          records={aktif.slice(0, CARDS_SHOWN)}
+          sx={{ p: 0 }}
+          card={(visit) => (
+            <InsideCard visit={visit} busy={busy} onCheckout={() => void checkout(visit)} />
+          )}
+        />
       </Box>
     </PullToRefresh>
   );
@@ -210,35 +178,28 @@ function InsideCard({
   busy: boolean;
   onCheckout: () => void;
 }) {
-  const pengunjung = pengunjungOf(visit);
   const jam = jamMasuk(visit);
   const tujuan = teksOpsional(visit.tujuan);
   return (
-    <Paper
-      elevation={0}
-      sx={{ p: 1.5, borderRadius: '16px', display: 'flex', gap: 1.5, alignItems: 'center' }}
+    <VisitCard
+      visit={visit}
+      badge={<StatusPill color={GREEN} text="Di dalam" />}
+      busy={busy}
+      onCheckout={onCheckout}
     >
-      <VisitorAvatar pengunjung={pengunjung} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{displayText(pengunjung.nama)}</Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {`${displayText(visit.ruangan)} · ${displayText(visit.unit_layanan)}`}
+      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        {`${displayText(visit.ruangan)} · ${displayText(visit.unit_layanan)}`}
+      </Typography>
+      {tujuan && (
+        <Typography variant="body2" noWrap sx={{ color: '#07577C' }}>
+          {tujuan}
         </Typography>
-        {tujuan && (
-          <Typography variant="body2" noWrap sx={{ color: '#07577C' }}>
-            {tujuan}
-          </Typography>
-        )}
-        {jam && (
-          <Typography variant="body2" sx={{ color: GREEN, fontWeight: 500 }}>
-            {`Masuk ${jam} · No. ${displayText(visit.nomor_visitor)}`}
-          </Typography>
-        )}
-      </Box>
-      <Stack spacing={1} sx={{ alignItems: 'flex-end' }}>
-        <StatusPill color={GREEN} text="Di dalam" />
-        <CheckoutButton disabled={busy} onClick={onCheckout} />
-      </Stack>
-    </Paper>
+      )}
+      {jam && (
+        <Typography variant="body2" sx={{ color: GREEN, fontWeight: 500 }}>
+          {`Masuk ${jam} · No. ${displayText(visit.nomor_visitor)}`}
+        </Typography>
+      )}
+    </VisitCard>
   );
 }

@@ -1,52 +1,37 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
-import Paper from '@mui/material/Paper';
-import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient } from '../api/api_client';
-import { isJsonRecord, type JsonRecord } from '../api/json';
+import type { JsonRecord } from '../api/json';
 import { EmptyState, LoadingState } from '../components/page_states';
 import { PullToRefresh } from '../components/pull_to_refresh';
 import { StatusPill } from '../components/status_pill';
+import { useRecordList } from '../components/use_record_list';
 import { useNavigator } from '../navigation/navigator';
 import { useMounted } from '../navigation/use_mounted';
 import { displayText, isPresent } from '../records/fields';
 import { GREEN, RED } from '../records/palette';
 import { frEnrolled } from '../records/visitor';
 import { EnrollScreen } from './enroll_screen';
-import { VisitorAvatar } from './visit_parts';
+import { CardList, PersonCard } from './visit_parts';
 
 /** The registered visitors, searchable, with their face-enrolment state. */
 export function PengunjungView() {
   const { push } = useNavigator();
   const mounted = useMounted();
-  const [items, setItems] = useState<JsonRecord[]>([]);
-  const [loading, setLoading] = useState(true);
   const [searchText, setSearchText] = useState('');
   // The text last submitted; typing alone does not change what is listed.
   const query = useRef('');
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const visitors = await ApiClient.instance.pengunjung(query.current);
-      if (mounted()) setItems(visitors.filter(isJsonRecord));
-    } catch {
-      // A failed load keeps the list on screen; pulling down tries again.
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A failed load keeps the list on screen; pulling down tries again.
+  const { items, loading, load } = useRecordList(
+    useCallback(() => ApiClient.instance.pengunjung(query.current), []),
+  );
 
   const search = (event: FormEvent) => {
     event.preventDefault();
@@ -91,17 +76,11 @@ export function PengunjungView() {
           {items.length === 0 ? (
             <EmptyState icon={<PeopleIcon />} text="Belum ada pengunjung." />
           ) : (
-            <Stack
-              component="ul"
-              spacing={1.25}
-              sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 11 }}
-            >
-              {items.map((pengunjung, index) => (
-                <li key={typeof pengunjung.id === 'number' ? pengunjung.id : `i${index}`}>
-                  <VisitorCard pengunjung={pengunjung} />
-                </li>
-              ))}
-            </Stack>
+            <CardList
+              records={items}
+              sx={{ px: 2, pt: 1, pb: 11 }}
+              card={(pengunjung) => <VisitorCard pengunjung={pengunjung} />}
+            />
           )}
         </PullToRefresh>
       )}
@@ -128,22 +107,17 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
   const detail = isPresent(pengunjung.detail) ? ` · ${displayText(pengunjung.detail)}` : '';
   const enrolled = frEnrolled(pengunjung);
   return (
-    <Paper
-      elevation={0}
-      sx={{ p: 1.5, borderRadius: '16px', display: 'flex', gap: 1.5, alignItems: 'center' }}
+    <PersonCard
+      pengunjung={pengunjung}
+      aside={<StatusPill color={enrolled ? GREEN : RED} text={enrolled ? 'FR OK' : 'Belum FR'} />}
     >
-      <VisitorAvatar pengunjung={pengunjung} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{displayText(pengunjung.nama)}</Typography>
-        <Typography
-          variant="body2"
-          sx={{ color: 'text.secondary' }}
-        >{`NIK ${displayText(pengunjung.nik)}`}</Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {`${displayText(pengunjung.instansi)}${detail}`}
-        </Typography>
-      </Box>
-      <StatusPill color={enrolled ? GREEN : RED} text={enrolled ? 'FR OK' : 'Belum FR'} />
-    </Paper>
+      <Typography
+        variant="body2"
+        sx={{ color: 'text.secondary' }}
+      >{`NIK ${displayText(pengunjung.nik)}`}</Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        {`${displayText(pengunjung.instansi)}${detail}`}
+      </Typography>
+    </PersonCard>
   );
 }

@@ -1,9 +1,21 @@
+import { useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
+import { ApiClient } from '../api/api_client';
 import type { JsonRecord, JsonValue } from '../api/json';
 import { isJsonRecord } from '../api/json';
+import { confirmDialog } from '../components/dialogs';
+import { showMessage } from '../components/messenger';
+import { useMounted } from '../navigation/use_mounted';
 import { formatDate, parseDate } from '../records/dates';
+import { failureText } from '../records/failure_text';
 import { displayText, isPresent } from '../records/fields';
 import { fotoUrl } from '../records/visitor';
 
@@ -35,22 +47,75 @@ export function idOf(record: JsonRecord): number {
 }
 
 /** The visitor's stored face photo, or a generic person icon. */
-export function VisitorAvatar({
-  pengunjung,
-  size = 48,
-}: {
-  pengunjung: JsonRecord;
-  size?: number;
-}) {
+function VisitorAvatar({ pengunjung }: { pengunjung: JsonRecord }) {
   return (
     <Avatar
       src={fotoUrl(pengunjung) ?? undefined}
       alt={displayText(pengunjung.nama)}
       slotProps={{ img: { referrerPolicy: 'no-referrer', loading: 'lazy' } }}
-      sx={{ width: size, height: size, bgcolor: '#E3EEF4', color: '#07577C' }}
+      sx={{ width: 48, height: 48, bgcolor: '#E3EEF4', color: '#07577C' }}
     >
       <PersonIcon />
     </Avatar>
+  );
+}
+
+/** A card of one visitor: the photo, the name in bold over `children`, and `aside` at the end. */
+export function PersonCard({
+  pengunjung,
+  alignItems = 'center',
+  aside,
+  children,
+}: {
+  pengunjung: JsonRecord;
+  alignItems?: 'center' | 'flex-start';
+  aside: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Paper
+      elevation={0}
+      sx={{ p: 1.5, borderRadius: '16px', display: 'flex', gap: 1.5, alignItems }}
+    >
+      <VisitorAvatar pengunjung={pengunjung} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{displayText(pengunjung.nama)}</Typography>
+        {children}
+      </Box>
+      {aside}
+    </Paper>
+  );
+}
+
+/** The card of a visit inside the area: its visitor, `children`, and `badge` over the checkout. */
+export function VisitCard({
+  visit,
+  alignItems,
+  badge,
+  busy,
+  onCheckout,
+  children,
+}: {
+  visit: JsonRecord;
+  alignItems?: 'center' | 'flex-start';
+  badge: ReactNode;
+  busy: boolean;
+  onCheckout: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <PersonCard
+      pengunjung={pengunjungOf(visit)}
+      alignItems={alignItems}
+      aside={
+        <Stack spacing={1} sx={{ alignItems: 'flex-end' }}>
+          {badge}
+          <CheckoutButton disabled={busy} onClick={onCheckout} />
+        </Stack>
+      }
+    >
+      {children}
+    </PersonCard>
   );
 }
 
@@ -58,7 +123,7 @@ export function VisitorAvatar({
  * The small outlined "Checkout" button of a visit card. Its visible box stays small,
  * while an invisible margin makes the touch target 48 px high.
  */
-export function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
   return (
     <Button
       variant="outlined"
@@ -78,4 +143,57 @@ export function CheckoutButton({ disabled, onClick }: { disabled: boolean; onCli
       Checkout
     </Button>
   );
+}
+
+/** A list of cards, one `card` per record, keyed by the record's id where it has one. */
+export function CardList({
+  records,
+  sx,
+  card,
+}: {
+  records: JsonRecord[];
+  sx: SxProps<Theme>;
+  card: (record: JsonRecord) => ReactNode;
+}) {
+  return (
+    <Stack
+      component="ul"
+      spacing={1.25}
+      sx={[{ listStyle: 'none', m: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {records.map((record, index) => (
+        <li key={typeof record.id === 'number' ? record.id : `i${index}`}>{card(record)}</li>
+      ))}
+    </Stack>
+  );
+}
+
+/**
+ * Checking out a visit once the guard confirms: the server's word or "Checkout berhasil." in the
+ * message bar, then `reload`; a failure's text in the message bar. `busy` while it runs.
+ */
+export function useCheckout(reload: () => Promise<void>) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const checkout = async (visit: JsonRecord) => {
+    const confirmed = await confirmDialog({
+      icon: <LogoutIcon sx={{ color: '#0586AD' }} />,
+      title: 'Checkout Tamu',
+      text: `Catat ${displayText(pengunjungOf(visit).nama)} keluar sekarang?`,
+      confirmLabel: 'Checkout',
+    });
+    if (!confirmed) return;
+    setBusy(true);
+    try {
+      const answer = await ApiClient.instance.checkoutKunjungan(idOf(visit));
+      if (!mounted()) return;
+      showMessage(pesanOf(answer) ?? 'Checkout berhasil.');
+      await reload();
+    } catch (e) {
+      if (mounted()) showMessage(failureText(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+  return { busy, checkout };
 }
