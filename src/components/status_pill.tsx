@@ -1,8 +1,16 @@
 import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 
-/** A short status in bold `color` on a pill of the same colour at 12 % opacity. */
-export function StatusPill({ color, text }: { color: string; text: string }) {
+/** A short status in bold `color` on a pill of the same colour at `tint` opacity (12 %). */
+export function StatusPill({
+  color,
+  text,
+  tint = 0.12,
+}: {
+  color: string;
+  text: string;
+  tint?: number;
+}) {
   return (
     <Box
       component="span"
@@ -11,7 +19,7 @@ export function StatusPill({ color, text }: { color: string; text: string }) {
         px: 1.25,
         py: 0.375,
         borderRadius: '999px',
-        bgcolor: alpha(color, 0.12),
+        bgcolor: alpha(color, tint),
         color,
         fontWeight: 700,
         fontSize: 12,

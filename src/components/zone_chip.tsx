@@ -1,35 +1,10 @@
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
 import { _zonaColor, zoneChipText } from '../records/zones.ts';
+import { StatusPill } from './status_pill.tsx';
 
-export interface ZoneChipProps {
-  zona: unknown;
-  /** Opacity of the tinted pill behind the text. */
-  tint?: number;
-}
-
-/** A list's zone chip: the short label, bold, in the zone's colour on a tinted pill. */
-export function ZoneChip({ zona, tint = 0.12 }: ZoneChipProps) {
-  const color = _zonaColor(zona);
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: 1.25,
-        py: 0.375,
-        borderRadius: 999,
-        bgcolor: alpha(color, tint),
-        color,
-        fontWeight: 700,
-        fontSize: 12,
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {zoneChipText(zona)}
-    </Box>
-  );
+/** A list's zone chip: the short label as a pill in the zone's colour. */
+export function ZoneChip({ zona }: { zona: unknown }) {
+  return <StatusPill color={_zonaColor(zona)} text={zoneChipText(zona)} tint={0.13} />;
 }
 
 /** The check-in form's chip: the full zone label in white on the zone's colour. */

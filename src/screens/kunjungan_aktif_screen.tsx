@@ -69,7 +69,7 @@ function ActiveVisitCard({
     <VisitCard
       visit={visit}
       alignItems="flex-start"
-      badge={<ZoneChip zona={visit.zona} tint={0.13} />}
+      badge={<ZoneChip zona={visit.zona} />}
       busy={busy}
       onCheckout={onCheckout}
     >
