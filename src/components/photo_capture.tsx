@@ -224,28 +224,26 @@ export function PhotoButtons({ photo }: { photo: PhotoCapture }) {
         : config.capture.label;
   const galleryLabel =
     clears && config.retakeGalleryLabel ? config.retakeGalleryLabel : config.gallery.label;
+  const buttons = [
+    ...(showCapture
+      ? [{ key: 'capture', look: config.capture, label: captureLabel, take: photo.capture }]
+      : []),
+    { key: 'gallery', look: config.gallery, label: galleryLabel, take: photo.pickFromGallery },
+  ];
   return (
     <Stack direction="row" spacing={1.5} sx={{ justifyContent: 'center', flexWrap: 'wrap' }}>
-      {showCapture && (
+      {buttons.map(({ key, look, label, take }) => (
         <Button
-          variant={config.capture.variant}
-          startIcon={clears ? <RefreshIcon /> : config.capture.icon}
+          key={key}
+          variant={look.variant}
+          startIcon={clears ? <RefreshIcon /> : look.icon}
           disabled={photo.busy}
-          onClick={() => (clears ? photo.resetFoto() : void photo.capture())}
-          sx={buttonSx(config.capture)}
+          onClick={() => (clears ? photo.resetFoto() : void take())}
+          sx={buttonSx(look)}
         >
-          {captureLabel}
+          {label}
         </Button>
-      )}
-      <Button
-        variant={config.gallery.variant}
-        startIcon={clears ? <RefreshIcon /> : config.gallery.icon}
-        disabled={photo.busy}
-        onClick={() => (clears ? photo.resetFoto() : void photo.pickFromGallery())}
-        sx={buttonSx(config.gallery)}
-      >
-        {galleryLabel}
-      </Button>
+      ))}
     </Stack>
   );
 }
