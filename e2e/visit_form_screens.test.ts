@@ -5,9 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import sharp from 'sharp';
 import { test, expect, type Page, type Route } from '@playwright/test';
-import config from '../playwright.config.ts';
-import { chromiumPath } from '../testing/chromium.ts';
 import { faceTestImage, writeY4m } from '../testing/fake_camera.ts';
+import { fakeCameraBrowser } from '../testing/visit_fixtures.ts';
 
 // The visitor forms alone on a page whose server answers are scripted per test.
 const ORIGIN = 'https://wardline.test';
@@ -36,18 +35,7 @@ const bundle = (
   })
 ).outputFiles[0].text;
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraFace}`,
-    ],
-  },
-});
+test.use(fakeCameraBrowser(cameraFace));
 
 const GUARD = { id: 3, role: 'security', unit_layanan_id: 1, unit_layanan: 'ULTG Durikosambi' };
 const MASTER = {

@@ -3,11 +3,9 @@ import path from 'node:path';
 import { rmSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
-import config from '../playwright.config.ts';
-import { chromiumPath } from '../testing/chromium.ts';
-import { test as base, expect, login } from '../testing/e2e.ts';
+import { expect, login } from '../testing/e2e.ts';
 import { faceTestImage, writeY4m } from '../testing/fake_camera.ts';
-import { startReferenceServer, type ReferenceServer } from '../testing/reference_server.ts';
+import { fakeCameraBrowser, sign, testWithOwnServer } from '../testing/visit_fixtures.ts';
 
 // The camera of this file's browser shows one face, a stranger to the demo data.
 const cameraFace = path.join(tmpdir(), `wardline-visit-road-${process.pid}.y4m`);
@@ -23,31 +21,10 @@ async function galleryFace(): Promise<Buffer> {
 }
 
 // These tests change visits, so the file has a server of its own.
-const test = base.extend<object, { road: ReferenceServer }>({
-  road: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-    async ({}, use) => {
-      const server = await startReferenceServer();
-      await use(server);
-      await server.close();
-      rmSync(cameraFace, { force: true });
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithOwnServer;
+test.afterAll(() => rmSync(cameraFace, { force: true }));
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraFace}`,
-    ],
-  },
-});
+test.use(fakeCameraBrowser(cameraFace));
 
 function subTab(page: Page, name: string): Locator {
   return page.getByRole('tab', { name });
@@ -67,18 +44,6 @@ async function openScan(page: Page): Promise<Locator> {
   const scan = panel(page, 'Scan');
   await expect(scan.getByLabel('Pratinjau kamera')).toBeVisible();
   return scan;
-}
-
-async function sign(page: Page) {
-  const pad = page.getByRole('img', { name: 'Tanda tangan' });
-  await pad.scrollIntoViewIfNeeded();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(box.x + 30 + i * 18, box.y + box.height / 2 + (i % 2 ? -25 : 25));
-  }
-  await page.mouse.up();
 }
 
 async function register(page: Page, nik: string, nama: string) {
@@ -108,9 +73,9 @@ async function closeDialog(page: Page, title: string, text: RegExp | string, act
 
 test('the road of a visit: scan, register, check in, check out, approval and forbidden zone', async ({
   page,
-  road,
+  own,
 }) => {
-  await login(page, road.url);
+  await login(page, own.url);
   const dashboard = panel(page, 'Dashboard');
   await expect(dashboard.getByText('Andi Wijaya')).toBeVisible();
   const insideBefore = await figure(page, 'Di Dalam Area');
@@ -212,8 +177,8 @@ test('the road of a visit: scan, register, check in, check out, approval and for
   });
 });
 
-test('checkout from the dashboard and from "Lihat semua"', async ({ page, road }) => {
-  await login(page, road.url);
+test('checkout from the dashboard and from "Lihat semua"', async ({ page, own }) => {
+  await login(page, own.url);
   const dashboard = panel(page, 'Dashboard');
   const card = (scope: Locator, nama: string) =>
     scope.getByRole('listitem').filter({ hasText: nama });

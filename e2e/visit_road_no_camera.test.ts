@@ -1,32 +1,18 @@
-import { test as base, expect, login } from '../testing/e2e.ts';
+import { expect, login } from '../testing/e2e.ts';
 import { faceTestImage } from '../testing/fake_camera.ts';
-import { startReferenceServer, type ReferenceServer } from '../testing/reference_server.ts';
+import { hideCameras, testWithOwnServer } from '../testing/visit_fixtures.ts';
 
 // Other files register drawn faces on the shared server, so this one must be a stranger here.
-const test = base.extend<object, { fresh: ReferenceServer }>({
-  fresh: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-    async ({}, use) => {
-      const server = await startReferenceServer();
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithOwnServer;
 
 // A browser that lists no camera at all.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    navigator.mediaDevices.enumerateDevices = async () => [];
-  });
-});
+test.beforeEach(({ page }) => hideCameras(page));
 
 test('without a camera the scan offers the gallery, which still identifies', async ({
   page,
-  fresh,
+  own,
 }) => {
-  await login(page, fresh.url);
+  await login(page, own.url);
   await page.getByRole('tab', { name: 'Scan' }).click();
   const scan = page.getByRole('tabpanel', { name: 'Scan' });
 

@@ -1,27 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect, login } from '../testing/e2e.ts';
+import { expect, login } from '../testing/e2e.ts';
 import { faceTestImage } from '../testing/fake_camera.ts';
-import { startReferenceServer, type ReferenceServer } from '../testing/reference_server.ts';
+import { hideCameras, sign, testWithOwnServer } from '../testing/visit_fixtures.ts';
 
 // Registers a visitor, so the file has a server of its own.
-const test = base.extend<object, { own: ReferenceServer }>({
-  own: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-    async ({}, use) => {
-      const server = await startReferenceServer();
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithOwnServer;
 
 // A browser without a camera: the registration falls back to the gallery.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    navigator.mediaDevices.enumerateDevices = async () => [];
-  });
-});
+test.beforeEach(({ page }) => hideCameras(page));
 
 const list = (page: Page) => page.getByRole('tabpanel', { name: 'Pengunjung' });
 const searchField = (page: Page) =>
@@ -30,18 +16,6 @@ const searchField = (page: Page) =>
 async function search(page: Page, text: string) {
   await searchField(page).fill(text);
   await searchField(page).press('Enter');
-}
-
-async function sign(page: Page) {
-  const pad = page.getByRole('img', { name: 'Tanda tangan' });
-  await pad.scrollIntoViewIfNeeded();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 ? -20 : 20));
-  }
-  await page.mouse.up();
 }
 
 test('the visitor list searches by name or NIK and keeps its search across tab switches', async ({

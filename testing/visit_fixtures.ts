@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+import config from '../playwright.config.ts';
+import { chromiumPath } from './chromium.ts';
+import { test } from './e2e.ts';
+import { startReferenceServer, type ReferenceServer } from './reference_server.ts';
+
+/**
+ * `own`: a reference server of this file's worker alone, for a file whose changes to the data
+ * the other files must not see, or that must not see theirs.
+ */
+export const testWithOwnServer = test.extend<object, { own: ReferenceServer }>({
+  own: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+    async ({}, use) => {
+      const server = await startReferenceServer();
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** Browser options whose one camera shows `video` (a Y4M file), with the permission granted. */
+export function fakeCameraBrowser(video: string) {
+  return {
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        ...(config.use?.launchOptions?.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    },
+  };
+}
+
+/** From the next page load on, the browser lists no camera at all. */
+export async function hideCameras(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.enumerateDevices = async () => [];
+  });
+}
+
+/** Draws a zigzag across the signature pad with the mouse. */
+export async function sign(page: Page): Promise<void> {
+  const pad = page.getByRole('img', { name: 'Tanda tangan' });
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(box.x + 30 + i * 18, box.y + box.height / 2 + (i % 2 ? -25 : 25));
+  }
+  await page.mouse.up();
+}
