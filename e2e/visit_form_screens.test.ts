@@ -1,12 +1,11 @@
-import { mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import sharp from 'sharp';
 import { test, expect, type Page, type Route } from '@playwright/test';
-import { faceTestImage, writeY4m } from '../testing/fake_camera.ts';
-import { fakeCameraBrowser } from '../testing/visit_fixtures.ts';
+import { faceTestImage } from '../testing/fake_camera.ts';
+import { useFakeCamera } from '../testing/visit_fixtures.ts';
 
 // The visitor forms alone on a page whose server answers are scripted per test.
 const ORIGIN = 'https://wardline.test';
@@ -14,9 +13,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const shots = path.join(root, 'test-results', 'visit_form');
 mkdirSync(shots, { recursive: true });
 
-const cameraFace = path.join(tmpdir(), `wardline-visit-form-${process.pid}.y4m`);
-await writeY4m(cameraFace, await faceTestImage({ seed: 7 }));
-test.afterAll(() => rmSync(cameraFace, { force: true }));
+useFakeCamera(test, 'visit-form', () => faceTestImage({ seed: 7 }));
 
 const bundle = (
   await build({
@@ -34,8 +31,6 @@ const bundle = (
     },
   })
 ).outputFiles[0].text;
-
-test.use(fakeCameraBrowser(cameraFace));
 
 const GUARD = { id: 3, role: 'security', unit_layanan_id: 1, unit_layanan: 'ULTG Durikosambi' };
 const MASTER = {

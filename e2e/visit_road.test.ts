@@ -1,15 +1,8 @@
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { rmSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
 import { expect, login } from '../testing/e2e.ts';
-import { faceTestImage, writeY4m } from '../testing/fake_camera.ts';
-import { fakeCameraBrowser, sign, testWithOwnServer } from '../testing/visit_fixtures.ts';
-
-// The camera of this file's browser shows one face, a stranger to the demo data.
-const cameraFace = path.join(tmpdir(), `wardline-visit-road-${process.pid}.y4m`);
-await writeY4m(cameraFace, await faceTestImage({ seed: 11 }));
+import { faceTestImage } from '../testing/fake_camera.ts';
+import { sign, testWithOwnServer, useFakeCamera } from '../testing/visit_fixtures.ts';
 
 /** A second, clearly different face (off centre on a dark ground), for the gallery. */
 async function galleryFace(): Promise<Buffer> {
@@ -22,9 +15,9 @@ async function galleryFace(): Promise<Buffer> {
 
 // These tests change visits, so the file has a server of its own.
 const test = testWithOwnServer;
-test.afterAll(() => rmSync(cameraFace, { force: true }));
 
-test.use(fakeCameraBrowser(cameraFace));
+// The camera of this file's browser shows one face, a stranger to the demo data.
+useFakeCamera(test, 'visit-road', () => faceTestImage({ seed: 11 }));
 
 function subTab(page: Page, name: string): Locator {
   return page.getByRole('tab', { name });

@@ -1,7 +1,11 @@
-import type { Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test as plainTest, type Page } from '@playwright/test';
 import config from '../playwright.config.ts';
 import { chromiumPath } from './chromium.ts';
 import { test } from './e2e.ts';
+import { writeY4m } from './fake_camera.ts';
 import { startReferenceServer, type ReferenceServer } from './reference_server.ts';
 
 /**
@@ -20,9 +24,18 @@ export const testWithOwnServer = test.extend<object, { own: ReferenceServer }>({
   ],
 });
 
-/** Browser options whose one camera shows `video` (a Y4M file), with the permission granted. */
-export function fakeCameraBrowser(video: string) {
-  return {
+/**
+ * Gives the browsers of a test file one camera that shows `picture`. The video exists only while
+ * a worker runs the file's tests: Playwright also loads the file to list its tests, and a file
+ * written then would be left behind.
+ */
+export function useFakeCamera(
+  tests: Pick<typeof plainTest, 'use' | 'beforeAll' | 'afterAll'>,
+  name: string,
+  picture: () => Promise<Buffer>,
+): void {
+  const video = path.join(tmpdir(), `wardline-${name}-${process.pid}.y4m`);
+  tests.use({
     permissions: ['camera'],
     launchOptions: {
       executablePath: chromiumPath(),
@@ -33,7 +46,9 @@ export function fakeCameraBrowser(video: string) {
         `--use-file-for-fake-video-capture=${video}`,
       ],
     },
-  };
+  });
+  tests.beforeAll(async () => writeY4m(video, await picture()));
+  tests.afterAll(() => rmSync(video, { force: true }));
 }
 
 /** From the next page load on, the browser lists no camera at all. */
