@@ -6,6 +6,7 @@ import {
   startRecordingServer,
   type RecordingServer,
 } from './recording_server.ts';
+import { failureOf } from '../../testing/failure_of.ts';
 
 let server: RecordingServer;
 let client: ApiClient;
@@ -17,31 +18,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.reply = () => ({});
+  server.forget();
   client = new ApiClient({ preferences: new MemoryPreferences() });
   client.baseUrl = server.url;
   client.token = 'tok-123';
 });
-
-function lastRequest() {
-  const request = server.requests.at(-1);
-  if (request === undefined) throw new Error('no request reached the server');
-  return request;
-}
-
-function replyJson(answer: JsonRecord, status = 200) {
-  server.reply = () => ({ status, body: JSON.stringify(answer) });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('headers', () => {
   test.each([
@@ -59,7 +40,7 @@ describe('headers', () => {
     },
   ])('$method sends Accept, Content-Type and the bearer token', async ({ method, call, body }) => {
     await call(client);
-    const request = lastRequest();
+    const request = server.lastRequest();
     expect(request.method).toBe(method);
     expect(request.headers['accept']).toBe('application/json');
     expect(request.headers['authorization']).toBe('Bearer tok-123');
@@ -75,21 +56,21 @@ describe('headers', () => {
   test('a body is sent as UTF-8 JSON text', async () => {
     await client.tolak(1, 'Ruangan Pak Andi – Gedung Ü');
     expect(
-      lastRequest().body.equals(Buffer.from('{"catatan":"Ruangan Pak Andi – Gedung Ü"}')),
+      server.lastRequest().body.equals(Buffer.from('{"catatan":"Ruangan Pak Andi – Gedung Ü"}')),
     ).toBe(true);
   });
 
   test('no Authorization header without a token', async () => {
     client.token = null;
     await client.master();
-    expect(lastRequest().headers).not.toHaveProperty('authorization');
+    expect(server.lastRequest().headers).not.toHaveProperty('authorization');
   });
 
   test('an empty token still sends the bearer scheme', async () => {
     client.token = '';
     await client.master();
     // HTTP drops whitespace at the end of a header value, so "Bearer " arrives as "Bearer".
-    expect(lastRequest().headers['authorization']).toBe('Bearer');
+    expect(server.lastRequest().headers['authorization']).toBe('Bearer');
   });
 });
 
@@ -101,9 +82,9 @@ describe('addresses', () => {
     { baseUrl: '/', path: '//api/me' },
   ])('base address + "/api" + path: $baseUrl', async ({ baseUrl, path }) => {
     client.baseUrl = server.url + baseUrl;
-    replyJson({ user: {} });
+    server.replyJson({ user: {} });
     await client.me();
-    expect(lastRequest().target).toBe(path);
+    expect(server.lastRequest().target).toBe(path);
   });
 
   test.each(['', 'server.local', 'http://[::1', 'https://exa mple.com', ' '])(
@@ -195,7 +176,7 @@ describe('query strings', () => {
   ])('$name', async ({ call, path }) => {
     server.reply = () => ({ body: '{"pengunjung":[],"kunjungan":[]}' });
     await call(client);
-    expect(lastRequest().target).toBe(`/api${path}`);
+    expect(server.lastRequest().target).toBe(`/api${path}`);
   });
 
   test.each([
@@ -208,7 +189,7 @@ describe('query strings', () => {
   ])('the search text "$text" arrives whole as $wire', async ({ text, wire }) => {
     server.reply = () => ({ body: '{"pengunjung":[]}' });
     await client.pengunjung(text);
-    const { target } = lastRequest();
+    const { target } = server.lastRequest();
     expect(target).toBe(`/api/pengunjung?q=${wire}`);
     const received = new URL(target, server.url).searchParams;
     expect([...received.keys()]).toEqual(['q']);
@@ -369,9 +350,9 @@ describe('catalogue', () => {
   ];
 
   test.each(rows)('$name: $method $path', async ({ call, method, path, body, answer, result }) => {
-    replyJson(answer);
+    server.replyJson(answer);
     await expect(call(client)).resolves.toEqual(result);
-    const request = lastRequest();
+    const request = server.lastRequest();
     expect(request.method).toBe(method);
     expect(request.target).toBe(`/api${path}`);
     if (body === null) expect(request.body.length).toBe(0);
@@ -393,7 +374,7 @@ describe('catalogue', () => {
       answer: { kunjungan: 'none' },
     },
   ])('a success answer with $name is a format error', async ({ call, answer }) => {
-    replyJson(answer);
+    server.replyJson(answer);
     const error = await failureOf(call(client));
     expect(error).toBeInstanceOf(FormatException);
     expect(String(error)).toContain('Format jawaban server tidak valid');
@@ -513,7 +494,7 @@ describe('decoding', () => {
   });
 
   test('status 399 still counts as success', async () => {
-    replyJson({ message: 'bukan galat' }, 399);
+    server.replyJson({ message: 'bukan galat' }, 399);
     await expect(client.persetujuan()).resolves.toEqual({ message: 'bukan galat' });
   });
 });

@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { PreferencesStore } from '../platform/preferences.ts';
+import type { JsonRecord } from './json.ts';
 
 export interface RecordedRequest {
   method: string;
@@ -22,6 +23,12 @@ export interface RecordingServer {
   requests: RecordedRequest[];
   /** What the next requests are answered with; a JSON object with status 200 by default. */
   reply: (request: RecordedRequest) => Reply;
+  /** Answers the next requests with `answer` as JSON. */
+  replyJson(answer: JsonRecord, status?: number): void;
+  /** The request that arrived last; throws when none did. */
+  lastRequest(): RecordedRequest;
+  /** Forgets the requests so far and answers with the default again. */
+  forget(): void;
   close(): Promise<void>;
 }
 
@@ -55,6 +62,18 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     url: `http://127.0.0.1:${port}`,
     requests,
     reply: () => ({}),
+    replyJson(answer, status = 200) {
+      recording.reply = () => ({ status, body: JSON.stringify(answer) });
+    },
+    lastRequest() {
+      const request = requests.at(-1);
+      if (request === undefined) throw new Error('no request reached the server');
+      return request;
+    },
+    forget() {
+      requests.length = 0;
+      recording.reply = () => ({});
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

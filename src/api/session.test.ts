@@ -6,6 +6,7 @@ import {
   startRecordingServer,
   type RecordingServer,
 } from './recording_server.ts';
+import { failureOf } from '../../testing/failure_of.ts';
 
 let server: RecordingServer;
 let unreachableUrl: string;
@@ -20,28 +21,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.reply = () => ({});
+  server.forget();
 });
-
-function replyJson(answer: JsonRecord, status = 200) {
-  server.reply = () => ({ status, body: JSON.stringify(answer) });
-}
-
-function lastRequest() {
-  const request = server.requests.at(-1);
-  if (request === undefined) throw new Error('no request reached the server');
-  return request;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('init', () => {
   test('an empty store gives the defaults', async () => {
@@ -137,14 +118,14 @@ describe('login', () => {
   test('posts the credentials, stores the session and returns the user', async () => {
     const store = new MemoryPreferences();
     const client = new ApiClient({ preferences: store });
-    replyJson({ token: 'new-token', user: { id: 7, name: 'Satpam' } });
+    server.replyJson({ token: 'new-token', user: { id: 7, name: 'Satpam' } });
 
     const user = await client.login(server.url, 'satpam@wardline.test', ' rahasia ');
 
     expect(user).toEqual({ id: 7, name: 'Satpam' });
     expect(client.user).toEqual(user);
     expect(client.isLoggedIn).toBe(true);
-    const request = lastRequest();
+    const request = server.lastRequest();
     expect(request.method).toBe('POST');
     expect(request.target).toBe('/api/login');
     expect(request.headers).not.toHaveProperty('authorization');
@@ -161,25 +142,25 @@ describe('login', () => {
     {
       name: 'wrong credentials',
       url: () => server.url,
-      reply: () => replyJson({ message: 'Email atau password salah.' }, 422),
+      reply: () => server.replyJson({ message: 'Email atau password salah.' }, 422),
       kind: ApiException,
     },
     {
       name: 'a token that is not text',
       url: () => server.url,
-      reply: () => replyJson({ token: 42, user: { id: 1 } }),
+      reply: () => server.replyJson({ token: 42, user: { id: 1 } }),
       kind: FormatException,
     },
     {
       name: 'no user',
       url: () => server.url,
-      reply: () => replyJson({ token: 't' }),
+      reply: () => server.replyJson({ token: 't' }),
       kind: FormatException,
     },
     {
       name: 'a user that is not an object',
       url: () => server.url,
-      reply: () => replyJson({ token: 't', user: 'satpam' }),
+      reply: () => server.replyJson({ token: 't', user: 'satpam' }),
       kind: FormatException,
     },
     { name: 'an unreachable server', url: () => unreachableUrl, reply: () => {}, kind: TypeError },
@@ -212,7 +193,7 @@ describe('logout', () => {
   test('posts {} with the token, then clears the token', async () => {
     const { store, client } = await loggedIn(server.url);
     await client.logout();
-    const request = lastRequest();
+    const request = server.lastRequest();
     expect(request.method).toBe('POST');
     expect(request.target).toBe('/api/logout');
     expect(request.headers['authorization']).toBe('Bearer tok');
@@ -226,7 +207,7 @@ describe('logout', () => {
     { name: 'the server refuses', url: () => server.url, kind: ApiException },
     { name: 'the server is unreachable', url: () => unreachableUrl, kind: TypeError },
   ])('when $name the token is cleared and the failure raised', async ({ url, kind }) => {
-    replyJson({ message: 'Sesi tidak dikenal.' }, 401);
+    server.replyJson({ message: 'Sesi tidak dikenal.' }, 401);
     const { store, client } = await loggedIn(url());
     const error = await failureOf(client.logout());
     expect(error).toBeInstanceOf(kind);
@@ -241,17 +222,17 @@ describe('me', () => {
     const client = new ApiClient({ preferences: new MemoryPreferences() });
     client.baseUrl = server.url;
     client.token = 'tok';
-    replyJson({ user: { id: 3, unit_layanan_id: 1 } });
+    server.replyJson({ user: { id: 3, unit_layanan_id: 1 } });
     await expect(client.me()).resolves.toEqual({ id: 3, unit_layanan_id: 1 });
     expect(client.user).toEqual({ id: 3, unit_layanan_id: 1 });
-    expect(lastRequest().target).toBe('/api/me');
+    expect(server.lastRequest().target).toBe('/api/me');
   });
 
   test('a user that is not an object leaves the held user as it was', async () => {
     const client = new ApiClient({ preferences: new MemoryPreferences() });
     client.baseUrl = server.url;
     client.user = { id: 1 };
-    replyJson({ user: null });
+    server.replyJson({ user: null });
     await expect(client.me()).rejects.toBeInstanceOf(FormatException);
     expect(client.user).toEqual({ id: 1 });
   });
@@ -274,9 +255,9 @@ describe('syncAppInfo', () => {
 
   test('strips trailing slashes and sends only Accept, even with a token held', async () => {
     const { client } = await clientWithSession();
-    replyJson({ name: 'Pos Barat' });
+    server.replyJson({ name: 'Pos Barat' });
     await client.syncAppInfo(`${server.url}/site///`);
-    const request = lastRequest();
+    const request = server.lastRequest();
     expect(request.method).toBe('GET');
     expect(request.target).toBe('/site/api/app-info');
     expect(request.headers['accept']).toBe('application/json');
@@ -286,7 +267,7 @@ describe('syncAppInfo', () => {
 
   test('stores name, tagline and logo address', async () => {
     const { store, client } = await clientWithSession();
-    replyJson({
+    server.replyJson({
       name: 'Pos Barat',
       tagline: 'Siaga',
       logo_url: 'https://x.example/l.png',
@@ -313,7 +294,7 @@ describe('syncAppInfo', () => {
     { name: 'members null', answer: { name: null, tagline: null, logo_url: null } },
   ])('with $name the default name is stored and the other keys removed', async ({ answer }) => {
     const { store, client } = await clientWithSession();
-    replyJson(answer);
+    server.replyJson(answer);
     await client.syncAppInfo(server.url);
     expect(client).toMatchObject({
       appName: 'SENTRIX TK4R TORVALEN',
@@ -329,13 +310,17 @@ describe('syncAppInfo', () => {
   test.each([
     {
       name: 'an error answer',
-      reply: () => replyJson({ message: 'Rusak' }, 500),
+      reply: () => server.replyJson({ message: 'Rusak' }, 500),
       kind: ApiException,
     },
-    { name: 'a name that is not text', reply: () => replyJson({ name: 5 }), kind: FormatException },
+    {
+      name: 'a name that is not text',
+      reply: () => server.replyJson({ name: 5 }),
+      kind: FormatException,
+    },
     {
       name: 'a tagline that is not text',
-      reply: () => replyJson({ name: 'A', tagline: ['x'] }),
+      reply: () => server.replyJson({ name: 'A', tagline: ['x'] }),
       kind: FormatException,
     },
     {
@@ -368,9 +353,9 @@ test('fetchAppInfo asks the current server with only Accept and returns the whol
   client.baseUrl = `${server.url}/`;
   client.token = 'tok';
   const answer = { name: 'Pos', apk_url: `${server.url}/wardline.apk`, apk_version: '1.2.0' };
-  replyJson(answer);
+  server.replyJson(answer);
   await expect(client.fetchAppInfo()).resolves.toEqual(answer);
-  const request = lastRequest();
+  const request = server.lastRequest();
   expect(request.target).toBe('/api/app-info');
   expect(request.headers).not.toHaveProperty('authorization');
   expect(request.headers).not.toHaveProperty('content-type');
