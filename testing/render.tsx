@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { vi, type Mock } from 'vitest';
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { AppFrame } from '../src/components/app_frame.tsx';
 import { loadPickerLocalization } from '../src/components/picker_localization.tsx';
-import { NavigatorProvider } from '../src/navigation/navigator.tsx';
+import { NavigatorProvider, useNavigator } from '../src/navigation/navigator.tsx';
 
 // Screens under test may show pickers at once; the app loads their setup with the home shell.
 await loadPickerLocalization();
@@ -20,4 +21,29 @@ export function renderWithApp(ui: ReactNode): RenderResult & { user: UserEvent }
     </AppFrame>,
   );
   return { ...result, user };
+}
+
+function Launcher({
+  screen: pushed,
+  onResult,
+}: {
+  screen: ReactNode;
+  onResult: (value: unknown) => void;
+}) {
+  const { push } = useNavigator();
+  useEffect(() => {
+    void push(pushed).then(onResult);
+  }, [push, pushed, onResult]);
+  return <p>Beranda</p>;
+}
+
+/**
+ * Renders a first page, "Beranda", that opens `screen` over itself at once as the app opens a
+ * screen; `onResult` is called with what the screen closes with.
+ */
+export function renderPushed(
+  screen: ReactNode,
+): RenderResult & { user: UserEvent; onResult: Mock<(value: unknown) => void> } {
+  const onResult = vi.fn<(value: unknown) => void>();
+  return { ...renderWithApp(<Launcher screen={screen} onResult={onResult} />), onResult };
 }

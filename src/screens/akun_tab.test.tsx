@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render.tsx';
+import { signedInEachTest } from '../../testing/signed_in.ts';
 import { ApiClient, type JsonRecord } from '../api/api_client.ts';
-import { setInstalledVersionForTests } from '../platform/app_version.ts';
 import { AkunTab } from './akun_tab.tsx';
 
 const client = ApiClient.instance;
@@ -15,15 +15,7 @@ const profile: JsonRecord = {
   unit_pelaksana: 'ULTG Cigereleng',
 };
 
-beforeEach(() => {
-  Object.assign(client, { baseUrl: 'http://server.test', token: 'token-1' });
-  setInstalledVersionForTests('1.0.3');
-});
-
-afterEach(() => {
-  setInstalledVersionForTests(null);
-  vi.restoreAllMocks();
-});
+signedInEachTest();
 
 const rowTitles = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 

@@ -1,12 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { renderWithApp } from '../../testing/render.tsx';
+import { renderPushed } from '../../testing/render.tsx';
 import { ApiClient, ApiException } from '../api/api_client.ts';
 import type { JsonRecord } from '../api/json.ts';
 import { SignaturePadController } from '../components/signature_pad.tsx';
-import { useNavigator } from '../navigation/navigator.tsx';
 import {
   CheckinFormScreen,
   EMPTY_FORM,
@@ -409,26 +407,8 @@ describe('field rules', () => {
   });
 });
 
-function Launcher({
-  screen: pushed,
-  onResult,
-}: {
-  screen: ReactNode;
-  onResult: (value: unknown) => void;
-}) {
-  const { push } = useNavigator();
-  useEffect(() => {
-    void push(pushed).then(onResult);
-  }, [push, pushed, onResult]);
-  return <p>Beranda</p>;
-}
-
 function openForm(pengunjung: JsonRecord = VISITOR) {
-  const onResult = vi.fn();
-  const app = renderWithApp(
-    <Launcher screen={<CheckinFormScreen dataPengunjung={pengunjung} />} onResult={onResult} />,
-  );
-  return { ...app, onResult };
+  return renderPushed(<CheckinFormScreen dataPengunjung={pengunjung} />);
 }
 
 async function choose(user: UserEvent, label: RegExp, option: string) {

@@ -1,12 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { renderWithApp } from '../../testing/render.tsx';
+import { renderPushed } from '../../testing/render.tsx';
 import { ApiClient, ApiException } from '../api/api_client.ts';
 import type { JsonRecord } from '../api/json.ts';
 import { SignaturePadController } from '../components/signature_pad.tsx';
-import { useNavigator } from '../navigation/navigator.tsx';
 import { cameraService, type CameraDescription, type CameraHandle } from '../platform/camera.ts';
 import { gallery } from '../platform/gallery.ts';
 import { EnrollScreen, enrollBody, enrollErrors, type EnrollFields } from './enroll_screen.tsx';
@@ -91,26 +89,8 @@ function fakeCamera(description: CameraDescription): CameraHandle {
   return handle;
 }
 
-function Launcher({
-  screen: pushed,
-  onResult,
-}: {
-  screen: ReactNode;
-  onResult: (value: unknown) => void;
-}) {
-  const { push } = useNavigator();
-  useEffect(() => {
-    void push(pushed).then(onResult);
-  }, [push, pushed, onResult]);
-  return <p>Beranda</p>;
-}
-
 function openEnroll(fotoScan: string | null = null) {
-  const onResult = vi.fn();
-  const app = renderWithApp(
-    <Launcher screen={<EnrollScreen fotoScan={fotoScan} />} onResult={onResult} />,
-  );
-  return { ...app, onResult };
+  return renderPushed(<EnrollScreen fotoScan={fotoScan} />);
 }
 
 async function fillIdentity(user: UserEvent) {

@@ -1,21 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render.tsx';
+import { signedInEachTest } from '../../testing/signed_in.ts';
 import { ApiClient } from '../api/api_client.ts';
-import { setInstalledVersionForTests } from '../platform/app_version.ts';
 import { MainShell } from './main_shell.tsx';
 
 const client = ApiClient.instance;
 
-beforeEach(() => {
-  Object.assign(client, { baseUrl: 'http://server.test', token: 'token-1' });
-  setInstalledVersionForTests('1.0.3');
-});
-
-afterEach(() => {
-  setInstalledVersionForTests(null);
-  vi.restoreAllMocks();
-});
+signedInEachTest();
 
 const destination = (name: string) => screen.getByRole('button', { name });
 
