@@ -48,31 +48,26 @@ function Body({
       records={items}
       sx={{ p: 2 }}
       card={(visit) => (
-        <ActiveVisitCard visit={visit} busy={busy} onCheckout={() => onCheckout(visit)} />
+        <VisitCard
+          visit={visit}
+          alignItems="flex-start"
+          badge={<ZoneChip zona={visit.zona} />}
+          busy={busy}
+          onCheckout={() => onCheckout(visit)}
+        >
+          <VisitLines visit={visit} />
+        </VisitCard>
       )}
     />
   );
 }
 
-function ActiveVisitCard({
-  visit,
-  busy,
-  onCheckout,
-}: {
-  visit: JsonRecord;
-  busy: boolean;
-  onCheckout: () => void;
-}) {
+/** Where the visitor is, whom they meet since when, and why. */
+function VisitLines({ visit }: { visit: JsonRecord }) {
   const jam = jamMasuk(visit);
   const tujuan = teksOpsional(visit.tujuan);
   return (
-    <VisitCard
-      visit={visit}
-      alignItems="flex-start"
-      badge={<ZoneChip zona={visit.zona} />}
-      busy={busy}
-      onCheckout={onCheckout}
-    >
+    <>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {`${displayText(visit.ruangan)} (Lt. ${displayText(visit.lantai)}) · ${displayText(visit.unit_layanan)}`}
       </Typography>
@@ -93,6 +88,6 @@ function ActiveVisitCard({
           {tujuan}
         </Typography>
       )}
-    </VisitCard>
+    </>
   );
 }

@@ -161,7 +161,14 @@ export function DashboardTamuView({
           records={aktif.slice(0, CARDS_SHOWN)}
           sx={{ p: 0 }}
           card={(visit) => (
-            <InsideCard visit={visit} busy={busy} onCheckout={() => void checkout(visit)} />
+            <VisitCard
+              visit={visit}
+              badge={<StatusPill color={GREEN} text="Di dalam" />}
+              busy={busy}
+              onCheckout={() => void checkout(visit)}
+            >
+              <VisitLines visit={visit} />
+            </VisitCard>
           )}
         />
       </Box>
@@ -169,24 +176,12 @@ export function DashboardTamuView({
   );
 }
 
-function InsideCard({
-  visit,
-  busy,
-  onCheckout,
-}: {
-  visit: JsonRecord;
-  busy: boolean;
-  onCheckout: () => void;
-}) {
+/** Where the visitor is, why, and since when with which visitor card. */
+function VisitLines({ visit }: { visit: JsonRecord }) {
   const jam = jamMasuk(visit);
   const tujuan = teksOpsional(visit.tujuan);
   return (
-    <VisitCard
-      visit={visit}
-      badge={<StatusPill color={GREEN} text="Di dalam" />}
-      busy={busy}
-      onCheckout={onCheckout}
-    >
+    <>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {`${displayText(visit.ruangan)} · ${displayText(visit.unit_layanan)}`}
       </Typography>
@@ -200,6 +195,6 @@ function InsideCard({
           {`Masuk ${jam} · No. ${displayText(visit.nomor_visitor)}`}
         </Typography>
       )}
-    </VisitCard>
+    </>
   );
 }
