@@ -2,7 +2,7 @@ const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
 const utf8 = new TextEncoder();
 
 /** Percent-encodes a query value: only unreserved characters pass, everything else as UTF-8 %XX. */
-export function encodeQueryComponent(value: string): string {
+function encodeQueryComponent(value: string): string {
   let encoded = '';
   for (const byte of utf8.encode(value)) {
     const char = String.fromCharCode(byte);

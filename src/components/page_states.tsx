@@ -34,10 +34,10 @@ export function LoadingState() {
 }
 
 /** A list that the server answered with no entries. */
-export function EmptyState({ icon, text }: { icon?: ReactNode; text: string }) {
+export function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Centered>
-      {icon && <Box sx={{ color: 'text.disabled', '& svg': { fontSize: 48 } }}>{icon}</Box>}
+      <Box sx={{ color: 'text.disabled', '& svg': { fontSize: 48 } }}>{icon}</Box>
       <Typography color="text.secondary">{text}</Typography>
     </Centered>
   );

@@ -83,7 +83,7 @@ export const PHOTO_SCREENS = {
 } as const satisfies Record<string, PhotoScreenConfig>;
 
 /** A data address for a held photo; the type follows the bytes' signature. */
-export function photoDataUrl(foto: string): string {
+function photoDataUrl(foto: string): string {
   const type = foto.startsWith('iVBOR')
     ? 'image/png'
     : foto.startsWith('UklGR')
@@ -145,8 +145,6 @@ export interface PhotoBoxProps {
   /** Ground behind the texts and the indicator. */
   background?: string;
   textColor?: string;
-  sx?: SxProps<Theme>;
-  children?: ReactNode;
 }
 
 /** The held photo, the no-camera text, the opening indicator or the live preview, in that order. */
@@ -155,8 +153,6 @@ export function PhotoBox({
   fill = false,
   background = '#EEEEEE',
   textColor = '#616161',
-  sx,
-  children,
 }: PhotoBoxProps) {
   const config = photo.config;
   const noCamera = centred(
@@ -194,11 +190,9 @@ export function PhotoBox({
           bgcolor: background,
         },
         fill ? { height: '100%' } : { aspectRatio: '4 / 3', borderRadius: '16px' },
-        ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
       {content}
-      {children}
     </Box>
   );
 }

@@ -86,7 +86,7 @@ export class SignaturePadController {
  * Renders at the pad's logical size truncated to whole pixels; the screen's pixel density is not
  * applied, so every phone sends the same picture size for the same layout.
  */
-export function renderSignaturePng(
+function renderSignaturePng(
   strokes: readonly Stroke[],
   width: number,
   height: number,

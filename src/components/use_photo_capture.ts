@@ -60,7 +60,6 @@ export interface PhotoCapture {
   readonly cameraReady: boolean;
   readonly foto: string | null;
   readonly busy: boolean;
-  initCamera(): Promise<void>;
   capture(): Promise<void>;
   pickFromGallery(): Promise<void>;
   /** Clears the held photo; with the "reset" rule also reopens a camera that is not ready. */
@@ -166,7 +165,6 @@ export function usePhotoCapture(
     cameraReady,
     foto,
     busy,
-    initCamera,
     capture,
     pickFromGallery,
     resetFoto,

@@ -1,6 +1,6 @@
 import { BLUE_GREY, FORBIDDEN_AMBER, GREEN, RED, RESTRICTED_BLUE } from './palette.ts';
 
-export const ZONA_TERLARANG = 'Zona Terlarang';
+const ZONA_TERLARANG = 'Zona Terlarang';
 
 const ZONE_COLORS: Readonly<Record<string, string>> = {
   'Zona Tertutup': RED,

@@ -145,7 +145,7 @@ export function withKategori(form: CheckinForm, kategori: string): CheckinForm {
 }
 
 /** Choosing a unit clears the room. */
-export function withUnit(form: CheckinForm, idUnit: number): CheckinForm {
+function withUnit(form: CheckinForm, idUnit: number): CheckinForm {
   return { ...form, idUnit, idRuangan: null };
 }
 

@@ -6,7 +6,7 @@ import { LazyMainShell } from './lazy_main_shell.tsx';
 import { LoginScreen } from './login_screen.tsx';
 
 /** The task's name; the branding that the login screen synchronises does not change it. */
-export const APP_TITLE = 'SENTRIX TK4R TORVALEN';
+const APP_TITLE = 'SENTRIX TK4R TORVALEN';
 
 /** The root: the home shell when a session is stored, else the login screen, chosen once. */
 export function WardlineApp() {
