@@ -78,7 +78,7 @@ export function FormTextField({
   );
 }
 
-export interface Option {
+interface Option {
   value: string;
   label: string;
 }

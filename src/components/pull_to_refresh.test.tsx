@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { deferred } from '../../testing/deferred';
 import { PULL_THRESHOLD, PullToRefresh } from './pull_to_refresh';
 
 function drag(target: HTMLElement, fromY: number, toY: number) {
@@ -11,16 +12,6 @@ function drag(target: HTMLElement, fromY: number, toY: number) {
     });
   }
   fireEvent.touchEnd(target, { touches: [] });
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function renderList(onRefresh: () => Promise<void>) {

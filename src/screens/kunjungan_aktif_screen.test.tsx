@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import { ApiClient, ApiException } from '../api/api_client';
 import type { JsonRecord } from '../api/json';
 import { useNavigator } from '../navigation/navigator';
+import { deferred } from '../../testing/deferred';
 import { renderWithApp } from '../../testing/render';
 import { pullDown } from '../../testing/touch';
 import { KunjunganAktifScreen } from './kunjungan_aktif_screen';
@@ -23,12 +24,6 @@ function visit(id: number, fields: JsonRecord = {}): JsonRecord {
     zona: 'Zona Bebas Terbatas',
     ...fields,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 function cards() {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { deferred } from '../../testing/deferred.ts';
 import { renderWithApp } from '../../testing/render.tsx';
 import { ApiClient, ApiException } from '../api/api_client.ts';
 import { LoginScreen } from './login_screen.tsx';
@@ -23,16 +24,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function fillIn(app: ReturnType<typeof renderWithApp>, username: string, password: string) {
   if (username) await app.user.type(screen.getByLabelText('Username'), username);
