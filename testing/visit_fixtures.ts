@@ -9,19 +9,31 @@ import { writeY4m } from './fake_camera.ts';
 import { startReferenceServer, type ReferenceServer } from './reference_server.ts';
 
 /**
- * `own`: a reference server of this file's worker alone, for a file whose changes to the data
- * the other files must not see, or that must not see theirs.
+ * `own`: a reference server of this test file alone, for a file whose changes to the data the
+ * other files must not see, or that must not see theirs. A worker may run several files, so the
+ * servers are kept per file and closed when the worker ends.
  */
-export const testWithOwnServer = test.extend<object, { own: ReferenceServer }>({
-  own: [
+export const testWithOwnServer = test.extend<
+  { own: ReferenceServer },
+  { ownServers: Map<string, ReferenceServer> }
+>({
+  ownServers: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
     async ({}, use) => {
-      const server = await startReferenceServer();
-      await use(server);
-      await server.close();
+      const servers = new Map<string, ReferenceServer>();
+      await use(servers);
+      await Promise.all([...servers.values()].map((server) => server.close()));
     },
     { scope: 'worker' },
   ],
+  own: async ({ ownServers }, use, testInfo) => {
+    let server = ownServers.get(testInfo.file);
+    if (!server) {
+      server = await startReferenceServer();
+      ownServers.set(testInfo.file, server);
+    }
+    await use(server);
+  },
 });
 
 /**

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
@@ -11,7 +11,10 @@ writeFileSync(path.join(apkDir, 'wardline-2.0.1.apk'), Buffer.alloc(4096, 7));
 beforeAll(async () => {
   site = await startReferenceServer({ apkDir, apkVersion: '2.0.1' });
 });
-afterAll(() => site.close());
+afterAll(async () => {
+  await site.close();
+  rmSync(apkDir, { recursive: true, force: true });
+});
 
 async function call(method: string, url: string, init: { token?: string; body?: string } = {}) {
   const headers: Record<string, string> = {
