@@ -3,9 +3,16 @@ import { execFileSync } from 'node:child_process';
 
 const benches = ['startup.ts', 'photo_pipeline.ts', 'signature_export.ts'];
 
+let failed = 0;
 for (const bench of benches) {
   console.log(`\n== ${bench}`);
-  execFileSync(process.execPath, ['--import', 'tsx', new URL(bench, import.meta.url).pathname], {
-    stdio: 'inherit',
-  });
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', new URL(bench, import.meta.url).pathname], {
+      stdio: 'inherit',
+    });
+  } catch {
+    // Over budget or broken: its own output says which; the others still run.
+    failed += 1;
+  }
 }
+process.exitCode = failed === 0 ? 0 : 1;

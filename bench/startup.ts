@@ -14,10 +14,11 @@ const CPU_SLOWDOWN = 4;
 const clientDir = fileURLToPath(new URL('out/startup-dist', import.meta.url));
 
 // Polled on animation frames, so it answers only once the main thread is free again.
-const LOGIN_READY = `(() => {
+// A function, not a text: the app page's policy forbids evaluating texts as scripts.
+function loginReady(): number | false {
   const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Masuk');
   return button && !button.disabled && document.querySelector('input') ? performance.now() : false;
-})()`;
+}
 
 interface Run {
   readyMs: number;
@@ -42,7 +43,7 @@ async function measure(url: string): Promise<Run> {
       );
     });
     await page.goto(url, { waitUntil: 'commit' });
-    const ready = await page.waitForFunction(LOGIN_READY, undefined, { polling: 'raf' });
+    const ready = await page.waitForFunction(loginReady, undefined, { polling: 'raf' });
     const readyMs = (await ready.jsonValue()) as number;
     const scripts = await Promise.all(loads);
     return { readyMs, scripts };
