@@ -7,13 +7,17 @@ import { startReferenceServer, type ReferenceServer } from '../../testing/refere
 let site: ReferenceServer;
 const apkDir = mkdtempSync(path.join(tmpdir(), 'wardline-apk-'));
 writeFileSync(path.join(apkDir, 'wardline-2.0.1.apk'), Buffer.alloc(4096, 7));
+// A built client of its own, so these tests don't depend on a build having run.
+const clientDir = mkdtempSync(path.join(tmpdir(), 'wardline-client-'));
+writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Wardline</title>');
 
 beforeAll(async () => {
-  site = await startReferenceServer({ apkDir, apkVersion: '2.0.1' });
+  site = await startReferenceServer({ apkDir, apkVersion: '2.0.1', clientDir });
 });
 afterAll(async () => {
   await site.close();
   rmSync(apkDir, { recursive: true, force: true });
+  rmSync(clientDir, { recursive: true, force: true });
 });
 
 async function call(method: string, url: string, init: { token?: string; body?: string } = {}) {
