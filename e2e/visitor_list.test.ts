@@ -13,6 +13,13 @@ const list = (page: Page) => page.getByRole('tabpanel', { name: 'Pengunjung' });
 const searchField = (page: Page) =>
   list(page).getByRole('searchbox', { name: 'Cari nama atau NIK...' });
 
+/** Logs in and opens the visitor list once it shows the demo visitors. */
+async function openList(page: Page, url: string) {
+  await login(page, url);
+  await page.getByRole('tab', { name: 'Pengunjung' }).click();
+  await expect(list(page).getByText('Andi Wijaya')).toBeVisible();
+}
+
 async function search(page: Page, text: string) {
   await searchField(page).fill(text);
   await searchField(page).press('Enter');
@@ -22,9 +29,7 @@ test('the visitor list searches by name or NIK and keeps its search across tab s
   page,
   own,
 }) => {
-  await login(page, own.url);
-  await page.getByRole('tab', { name: 'Pengunjung' }).click();
-  await expect(list(page).getByText('Andi Wijaya')).toBeVisible();
+  await openList(page, own.url);
   await expect(list(page).getByText('Sri Mulyani')).toBeVisible();
 
   await search(page, 'Sri');
@@ -62,9 +67,7 @@ test('"Daftarkan" registers a visitor from the gallery, and the list shows them'
   page,
   own,
 }) => {
-  await login(page, own.url);
-  await page.getByRole('tab', { name: 'Pengunjung' }).click();
-  await expect(list(page).getByText('Andi Wijaya')).toBeVisible();
+  await openList(page, own.url);
   await list(page).getByRole('button', { name: 'Daftarkan' }).click();
 
   await expect(page.getByRole('heading', { name: 'Daftarkan Pengunjung' })).toBeVisible();
