@@ -45,13 +45,14 @@ test('the visitor list searches by name or NIK and keeps its search across tab s
   await expect(list(page).getByText('Belum ada pengunjung.')).toBeVisible();
 
   // The list stays alive: another sub-tab, another destination, and back.
-  await page.getByRole('tab', { name: 'Dashboard' }).click();
   await page.getByRole('button', { name: 'Akun' }).click();
   await page.getByRole('button', { name: 'Tamu' }).click();
-  await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: 'Pengunjung' })).toHaveAttribute(
     'aria-selected',
     'true',
   );
+  await expect(searchField(page)).toHaveValue("%' OR 1=1 --");
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
   await page.getByRole('tab', { name: 'Pengunjung' }).click();
   await expect(searchField(page)).toHaveValue("%' OR 1=1 --");
   await expect(list(page).getByText('Belum ada pengunjung.')).toBeVisible();
