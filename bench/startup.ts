@@ -3,7 +3,7 @@
 // Run: node --import tsx bench/startup.ts
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from 'playwright-core';
+import { chromium, devices } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath } from '../testing/chromium.ts';
 import { startReferenceServer } from '../testing/reference_server.ts';
