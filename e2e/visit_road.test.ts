@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
-import { expect, login } from '../testing/e2e.ts';
+import { expect, login, test } from '../testing/e2e.ts';
 import { faceTestImage } from '../testing/fake_camera.ts';
-import { sign, testWithOwnServer, useFakeCamera } from '../testing/visit_fixtures.ts';
+import { sign, useFakeCamera } from '../testing/visit_fixtures.ts';
 
 /** A second, clearly different face (off centre on a dark ground), for the gallery. */
 async function galleryFace(): Promise<Buffer> {
@@ -12,9 +12,6 @@ async function galleryFace(): Promise<Buffer> {
     .jpeg({ quality: 90 })
     .toBuffer();
 }
-
-// These tests change visits, so the file has a server of its own.
-const test = testWithOwnServer;
 
 // The camera of this file's browser shows one face, a stranger to the demo data.
 useFakeCamera(test, 'visit-road', () => faceTestImage({ seed: 11 }));
@@ -66,9 +63,9 @@ async function closeDialog(page: Page, title: string, text: RegExp | string, act
 
 test('the road of a visit: scan, register, check in, check out, approval and forbidden zone', async ({
   page,
-  own,
+  site,
 }) => {
-  await login(page, own.url);
+  await login(page, site.url);
   const dashboard = panel(page, 'Dashboard');
   await expect(dashboard.getByText('Andi Wijaya')).toBeVisible();
   const insideBefore = await figure(page, 'Di Dalam Area');
@@ -170,8 +167,8 @@ test('the road of a visit: scan, register, check in, check out, approval and for
   });
 });
 
-test('checkout from the dashboard and from "Lihat semua"', async ({ page, own }) => {
-  await login(page, own.url);
+test('checkout from the dashboard and from "Lihat semua"', async ({ page, site }) => {
+  await login(page, site.url);
   const dashboard = panel(page, 'Dashboard');
   const card = (scope: Locator, nama: string) =>
     scope.getByRole('listitem').filter({ hasText: nama });

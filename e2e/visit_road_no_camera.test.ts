@@ -1,18 +1,15 @@
-import { expect, login } from '../testing/e2e.ts';
+import { expect, login, test } from '../testing/e2e.ts';
 import { faceTestImage } from '../testing/fake_camera.ts';
-import { hideCameras, testWithOwnServer } from '../testing/visit_fixtures.ts';
-
-// Other files register drawn faces on the shared server, so this one must be a stranger here.
-const test = testWithOwnServer;
+import { hideCameras } from '../testing/visit_fixtures.ts';
 
 // A browser that lists no camera at all.
 test.beforeEach(({ page }) => hideCameras(page));
 
 test('without a camera the scan offers the gallery, which still identifies', async ({
   page,
-  own,
+  site,
 }) => {
-  await login(page, own.url);
+  await login(page, site.url);
   await page.getByRole('tab', { name: 'Scan' }).click();
   const scan = page.getByRole('tabpanel', { name: 'Scan' });
 

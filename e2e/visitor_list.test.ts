@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, login } from '../testing/e2e.ts';
+import { expect, login, test } from '../testing/e2e.ts';
 import { faceTestImage } from '../testing/fake_camera.ts';
-import { hideCameras, sign, testWithOwnServer } from '../testing/visit_fixtures.ts';
-
-// Registers a visitor, so the file has a server of its own.
-const test = testWithOwnServer;
+import { hideCameras, sign } from '../testing/visit_fixtures.ts';
 
 // A browser without a camera: the registration falls back to the gallery.
 test.beforeEach(({ page }) => hideCameras(page));
@@ -27,9 +24,9 @@ async function search(page: Page, text: string) {
 
 test('the visitor list searches by name or NIK and keeps its search across tab switches', async ({
   page,
-  own,
+  site,
 }) => {
-  await openList(page, own.url);
+  await openList(page, site.url);
   await expect(list(page).getByText('Sri Mulyani')).toBeVisible();
 
   await search(page, 'Sri');
@@ -66,9 +63,9 @@ test('the visitor list searches by name or NIK and keeps its search across tab s
 
 test('"Daftarkan" registers a visitor from the gallery, and the list shows them', async ({
   page,
-  own,
+  site,
 }) => {
-  await openList(page, own.url);
+  await openList(page, site.url);
   await list(page).getByRole('button', { name: 'Daftarkan' }).click();
 
   await expect(page.getByRole('heading', { name: 'Daftarkan Pengunjung' })).toBeVisible();
@@ -94,8 +91,8 @@ test('"Daftarkan" registers a visitor from the gallery, and the list shows them'
   await expect(list(page).getByText('Wulan Prameswari')).toBeVisible();
 });
 
-test('"Cek Pembaruan" without an installer on the server says so', async ({ page, own }) => {
-  await login(page, own.url);
+test('"Cek Pembaruan" without an installer on the server says so', async ({ page, site }) => {
+  await login(page, site.url);
   await page.getByRole('button', { name: 'Akun' }).click();
   await page.getByRole('button', { name: /Cek Pembaruan/ }).click();
   await expect(page.getByText('Belum ada APK di server.')).toBeVisible();

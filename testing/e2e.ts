@@ -9,20 +9,31 @@ export const demo = {
 };
 
 /**
- * `site`: a reference server with its own demo data per test file worker.
- * Tests that change data the others rely on start their own with startReferenceServer().
+ * `site`: a reference server with fresh demo data for each test file alone, so that one file's
+ * changes to the data never reach another. A worker may run several files, so the servers are
+ * kept per file and closed when the worker ends.
  */
-export const test = base.extend<object, { site: ReferenceServer }>({
-  site: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-    async ({}, use) => {
-      const server = await startReferenceServer();
+export const test = base.extend<{ site: ReferenceServer }, { sites: Map<string, ReferenceServer> }>(
+  {
+    sites: [
+      // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+      async ({}, use) => {
+        const servers = new Map<string, ReferenceServer>();
+        await use(servers);
+        await Promise.all([...servers.values()].map((server) => server.close()));
+      },
+      { scope: 'worker' },
+    ],
+    site: async ({ sites }, use, testInfo) => {
+      let server = sites.get(testInfo.file);
+      if (!server) {
+        server = await startReferenceServer();
+        sites.set(testInfo.file, server);
+      }
       await use(server);
-      await server.close();
     },
-    { scope: 'worker' },
-  ],
-});
+  },
+);
 
 /** Logs in through the login screen and waits for the home shell. */
 export async function login(page: Page, url: string, who = demo.security): Promise<void> {

@@ -4,37 +4,7 @@ import path from 'node:path';
 import { test as plainTest, type Page } from '@playwright/test';
 import config from '../playwright.config.ts';
 import { chromiumPath } from './chromium.ts';
-import { test } from './e2e.ts';
 import { writeY4m } from './fake_camera.ts';
-import { startReferenceServer, type ReferenceServer } from './reference_server.ts';
-
-/**
- * `own`: a reference server of this test file alone, for a file whose changes to the data the
- * other files must not see, or that must not see theirs. A worker may run several files, so the
- * servers are kept per file and closed when the worker ends.
- */
-export const testWithOwnServer = test.extend<
-  { own: ReferenceServer },
-  { ownServers: Map<string, ReferenceServer> }
->({
-  ownServers: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-    async ({}, use) => {
-      const servers = new Map<string, ReferenceServer>();
-      await use(servers);
-      await Promise.all([...servers.values()].map((server) => server.close()));
-    },
-    { scope: 'worker' },
-  ],
-  own: async ({ ownServers }, use, testInfo) => {
-    let server = ownServers.get(testInfo.file);
-    if (!server) {
-      server = await startReferenceServer();
-      ownServers.set(testInfo.file, server);
-    }
-    await use(server);
-  },
-});
 
 /**
  * Gives the browsers of a test file one camera that shows `picture`. The video exists only while
