@@ -3,8 +3,8 @@ import { ApiClient } from '../src/api/api_client.ts';
 import { isJsonRecord } from '../src/api/json.ts';
 import { AppFrame } from '../src/components/app_frame.tsx';
 import { NavigatorProvider } from '../src/navigation/navigator.tsx';
-import { CheckinFormScreen } from '../src/screens/checkin_form_screen.tsx';
-import { EnrollScreen } from '../src/screens/enroll_screen.tsx';
+import { CheckinFormScreen } from '../src/screens/tamu/checkin_form_screen.tsx';
+import { EnrollScreen } from '../src/screens/tamu/enroll_screen.tsx';
 
 // Shows one visitor form alone, against whatever server answers on this page's origin.
 const params = new URLSearchParams(location.search);

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from './api/api_client.ts';
-import { WardlineApp } from './screens/wardline_app.tsx';
+import { WardlineApp } from './screens/shell/wardline_app.tsx';
 
 // Nothing is drawn before the stored session and branding are loaded; a store that cannot be
 // read stops the start here.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ApiClient } from '../api/api_client.ts';
-import { AppFrame } from '../components/app_frame.tsx';
-import { NavigatorProvider } from '../navigation/navigator.tsx';
+import { ApiClient } from '../../api/api_client.ts';
+import { AppFrame } from '../../components/app_frame.tsx';
+import { NavigatorProvider } from '../../navigation/navigator.tsx';
 import { LazyMainShell } from './lazy_main_shell.tsx';
 import { LoginScreen } from './login_screen.tsx';
 

@@ -1,13 +1,13 @@
 import Typography from '@mui/material/Typography';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
-import { ApiClient } from '../api/api_client';
-import type { JsonRecord } from '../api/json';
-import { EmptyState, FailedState, LoadingState } from '../components/page_states';
-import { PullToRefresh } from '../components/pull_to_refresh';
-import { PushedScreen } from '../components/pushed_screen';
-import { useRecordList } from '../components/use_record_list';
-import { ZoneChip } from '../components/zone_chip';
-import { displayText } from '../records/fields';
+import { ApiClient } from '../../api/api_client';
+import type { JsonRecord } from '../../api/json';
+import { EmptyState, FailedState, LoadingState } from '../../components/page_states';
+import { PullToRefresh } from '../../components/pull_to_refresh';
+import { PushedScreen } from '../../components/pushed_screen';
+import { useRecordList } from '../../components/use_record_list';
+import { ZoneChip } from '../../components/zone_chip';
+import { displayText } from '../../records/fields';
 import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
 
 const visitsInside = () => ApiClient.instance.kunjungan({ status: 'checkin' });

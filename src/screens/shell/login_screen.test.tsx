@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { deferred } from '../../testing/deferred.ts';
-import { renderWithApp } from '../../testing/render.tsx';
-import { ApiClient, ApiException } from '../api/api_client.ts';
+import { deferred } from '../../../testing/deferred.ts';
+import { renderWithApp } from '../../../testing/render.tsx';
+import { ApiClient, ApiException } from '../../api/api_client.ts';
 import { LoginScreen } from './login_screen.tsx';
 
 const client = ApiClient.instance;

@@ -18,12 +18,12 @@ import LayersOutlinedIcon from '@mui/icons-material/LayersOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import SystemUpdateOutlinedIcon from '@mui/icons-material/SystemUpdateOutlined';
-import { ApiClient, type JsonRecord, type JsonValue } from '../api/api_client.ts';
-import { useNavigator } from '../navigation/navigator.tsx';
-import { useMounted } from '../navigation/use_mounted.ts';
-import { installedVersion } from '../platform/app_version.ts';
-import { Updater } from '../services/updater.ts';
-import { brand } from '../theme.ts';
+import { ApiClient, type JsonRecord, type JsonValue } from '../../api/api_client.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { useMounted } from '../../navigation/use_mounted.ts';
+import { installedVersion } from '../../platform/app_version.ts';
+import { Updater } from '../../services/updater.ts';
+import { brand } from '../../theme.ts';
 import { LoginScreen } from './login_screen.tsx';
 
 function textOf(value: JsonValue | undefined): string {

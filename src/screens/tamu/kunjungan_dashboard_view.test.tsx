@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createRef } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../api/api_client';
-import type { JsonRecord } from '../api/json';
-import type { KunjunganFilter } from '../api/api_client';
-import { renderWithApp } from '../../testing/render';
-import { pullDown } from '../../testing/touch';
+import { ApiClient, ApiException } from '../../api/api_client';
+import type { JsonRecord } from '../../api/json';
+import type { KunjunganFilter } from '../../api/api_client';
+import { renderWithApp } from '../../../testing/render';
+import { pullDown } from '../../../testing/touch';
 import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view';
 
 function visit(id: number, fields: JsonRecord = {}): JsonRecord {

@@ -12,13 +12,13 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import ShieldIcon from '@mui/icons-material/Shield';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import { useMessageInset } from '../components/messenger.tsx';
-import { useIsTopRoute } from '../navigation/navigator.tsx';
-import { useMounted } from '../navigation/use_mounted.ts';
-import { Updater } from '../services/updater.ts';
-import { brand } from '../theme.ts';
+import { useMessageInset } from '../../components/messenger.tsx';
+import { useIsTopRoute } from '../../navigation/navigator.tsx';
+import { useMounted } from '../../navigation/use_mounted.ts';
+import { Updater } from '../../services/updater.ts';
+import { brand } from '../../theme.ts';
 import { AkunTab } from './akun_tab.tsx';
-import { KunjunganTab } from './kunjungan_tab.tsx';
+import { KunjunganTab } from '../tamu/kunjungan_tab.tsx';
 
 const NAV_HEIGHT = 80;
 

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { ApiClient, ApiException } from '../api/api_client';
-import type { JsonRecord } from '../api/json';
-import { useNavigator } from '../navigation/navigator';
-import { renderWithApp } from '../../testing/render';
-import { pullDown } from '../../testing/touch';
+import { ApiClient, ApiException } from '../../api/api_client';
+import type { JsonRecord } from '../../api/json';
+import { useNavigator } from '../../navigation/navigator';
+import { renderWithApp } from '../../../testing/render';
+import { pullDown } from '../../../testing/touch';
 import { PengunjungView } from './pengunjung_view';
 
 const enrollSeen = vi.hoisted(() => ({ opened: false, fotoScan: undefined as unknown }));

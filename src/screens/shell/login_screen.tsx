@@ -19,12 +19,12 @@ import SecurityIcon from '@mui/icons-material/Security';
 import SyncIcon from '@mui/icons-material/Sync';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { ApiClient } from '../api/api_client.ts';
-import { showMessage } from '../components/messenger.tsx';
-import { useNavigator } from '../navigation/navigator.tsx';
-import { useMounted } from '../navigation/use_mounted.ts';
-import { failureText } from '../records/failure_text.ts';
-import { brand } from '../theme.ts';
+import { ApiClient } from '../../api/api_client.ts';
+import { showMessage } from '../../components/messenger.tsx';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { useMounted } from '../../navigation/use_mounted.ts';
+import { failureText } from '../../records/failure_text.ts';
+import { brand } from '../../theme.ts';
 import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';
 
 /** The build's server address, or else the server that serves this app. */

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { ApiClient, ApiException } from '../api/api_client';
-import type { JsonRecord } from '../api/json';
-import { useNavigator } from '../navigation/navigator';
-import { deferred } from '../../testing/deferred';
-import { renderWithApp } from '../../testing/render';
-import { pullDown } from '../../testing/touch';
+import { ApiClient, ApiException } from '../../api/api_client';
+import type { JsonRecord } from '../../api/json';
+import { useNavigator } from '../../navigation/navigator';
+import { deferred } from '../../../testing/deferred';
+import { renderWithApp } from '../../../testing/render';
+import { pullDown } from '../../../testing/touch';
 import { KunjunganAktifScreen } from './kunjungan_aktif_screen';
 
 function visit(id: number, fields: JsonRecord = {}): JsonRecord {

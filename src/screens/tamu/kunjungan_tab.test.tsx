@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import Button from '@mui/material/Button';
-import { ApiClient, type KunjunganFilter } from '../api/api_client';
-import type { JsonRecord } from '../api/json';
-import { useNavigator } from '../navigation/navigator';
-import { cameraService } from '../platform/camera';
-import { gallery } from '../platform/gallery';
-import { renderWithApp } from '../../testing/render';
+import { ApiClient, type KunjunganFilter } from '../../api/api_client';
+import type { JsonRecord } from '../../api/json';
+import { useNavigator } from '../../navigation/navigator';
+import { cameraService } from '../../platform/camera';
+import { gallery } from '../../platform/gallery';
+import { renderWithApp } from '../../../testing/render';
 import { KunjunganTab } from './kunjungan_tab';
 
 vi.mock('./checkin_form_screen', () => ({

@@ -13,10 +13,10 @@ import LinkIcon from '@mui/icons-material/Link';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { ApiClient } from '../api/api_client.ts';
-import type { JsonRecord } from '../api/json.ts';
-import { outcomeDialog } from '../components/dialogs.tsx';
-import { showMessage } from '../components/messenger.tsx';
+import { ApiClient } from '../../api/api_client.ts';
+import type { JsonRecord } from '../../api/json.ts';
+import { outcomeDialog } from '../../components/dialogs.tsx';
+import { showMessage } from '../../components/messenger.tsx';
 import {
   FormColumn,
   FormNote,
@@ -24,27 +24,27 @@ import {
   SaveButton,
   SelectField,
   SignatureSection,
-} from '../components/form_parts.tsx';
-import { PushedScreen } from '../components/pushed_screen.tsx';
+} from '../../components/form_parts.tsx';
+import { PushedScreen } from '../../components/pushed_screen.tsx';
 import {
   useSignaturePadController,
   type SignaturePadController,
-} from '../components/signature_pad.tsx';
-import { ZoneLabelChip } from '../components/zone_chip.tsx';
-import { useNavigator } from '../navigation/navigator.tsx';
-import { useMounted } from '../navigation/use_mounted.ts';
-import { failureText } from '../records/failure_text.ts';
-import { displayText, isPresent } from '../records/fields.ts';
-import { idOf, recordsOf, ruanganLabel, textsOf, unitLabel } from '../records/master_data.ts';
-import { GREEN, ORANGE, RED } from '../records/palette.ts';
+} from '../../components/signature_pad.tsx';
+import { ZoneLabelChip } from '../../components/zone_chip.tsx';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { useMounted } from '../../navigation/use_mounted.ts';
+import { failureText } from '../../records/failure_text.ts';
+import { displayText, isPresent } from '../../records/fields.ts';
+import { idOf, recordsOf, ruanganLabel, textsOf, unitLabel } from '../../records/master_data.ts';
+import { GREEN, ORANGE, RED } from '../../records/palette.ts';
 import {
   approvalState,
   approvalTextColor,
   approvalTintColor,
   type ApprovalState,
-} from '../records/purpose_state.ts';
-import { JENIS_PERSONAL, JENIS_ROMBONGAN } from '../records/visit_kind.ts';
-import { fotoUrl, perluTtd } from '../records/visitor.ts';
+} from '../../records/purpose_state.ts';
+import { JENIS_PERSONAL, JENIS_ROMBONGAN } from '../../records/visit_kind.ts';
+import { fotoUrl, perluTtd } from '../../records/visitor.ts';
 
 const BRAND = '#0586AD';
 

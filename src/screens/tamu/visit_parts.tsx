@@ -8,16 +8,16 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
-import { ApiClient } from '../api/api_client';
-import type { JsonRecord, JsonValue } from '../api/json';
-import { isJsonRecord } from '../api/json';
-import { confirmDialog } from '../components/dialogs';
-import { showMessage } from '../components/messenger';
-import { useMounted } from '../navigation/use_mounted';
-import { formatDate, parseDate } from '../records/dates';
-import { failureText } from '../records/failure_text';
-import { displayText, isPresent } from '../records/fields';
-import { fotoUrl } from '../records/visitor';
+import { ApiClient } from '../../api/api_client';
+import type { JsonRecord, JsonValue } from '../../api/json';
+import { isJsonRecord } from '../../api/json';
+import { confirmDialog } from '../../components/dialogs';
+import { showMessage } from '../../components/messenger';
+import { useMounted } from '../../navigation/use_mounted';
+import { formatDate, parseDate } from '../../records/dates';
+import { failureText } from '../../records/failure_text';
+import { displayText, isPresent } from '../../records/fields';
+import { fotoUrl } from '../../records/visitor';
 
 /** A text that is shown only when present and not empty (purposes, details). */
 export function teksOpsional(value: JsonValue | undefined): string | null {

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ApiClient } from '../api/api_client.ts';
+import { ApiClient } from '../../api/api_client.ts';
 import { WardlineApp } from './wardline_app.tsx';
 
 const client = ApiClient.instance;

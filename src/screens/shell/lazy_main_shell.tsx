@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { preloadDialogs } from '../components/dialogs.tsx';
-import { LoadingState } from '../components/page_states.tsx';
-import { loadPickerLocalization } from '../components/picker_localization.tsx';
+import { preloadDialogs } from '../../components/dialogs.tsx';
+import { LoadingState } from '../../components/page_states.tsx';
+import { loadPickerLocalization } from '../../components/picker_localization.tsx';
 
 // The shell and its tabs load apart, so the login screen brings only what it shows.
 const loadMainShell = async () => {

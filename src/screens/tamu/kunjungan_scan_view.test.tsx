@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { ApiClient, ApiException } from '../api/api_client';
-import type { JsonRecord } from '../api/json';
-import { useNavigator } from '../navigation/navigator';
-import { cameraService, type CameraHandle } from '../platform/camera';
-import { gallery } from '../platform/gallery';
-import { renderWithApp } from '../../testing/render';
+import { ApiClient, ApiException } from '../../api/api_client';
+import type { JsonRecord } from '../../api/json';
+import { useNavigator } from '../../navigation/navigator';
+import { cameraService, type CameraHandle } from '../../platform/camera';
+import { gallery } from '../../platform/gallery';
+import { renderWithApp } from '../../../testing/render';
 import { ScanView } from './kunjungan_scan_view';
 
 // What the fake screens were opened with, in order.

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { renderPushed } from '../../testing/render.tsx';
-import { ApiClient, ApiException } from '../api/api_client.ts';
-import type { JsonRecord } from '../api/json.ts';
-import { SignaturePadController } from '../components/signature_pad.tsx';
-import { cameraService, type CameraDescription, type CameraHandle } from '../platform/camera.ts';
-import { gallery } from '../platform/gallery.ts';
+import { renderPushed } from '../../../testing/render.tsx';
+import { ApiClient, ApiException } from '../../api/api_client.ts';
+import type { JsonRecord } from '../../api/json.ts';
+import { SignaturePadController } from '../../components/signature_pad.tsx';
+import { cameraService, type CameraDescription, type CameraHandle } from '../../platform/camera.ts';
+import { gallery } from '../../platform/gallery.ts';
 import { EnrollScreen, enrollBody, enrollErrors, type EnrollFields } from './enroll_screen.tsx';
 
 const SCAN_FOTO = '/9j/c2Nhbg==';

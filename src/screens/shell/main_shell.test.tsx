@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import { renderWithApp } from '../../testing/render.tsx';
-import { signedInEachTest } from '../../testing/signed_in.ts';
-import { ApiClient } from '../api/api_client.ts';
+import { renderWithApp } from '../../../testing/render.tsx';
+import { signedInEachTest } from '../../../testing/signed_in.ts';
+import { ApiClient } from '../../api/api_client.ts';
 import { MainShell } from './main_shell.tsx';
 
 const client = ApiClient.instance;

@@ -1,24 +1,24 @@
 import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { ApiClient } from '../api/api_client.ts';
-import { isJsonRecord, type JsonRecord } from '../api/json.ts';
+import { ApiClient } from '../../api/api_client.ts';
+import { isJsonRecord, type JsonRecord } from '../../api/json.ts';
 import {
   FormColumn,
   FormNote,
   FormTextField,
   SaveButton,
   SignatureSection,
-} from '../components/form_parts.tsx';
-import { showMessage } from '../components/messenger.tsx';
-import { PHOTO_SCREENS, PhotoBox, PhotoButtons } from '../components/photo_capture.tsx';
-import { PushedScreen } from '../components/pushed_screen.tsx';
-import { useSignaturePadController } from '../components/signature_pad.tsx';
-import { usePhotoCapture } from '../components/use_photo_capture.ts';
-import { useNavigator } from '../navigation/navigator.tsx';
-import { useMounted } from '../navigation/use_mounted.ts';
-import { failureText } from '../records/failure_text.ts';
-import { brand } from '../theme.ts';
+} from '../../components/form_parts.tsx';
+import { showMessage } from '../../components/messenger.tsx';
+import { PHOTO_SCREENS, PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
+import { PushedScreen } from '../../components/pushed_screen.tsx';
+import { useSignaturePadController } from '../../components/signature_pad.tsx';
+import { usePhotoCapture } from '../../components/use_photo_capture.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { useMounted } from '../../navigation/use_mounted.ts';
+import { failureText } from '../../records/failure_text.ts';
+import { brand } from '../../theme.ts';
 
 export type Instansi = 'VRT' | 'Eksternal';
 
