@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../src/api/api_client.ts';
-import { isJsonRecord } from '../src/api/json.ts';
+import { isJsonRecord } from '../src/records/json.ts';
 import { AppFrame } from '../src/components/app_frame.tsx';
 import { NavigatorProvider } from '../src/navigation/navigator.tsx';
 import { CheckinFormScreen } from '../src/screens/tamu/checkin_form_screen.tsx';

@@ -4,11 +4,11 @@ import {
 } from '../platform/preferences.ts';
 import { decodeBody } from './charset.ts';
 import { FormatException, invalidAnswer } from './format_exception.ts';
-import { isJsonRecord, type JsonRecord, type JsonValue } from './json.ts';
+import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
 import { queryString } from './query.ts';
 
 export { FormatException } from './format_exception.ts';
-export type { JsonRecord, JsonValue } from './json.ts';
+export type { JsonRecord, JsonValue } from '../records/json.ts';
 
 /** The server answered with status 400 or higher; `message` is meant for the user as it is. */
 export class ApiException extends Error {

@@ -3,7 +3,7 @@ import { cameraService, type CameraHandle, type LensDirection } from '../platfor
 import { gallery } from '../platform/gallery.ts';
 import { bytesToBase64 } from '../records/base64.ts';
 import { failureText } from '../records/failure_text.ts';
-import { useMounted } from '../navigation/use_mounted.ts';
+import { useMounted } from './use_mounted.ts';
 import { showMessage } from './messenger.tsx';
 
 /** What the buttons do while a photo is held. */

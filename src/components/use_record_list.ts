@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { isJsonRecord, type JsonRecord, type JsonValue } from '../api/json.ts';
-import { useMounted } from '../navigation/use_mounted.ts';
+import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
+import { useMounted } from './use_mounted.ts';
 import { failureText } from '../records/failure_text.ts';
 
 export interface RecordList {

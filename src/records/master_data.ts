@@ -1,4 +1,4 @@
-import { isJsonRecord, type JsonRecord, type JsonValue } from '../api/json.ts';
+import { isJsonRecord, type JsonRecord, type JsonValue } from './json.ts';
 import { displayText, type Fields } from './fields.ts';
 
 /** The records of a list member; a missing list (or anything but a list) counts as empty. */

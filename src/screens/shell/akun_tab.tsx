@@ -20,7 +20,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SystemUpdateOutlinedIcon from '@mui/icons-material/SystemUpdateOutlined';
 import { ApiClient, type JsonRecord, type JsonValue } from '../../api/api_client.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../navigation/use_mounted.ts';
+import { useMounted } from '../../components/use_mounted.ts';
 import { installedVersion } from '../../platform/app_version.ts';
 import { Updater } from '../../services/updater.ts';
 import { brand } from '../../theme.ts';

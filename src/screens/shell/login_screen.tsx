@@ -22,7 +22,7 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../navigation/use_mounted.ts';
+import { useMounted } from '../../components/use_mounted.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { brand } from '../../theme.ts';
 import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';

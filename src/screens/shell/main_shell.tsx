@@ -14,7 +14,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { useMessageInset } from '../../components/messenger.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../navigation/use_mounted.ts';
+import { useMounted } from '../../components/use_mounted.ts';
 import { Updater } from '../../services/updater.ts';
 import { brand } from '../../theme.ts';
 import { AkunTab } from './akun_tab.tsx';

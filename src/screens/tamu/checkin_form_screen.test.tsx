@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { renderPushed } from '../../../testing/render.tsx';
 import { ApiClient, ApiException } from '../../api/api_client.ts';
-import type { JsonRecord } from '../../api/json.ts';
+import type { JsonRecord } from '../../records/json.ts';
 import { SignaturePadController } from '../../components/signature_pad.tsx';
 import {
   CheckinFormScreen,

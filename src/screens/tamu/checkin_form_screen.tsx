@@ -14,7 +14,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { ApiClient } from '../../api/api_client.ts';
-import type { JsonRecord } from '../../api/json.ts';
+import type { JsonRecord } from '../../records/json.ts';
 import { outcomeDialog } from '../../components/dialogs.tsx';
 import { showMessage } from '../../components/messenger.tsx';
 import {
@@ -32,7 +32,7 @@ import {
 } from '../../components/signature_pad.tsx';
 import { ZoneLabelChip } from '../../components/zone_chip.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../navigation/use_mounted.ts';
+import { useMounted } from '../../components/use_mounted.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { displayText, isPresent } from '../../records/fields.ts';
 import { idOf, recordsOf, ruanganLabel, textsOf, unitLabel } from '../../records/master_data.ts';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { ApiClient } from '../../api/api_client.ts';
-import { isJsonRecord, type JsonRecord } from '../../api/json.ts';
+import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import {
   FormColumn,
   FormNote,
@@ -16,7 +16,7 @@ import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
 import { usePhotoCapture } from '../../components/use_photo_capture.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../navigation/use_mounted.ts';
+import { useMounted } from '../../components/use_mounted.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { brand } from '../../theme.ts';
 

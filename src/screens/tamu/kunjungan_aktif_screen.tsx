@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { ApiClient } from '../../api/api_client';
-import type { JsonRecord } from '../../api/json';
+import type { JsonRecord } from '../../records/json.ts';
 import { EmptyState, FailedState, LoadingState } from '../../components/page_states';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { PushedScreen } from '../../components/pushed_screen';

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../api/api_client';
-import type { JsonRecord } from '../../api/json';
+import type { JsonRecord } from '../../records/json.ts';
 import type { KunjunganFilter } from '../../api/api_client';
 import { renderWithApp } from '../../../testing/render';
 import { pullDown } from '../../../testing/touch';

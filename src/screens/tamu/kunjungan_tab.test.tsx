@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { ApiClient, type KunjunganFilter } from '../../api/api_client';
-import type { JsonRecord } from '../../api/json';
+import type { JsonRecord } from '../../records/json.ts';
 import { useNavigator } from '../../navigation/navigator';
 import { cameraService } from '../../platform/camera';
 import { gallery } from '../../platform/gallery';

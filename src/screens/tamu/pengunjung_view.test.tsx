@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { ApiClient, ApiException } from '../../api/api_client';
-import type { JsonRecord } from '../../api/json';
+import type { JsonRecord } from '../../records/json.ts';
 import { useNavigator } from '../../navigation/navigator';
 import { renderWithApp } from '../../../testing/render';
 import { pullDown } from '../../../testing/touch';
