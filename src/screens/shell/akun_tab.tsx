@@ -23,7 +23,7 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { installedVersion } from '../../platform/app_version.ts';
 import { Updater } from '../../services/updater.ts';
-import { LoginScreen } from './login_screen.tsx';
+import { useLogoutRoad } from './logout_road.ts';
 
 function textOf(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';
@@ -37,6 +37,7 @@ export function AkunTab() {
   const [user, setUser] = useState<JsonRecord | null>(null);
   const [version, setVersion] = useState('');
   const { resetTo } = useNavigator();
+  const loggedOut = useLogoutRoad();
   const mounted = useMounted();
 
   useEffect(() => {
@@ -60,7 +61,7 @@ export function AkunTab() {
     } catch {
       // The session on the phone is gone all the same.
     }
-    if (mounted()) resetTo(<LoginScreen />);
+    if (mounted()) resetTo(loggedOut());
   };
 
   const role = textOf(user?.['role_label']);
