@@ -3,19 +3,19 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import { ApiClient } from '../../api/api_client';
-import { invalidAnswer } from '../../api/format_exception';
+import { ApiClient } from '../../api/api_client.ts';
+import { invalidAnswer } from '../../api/format_exception.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
-import { confirmDialog, outcomeDialog } from '../../components/dialogs';
-import { PHOTO_SCREENS, PhotoBox, PhotoButtons } from '../../components/photo_capture';
-import { usePhotoCapture } from '../../components/use_photo_capture';
-import { useNavigator } from '../../navigation/navigator';
+import { confirmDialog, outcomeDialog } from '../../components/dialogs.tsx';
+import { PHOTO_SCREENS, PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
+import { usePhotoCapture } from '../../components/use_photo_capture.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { failureText } from '../../records/failure_text';
-import { displayText } from '../../records/fields';
-import { CheckinFormScreen } from './checkin_form_screen';
-import { EnrollScreen } from './enroll_screen';
-import { pengunjungOf, pesanOf } from './visit_parts';
+import { failureText } from '../../records/failure_text.ts';
+import { displayText } from '../../records/fields.ts';
+import { CheckinFormScreen } from './checkin_form_screen.tsx';
+import { EnrollScreen } from './enroll_screen.tsx';
+import { pengunjungOf, pesanOf } from './visit_parts.tsx';
 
 /**
  * The face scan: every visit starts here. The server recognises the face and decides
