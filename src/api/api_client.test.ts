@@ -5,7 +5,7 @@ import {
   MemoryPreferences,
   startRecordingServer,
   type RecordingServer,
-} from './recording_server.ts';
+} from '../../testing/recording_server.ts';
 import { failureText } from '../records/failure_text.ts';
 import { failureOf } from '../../testing/failure_of.ts';
 

@@ -1,16 +1,7 @@
-import { afterEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import pkg from '../../package.json' with { type: 'json' };
-import { installedVersion, setInstalledVersionForTests } from './app_version.ts';
-
-afterEach(() => setInstalledVersionForTests(null));
+import { appVersion } from './app_version.ts';
 
 test('the browser build reports the package version', async () => {
-  expect(await installedVersion()).toBe(pkg.version);
-});
-
-test('tests can pretend another version is installed, and restore the real one', async () => {
-  setInstalledVersionForTests('0.9.1');
-  expect(await installedVersion()).toBe('0.9.1');
-  setInstalledVersionForTests(null);
-  expect(await installedVersion()).toBe(pkg.version);
+  expect(await appVersion.installed()).toBe(pkg.version);
 });
