@@ -19,6 +19,7 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.*'],
           environment: 'jsdom',
           setupFiles: ['testing/setup.ts'],
           testTimeout: 20_000,
@@ -28,6 +29,7 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
       },
+      'vitest.browser.config.ts',
     ],
   },
 });
