@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+
+// The tests that hold the wire and record modules, for the mutation run (`npm run mutation`):
+// their own tables under jsdom and in Chromium, not the screens that happen to use them.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'wire',
+          include: ['src/api/**/*.test.ts', 'src/records/**/*.test.ts'],
+          exclude: ['src/**/*.browser.test.*'],
+          environment: 'jsdom',
+        },
+      },
+      'vitest.browser.config.ts',
+    ],
+  },
+});
