@@ -19,6 +19,7 @@ import { Updater } from '../../services/updater.ts';
 import { brand } from '../../theme.ts';
 import { AkunTab } from './akun_tab.tsx';
 import { KunjunganTab } from '../tamu/kunjungan_tab.tsx';
+import { KendaraanTab } from '../kendaraan/kendaraan_tab.tsx';
 
 const NAV_HEIGHT = 80;
 
@@ -45,7 +46,7 @@ export function MainShell() {
   const [index, setIndex] = useState(0);
   const [pages] = useState(() => [
     <KunjunganTab key="tamu" />,
-    <EmptyPage key="kendaraan" />,
+    <KendaraanTab key="kendaraan" />,
     <EmptyPage key="pengamanan" />,
     <AkunTab key="akun" />,
   ]);

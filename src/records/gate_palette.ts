@@ -1,0 +1,27 @@
+/** Colours of the vehicle gate's screens, as CSS hex. */
+
+/** Saving, checking out, and the messages that say either worked. */
+export const GATE_GREEN = '#10B981';
+export const GATE_GREEN_BORDER = '#A7F3D0';
+
+/** The marks that stand out on the dark blue bars and headers. */
+export const HIGHLIGHT_YELLOW = '#FFDF45';
+
+/** The header band of the dashboard, from its top left to its bottom right. */
+export const HEADER_GRADIENT = ['#064967', '#0586AD', '#35C4BB'] as const;
+
+/** The warning icon of the offer to check out a vehicle that is still inside. */
+export const WARNING_AMBER = '#D97706';
+
+export interface BoxTone {
+  background: string;
+  border: string;
+  icon: string;
+  text: string;
+}
+
+/** The message box under the vehicle photo: a plate read, or a warning. */
+export const ANALYSIS_TONES: Readonly<Record<'success' | 'warning', BoxTone>> = {
+  success: { background: '#ECFDF5', border: GATE_GREEN_BORDER, icon: '#059669', text: '#065F46' },
+  warning: { background: '#FFFBEB', border: '#FDE68A', icon: WARNING_AMBER, text: '#92400E' },
+};
