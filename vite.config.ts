@@ -48,7 +48,7 @@ export default defineConfig({
       name: 'wardline-dev-without-page-policy',
       apply: 'serve',
       transformIndexHtml: (html) =>
-        html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
+        html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
     },
   ],
   define: {
