@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { brand } from './src/theme.ts';
+import { theme } from './src/theme.ts';
 
 export default defineConfig({
   plugins: [
@@ -21,8 +21,8 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: brand.appBar,
-        background_color: brand.background,
+        theme_color: theme.palette.primary.dark,
+        background_color: theme.palette.background.default,
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },

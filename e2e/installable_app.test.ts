@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { brand } from '../src/theme.ts';
+import { theme } from '../src/theme.ts';
 import { demo, expect, login, test } from '../testing/e2e.ts';
 import { startReferenceServer } from '../testing/reference_server.ts';
 
@@ -44,8 +44,8 @@ test('the web app manifest has what an install needs, and Chromium finds it inst
     start_url: '/',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: brand.appBar,
-    background_color: brand.background,
+    theme_color: theme.palette.primary.dark,
+    background_color: theme.palette.background.default,
   });
   expect(manifest.description).toBeTruthy();
   const icons = manifest.icons as ManifestIcon[];

@@ -4,7 +4,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { brand } from '../src/theme.ts';
+import { theme } from '../src/theme.ts';
+
+const { palette } = theme;
+const brand = {
+  primary: palette.primary.main,
+  appBar: palette.primary.dark,
+  secondary: palette.secondary.main,
+  tertiary: palette.tertiary.main,
+  onAppBar: palette.primary.contrastText,
+};
 
 const root = path.resolve(import.meta.dirname, '..');
 const androidRes = path.join(root, 'android/app/src/main/res');
