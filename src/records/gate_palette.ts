@@ -4,12 +4,6 @@
 export const GATE_GREEN = '#10B981';
 export const GATE_GREEN_BORDER = '#A7F3D0';
 
-/** The marks that stand out on the dark blue bars and headers. */
-export const HIGHLIGHT_YELLOW = '#FFDF45';
-
-/** The header band of the dashboard, from its top left to its bottom right. */
-export const HEADER_GRADIENT = ['#064967', '#0586AD', '#35C4BB'] as const;
-
 /** The warning icon of the offer to check out a vehicle that is still inside. */
 export const WARNING_AMBER = '#D97706';
 

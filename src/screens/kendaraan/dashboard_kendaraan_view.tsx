@@ -21,7 +21,7 @@ import { useLatestLoad } from '../../components/use_latest_load.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { formatDate } from '../../records/dates.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { GATE_GREEN, GATE_GREEN_BORDER, HEADER_GRADIENT } from '../../records/gate_palette.ts';
+import { GATE_GREEN, GATE_GREEN_BORDER } from '../../records/gate_palette.ts';
 import {
   dashboardFigures,
   dashboardLines,
@@ -29,6 +29,7 @@ import {
   pesanOf,
   platText,
 } from '../../records/vehicle_checkin.ts';
+import { brandGradient } from '../../theme.ts';
 import { VehicleCard, VehicleList, useFotoDialog } from './vehicle_parts.tsx';
 
 /** How the vehicle tab asks a shown dashboard to reload. */
@@ -86,7 +87,7 @@ export function DashboardKendaraanView({
     <PullToRefresh onRefresh={load}>
       <Box
         sx={{
-          background: `linear-gradient(135deg, ${HEADER_GRADIENT.join(', ')})`,
+          background: brandGradient('135deg'),
           borderBottomLeftRadius: 28,
           borderBottomRightRadius: 28,
           px: 2,
@@ -117,7 +118,7 @@ export function DashboardKendaraanView({
             bgcolor: 'common.white',
             color: 'primary.dark',
             fontWeight: 700,
-            '&:hover': { bgcolor: 'grey.100' },
+            '&:hover': { bgcolor: 'accent.onGradientHover' },
           }}
         >
           Check-in / Scan Kendaraan

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
+import { amber, blueGrey, grey, lightBlue } from '@mui/material/colors';
 import type { UserEvent } from '@testing-library/user-event';
 import { deferred } from '../../../testing/deferred.ts';
 import { renderPushed } from '../../../testing/render.tsx';
@@ -130,6 +131,37 @@ describe('the photo', () => {
     await waitFor(() => expect(reader).toHaveBeenCalledTimes(2));
     expect(takePicture).toHaveBeenCalledTimes(2);
   });
+});
+
+/** A colour as the browser computes it, from the palette's hex. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+describe('the type chips', () => {
+  test.each([
+    [/Motor/, lightBlue],
+    [/Mobil/, amber],
+    [/Lainnya/, blueGrey],
+  ])(
+    '%s, chosen, is drawn in its Material colour family; the others in grey',
+    async (name, family) => {
+      useCameras([BACK]);
+      const { user } = await openReady();
+      await user.click(chip(name));
+      for (const other of screen.getAllByRole('radio')) {
+        const style = getComputedStyle(other);
+        const on = other === chip(name);
+        expect(other).toHaveAttribute('aria-checked', String(on));
+        expect([style.backgroundColor, style.borderColor, style.color, style.borderWidth]).toEqual(
+          on
+            ? [rgb(family[100]), rgb(family[700]), rgb(family[900]), '2px']
+            : [rgb(grey[100]), rgb(grey[300]), rgb(grey[700]), '1px'],
+        );
+      }
+    },
+  );
 });
 
 describe('the plate reading', () => {

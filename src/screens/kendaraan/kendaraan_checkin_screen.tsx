@@ -26,12 +26,7 @@ import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_ph
 import { useMounted } from '../../components/use_mounted.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { failureText } from '../../records/failure_text.ts';
-import {
-  ANALYSIS_TONES,
-  GATE_GREEN,
-  HIGHLIGHT_YELLOW,
-  WARNING_AMBER,
-} from '../../records/gate_palette.ts';
+import { ANALYSIS_TONES, GATE_GREEN, WARNING_AMBER } from '../../records/gate_palette.ts';
 import {
   DEFAULT_JENIS,
   GREY,
@@ -266,7 +261,7 @@ function AnalysisOverlay() {
         bgcolor: 'rgba(0, 0, 0, 0.6)',
       }}
     >
-      <CircularProgress sx={{ color: HIGHLIGHT_YELLOW }} aria-hidden />
+      <CircularProgress sx={{ color: 'tertiary.main' }} aria-hidden />
       <Typography sx={{ color: 'common.white', fontWeight: 700 }}>
         Menganalisis foto dengan AI...
       </Typography>

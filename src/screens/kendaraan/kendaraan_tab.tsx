@@ -7,7 +7,6 @@ import { keyframes } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import HistoryIcon from '@mui/icons-material/History';
-import { HIGHLIGHT_YELLOW } from '../../records/gate_palette.ts';
 import {
   DashboardKendaraanView,
   type DashboardKendaraanHandle,
@@ -89,7 +88,7 @@ export function KendaraanTab() {
           onChange={(_, next: number) => setIndex(next)}
           variant="fullWidth"
           aria-label="Kendaraan"
-          sx={{ '& .MuiTabs-indicator': { bgcolor: HIGHLIGHT_YELLOW, height: 3 } }}
+          sx={{ '& .MuiTabs-indicator': { bgcolor: 'tertiary.main', height: 3 } }}
         >
           {SUB_TABS.map((tab) => (
             <Tab
