@@ -1,51 +1,53 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { failureText } from '../records/failure_text.ts';
 import { useMounted } from './use_mounted.ts';
 
 export interface LatestLoad<T> {
-  /** The answer of the last successful load; null until one has succeeded. */
+  /** The answer of the last load that succeeded; null until one has. */
   data: T | null;
-  /** The latest load still runs. */
+  /** The latest load is still running. */
   loading: boolean;
-  /** Why the latest load failed; null once one succeeds. The data of the load before stay. */
+  /** The failure text of the latest load, when it failed; `data` stays as it was. */
   error: string | null;
-  load(): Promise<void>;
+  /**
+   * Starts a load. Only the latest one started counts: an earlier one that answers later changes
+   * nothing, so overlapping loads end with the answer of the last request. Resolves with this
+   * load's failure text when it counted and failed, otherwise null.
+   */
+  run(fetch: () => Promise<T>): Promise<string | null>;
 }
 
-/**
- * Loads `fetch` at once and again on each `load`. When loads overlap, only the answer of the
- * latest one counts: an older answer that arrives later would show what the guard no longer
- * asked for (a chip tapped while a search still runs).
- */
-export function useLatestLoad<T>(fetch: () => Promise<T>): LatestLoad<T> {
+interface State<T> {
+  data: T | null;
+  loading: boolean;
+  error: string | null;
+}
+
+/** A load that a screen repeats (pull, refresh, a new filter); starts out loading. */
+export function useLatestLoad<T>(): LatestLoad<T> {
   const mounted = useMounted();
-  const [data, setData] = useState<T | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const latest = useRef(0);
-  const fetchNow = useRef(fetch);
-  fetchNow.current = fetch;
+  const [state, setState] = useState<State<T>>({ data: null, loading: true, error: null });
 
-  const load = useCallback(async () => {
-    const request = ++latest.current;
-    const current = () => mounted() && request === latest.current;
-    setLoading(true);
-    try {
-      const answer = await fetchNow.current();
-      if (current()) {
-        setData(answer);
-        setError(null);
+  const run = useCallback(
+    async (fetch: () => Promise<T>) => {
+      latest.current += 1;
+      const ticket = latest.current;
+      const counts = () => mounted() && ticket === latest.current;
+      setState((previous) => ({ ...previous, loading: true, error: null }));
+      try {
+        const data = await fetch();
+        if (counts()) setState({ data, loading: false, error: null });
+        return null;
+      } catch (e) {
+        if (!counts()) return null;
+        const error = failureText(e);
+        setState((previous) => ({ ...previous, loading: false, error }));
+        return error;
       }
-    } catch (e) {
-      if (current()) setError(failureText(e));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [mounted]);
+    },
+    [mounted],
+  );
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  return { data, loading, error, load };
+  return { ...state, run };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -52,7 +52,13 @@ export function DashboardKendaraanView({
   ref?: Ref<DashboardKendaraanHandle>;
 }) {
   const mounted = useMounted();
-  const { data, loading, error, load } = useLatestLoad(parkedVehicles);
+  const { data, loading, error, run } = useLatestLoad<JsonRecord>();
+  const load = useCallback(async () => {
+    await run(parkedVehicles);
+  }, [run]);
+  useEffect(() => {
+    void load();
+  }, [load]);
   const foto = useFotoDialog();
   useImperativeHandle(ref, () => ({ _load: load }), [load]);
 

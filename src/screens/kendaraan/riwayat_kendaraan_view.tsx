@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient } from '../../api/api_client.ts';
+import type { JsonRecord } from '../../records/json.ts';
 import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { useLatestLoad } from '../../components/use_latest_load.ts';
@@ -35,10 +36,16 @@ export function RiwayatKendaraanView() {
   const [filter, setFilter] = useState<FilterKey>('semua');
   // What a load asks for at the moment it starts; the field's text counts only then.
   const asked = useRef({ filter, search });
-  const { data, loading, error, load } = useLatestLoad(() => {
+  const { data, loading, error, run } = useLatestLoad<JsonRecord>();
+  const load = useCallback(async () => {
     const { filter: key, search: text } = asked.current;
-    return ApiClient.instance.kendaraanCheckins(key === 'semua' ? null : key, { q: text.trim() });
-  });
+    await run(() =>
+      ApiClient.instance.kendaraanCheckins(key === 'semua' ? null : key, { q: text.trim() }),
+    );
+  }, [run]);
+  useEffect(() => {
+    void load();
+  }, [load]);
   const foto = useFotoDialog();
 
   const type = (text: string) => {
