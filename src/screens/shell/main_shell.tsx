@@ -19,6 +19,7 @@ import { Updater } from '../../services/updater.ts';
 import { brand } from '../../theme.ts';
 import { AkunTab } from './akun_tab.tsx';
 import { KunjunganTab } from '../tamu/kunjungan_tab.tsx';
+import { PengamananTab } from '../pengamanan/pengamanan_tab.tsx';
 
 const NAV_HEIGHT = 80;
 
@@ -46,7 +47,7 @@ export function MainShell() {
   const [pages] = useState(() => [
     <KunjunganTab key="tamu" />,
     <EmptyPage key="kendaraan" />,
-    <EmptyPage key="pengamanan" />,
+    <PengamananTab key="pengamanan" />,
     <AkunTab key="akun" />,
   ]);
   const mounted = useMounted();
