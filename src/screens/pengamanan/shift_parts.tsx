@@ -80,7 +80,7 @@ export function FirstLoadFailure({
         textAlign: 'center',
       }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 44, color: 'error.main' }} />
+      <ErrorOutlineIcon sx={{ fontSize: 44, color: RED }} />
       <Typography role="alert" sx={{ color: RED, overflowWrap: 'anywhere' }}>
         {text}
       </Typography>
