@@ -12,9 +12,6 @@ export interface Pill {
 const MORNING_AMBER = '#B7791F';
 const NIGHT_BLUE = '#07577C';
 
-/** The accent of the shift tab: its sub-tab indicator. */
-export const SHIFT_ACCENT = '#FFDF45';
-
 /** The colour of a shift by its exact name; every other name is a night shift's dark blue. */
 export function _shiftColor(namaShift: unknown): string {
   if (namaShift === 'pagi') return MORNING_AMBER;

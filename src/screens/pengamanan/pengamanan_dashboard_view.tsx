@@ -26,6 +26,7 @@ import {
   patroliBadge,
   shiftHours,
 } from '../../records/shift.ts';
+import { brandGradient } from '../../theme.ts';
 import { FirstLoadFailure, ShiftPill } from './shift_parts.tsx';
 
 export type ShiftAction = 'checklist' | 'laporan' | 'patroli';
@@ -49,14 +50,14 @@ export function DashboardView({
   return (
     <PullToRefresh onRefresh={refresh}>
       <Box
-        sx={(theme) => ({
-          background: `linear-gradient(135deg, ${theme.palette.primary.dark} 0%, ${theme.palette.primary.main} 55%, ${theme.palette.secondary.main} 100%)`,
+        sx={{
+          background: brandGradient('135deg'),
           borderBottomLeftRadius: 28,
           borderBottomRightRadius: 28,
           px: 2,
           pt: 2,
           pb: 2.5,
-        })}
+        }}
       >
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 }}>
           {formatDate(clock(), 'EEEE, d MMMM yyyy · HH:mm')}

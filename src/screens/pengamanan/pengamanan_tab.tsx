@@ -14,7 +14,6 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { failureText } from '../../records/failure_text.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { recordsOf } from '../../records/master_data.ts';
-import { SHIFT_ACCENT } from '../../records/shift.ts';
 import { ChecklistScreen } from './checklist_screen.tsx';
 import { LaporanFormScreen } from './laporan_form_screen.tsx';
 import { DashboardView, type ShiftAction } from './pengamanan_dashboard_view.tsx';
@@ -128,7 +127,7 @@ export function PengamananTab({ clock = systemClock }: { clock?: () => Date }) {
           onChange={(_, next: number) => setIndex(next)}
           variant="fullWidth"
           aria-label="Pengamanan"
-          sx={{ '& .MuiTabs-indicator': { bgcolor: SHIFT_ACCENT, height: 3 } }}
+          sx={{ '& .MuiTabs-indicator': { bgcolor: 'tertiary.main', height: 3 } }}
         >
           {SUB_TABS.map((tab) => (
             <Tab
