@@ -1,8 +1,7 @@
-import { useMemo, useState, type KeyboardEvent } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { ApiClient } from '../../api/api_client.ts';
 import { FormColumn, SaveButton, SelectField } from '../../components/form_parts.tsx';
 import { showMessage } from '../../components/messenger.tsx';
@@ -25,6 +24,12 @@ import {
 import { KondisiChoice, ShiftHeaderLine } from './shift_parts.tsx';
 
 type LaporanFields = CrewFields & { jam: string };
+
+// The clock is the largest part of the shift screens; it loads once a report form opens.
+const loadTimePicker = () => import('@mui/x-date-pickers/MobileTimePicker');
+const MobileTimePicker = lazy(async () => ({
+  default: (await loadTimePicker()).MobileTimePicker,
+}));
 
 /** The time picker is only a dialog here; the form's own read-only field shows the time. */
 function NoField() {
@@ -57,6 +62,10 @@ export function LaporanFormScreen({
   const [picker, setPicker] = useState<{ key: number; start: Date } | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const options = useMemo(() => crewOptions(shift), [shift]);
+
+  useEffect(() => {
+    void loadTimePicker();
+  }, []);
 
   const set = (patch: Partial<LaporanFields>) => {
     setFields((previous) => ({ ...previous, ...patch }));
@@ -121,18 +130,20 @@ export function LaporanFormScreen({
           sx={{ '& input': { cursor: 'pointer' } }}
         />
         {picker && (
-          <MobileTimePicker
-            key={picker.key}
-            open={pickerOpen}
-            defaultValue={picker.start}
-            onAccept={(time) => {
-              if (time) set({ jam: jamText(time) });
-            }}
-            onClose={() => setPickerOpen(false)}
-            slots={{ field: NoField }}
-            // Tapping beside the dialog cancels, as the "Batal" button does.
-            slotProps={{ dialog: { onClose: () => setPickerOpen(false) } }}
-          />
+          <Suspense fallback={null}>
+            <MobileTimePicker
+              key={picker.key}
+              open={pickerOpen}
+              defaultValue={picker.start}
+              onAccept={(time) => {
+                if (time) set({ jam: jamText(time) });
+              }}
+              onClose={() => setPickerOpen(false)}
+              slots={{ field: NoField }}
+              // Tapping beside the dialog cancels, as the "Batal" button does.
+              slotProps={{ dialog: { onClose: () => setPickerOpen(false) } }}
+            />
+          </Suspense>
         )}
         <SelectField
           label="Lokasi Check Point"
