@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -43,14 +47,47 @@ export function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-/** A load that failed, with the failure's text in place of the entries. */
-export function FailedState({ text }: { text: string }) {
+/** A load that failed, with the failure's text in place of the entries and, given `onRetry`, a retry. */
+export function FailedState({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <Centered>
       <ErrorOutlineIcon sx={{ fontSize: 48, color: 'error.main' }} />
-      <Typography color="error" role="alert">
+      <Typography color="error" role="alert" sx={{ overflowWrap: 'anywhere' }}>
         {text}
       </Typography>
+      {onRetry && (
+        <Button
+          variant="outlined"
+          startIcon={<RefreshIcon />}
+          onClick={onRetry}
+          sx={{ minHeight: 48 }}
+        >
+          Coba lagi
+        </Button>
+      )}
     </Centered>
+  );
+}
+
+/** One line over data that a reload could not refresh: the entries below are the earlier ones. */
+export function StaleNotice({ text }: { text: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1,
+        bgcolor: (theme) => alpha(theme.palette.warning.main, 0.12),
+        color: 'warning.dark',
+      }}
+    >
+      <SyncProblemIcon fontSize="small" />
+      <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 500 }}>
+        {`Gagal memuat ulang: ${text}`}
+      </Typography>
+    </Box>
   );
 }

@@ -23,6 +23,7 @@ import { GREEN } from '../../records/palette';
 import { totalOrang } from '../../records/people';
 import { visitStatus } from '../../records/visit_state';
 import { KunjunganAktifScreen } from './kunjungan_aktif_screen';
+import { TujuanKunjunganScreen } from './tujuan_kunjungan_screen.tsx';
 import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
 
 /** How the visitor tab asks a shown dashboard to reload. */
@@ -118,15 +119,12 @@ export function DashboardTamuView({
             fullWidth
             variant="outlined"
             startIcon={<FlagIcon />}
-            disabled
+            onClick={() => void push(<TujuanKunjunganScreen />)}
             sx={{
               minHeight: 48,
               color: '#FFFFFF',
               borderColor: '#FFFFFF',
-              '&.Mui-disabled': {
-                color: 'rgba(255, 255, 255, 0.5)',
-                borderColor: 'rgba(255, 255, 255, 0.4)',
-              },
+              '&:hover': { borderColor: 'common.white', bgcolor: 'rgba(255, 255, 255, 0.08)' },
             }}
           >
             Tujuan
