@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -51,15 +51,16 @@ function CalendarFrame({
   children: ReactNode;
 }) {
   const texts = usePickerTranslations();
+  const titleId = useId();
   return (
     <Dialog
       open={open}
       onClose={onCancel}
-      aria-label={title}
+      aria-labelledby={titleId}
       slotProps={{ paper: { sx: { borderRadius: '28px', m: 2, maxWidth: 360, width: '100%' } } }}
     >
       <Box sx={{ px: 3, pt: 2.5, pb: 1.5, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-        <Typography variant="overline" component="h2" sx={{ lineHeight: 1.6 }}>
+        <Typography id={titleId} variant="overline" component="h2" sx={{ lineHeight: 1.6 }}>
           {title}
         </Typography>
         <Typography component="div" sx={{ fontSize: 20, fontWeight: 600 }}>
