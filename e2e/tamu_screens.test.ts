@@ -63,7 +63,8 @@ async function reopen(page: Page) {
 }
 
 const historyRequest = (url: URL) =>
-  url.pathname === '/api/kunjungan' && url.searchParams.get('dari') !== url.searchParams.get('sampai');
+  url.pathname === '/api/kunjungan' &&
+  url.searchParams.get('dari') !== url.searchParams.get('sampai');
 
 const withLongNames = (body: Body): Body =>
   JSON.parse(
@@ -97,7 +98,9 @@ test('approvals: data, turns for the administrator, loading, failed, empty, long
 
   await page.unroute('**/api/persetujuan');
   await approval.getByRole('button', { name: 'Coba lagi' }).click();
-  await expect(approval.getByRole('heading', { name: 'Kunjungan Menunggu Persetujuan' })).toBeVisible();
+  await expect(
+    approval.getByRole('heading', { name: 'Kunjungan Menunggu Persetujuan' }),
+  ).toBeVisible();
   await expect(approval.getByText(/ · Giliran Siti Rahayu$/).first()).toBeVisible();
   await shot(page, 'approval-data');
 
@@ -110,7 +113,9 @@ test('approvals: data, turns for the administrator, loading, failed, empty, long
   await answer(page, '**/api/persetujuan', () => ({ menunggu: [], riwayat: [], is_admin: false }));
   await reopen(page);
   await subTab(page, 'Approval').click();
-  await expect(approval.getByText('Tidak ada kunjungan yang menunggu persetujuan Anda.')).toBeVisible();
+  await expect(
+    approval.getByText('Tidak ada kunjungan yang menunggu persetujuan Anda.'),
+  ).toBeVisible();
   await expect(approval.getByText('Tidak ada tujuan kunjungan yang menunggu.')).toBeVisible();
   await expect(approval.getByText('Belum ada keputusan.')).toBeVisible();
   await shot(page, 'approval-empty');
@@ -191,7 +196,10 @@ test('purposes and their form: data, loading, failed, empty, long texts, the sea
   await answer(page, '**/api/tujuan-kunjungan', 'fail');
   await openList();
   // The failure stands in the list and, as for every failed load here, in the message bar.
-  await expect(page.getByRole('alert')).toHaveText(['Server sedang sibuk.', 'Server sedang sibuk.']);
+  await expect(page.getByRole('alert')).toHaveText([
+    'Server sedang sibuk.',
+    'Server sedang sibuk.',
+  ]);
   await expect(page.getByText('Belum ada tujuan kunjungan.')).toHaveCount(0);
   await shot(page, 'purposes-failed');
 

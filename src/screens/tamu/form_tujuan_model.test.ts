@@ -190,7 +190,7 @@ describe('an edited purpose is copied into the form', () => {
     });
   });
 
-  test.each([
+  test.each<{ name: string; item: JsonRecord; jumlah: string }>([
     { name: 'a personal purpose', item: { jenis: 'personal', jumlah_rombongan: 6 }, jumlah: '2' },
     { name: 'a group without a size', item: { jenis: 'rombongan' }, jumlah: '2' },
     { name: 'no kind at all', item: {}, jumlah: '2' },

@@ -225,17 +225,13 @@ export function FormTujuanScreen({
         {form.isPeriode && (
           <Stack direction="row" spacing={1.5}>
             <DateButton
-              text={
-                form.tanggalMulai ? formatDate(form.tanggalMulai, 'dd/MM/yyyy') : 'Tanggal mulai'
-              }
+              label="Tanggal mulai"
+              day={form.tanggalMulai}
               onClick={() => _pickTanggal('mulai')}
             />
             <DateButton
-              text={
-                form.tanggalSelesai
-                  ? formatDate(form.tanggalSelesai, 'dd/MM/yyyy')
-                  : 'Tanggal selesai'
-              }
+              label="Tanggal selesai"
+              day={form.tanggalSelesai}
               onClick={() => _pickTanggal('selesai')}
             />
           </Stack>
@@ -349,12 +345,23 @@ function PeriodSwitch({
   );
 }
 
-function DateButton({ text, onClick }: { text: string; onClick: () => void }) {
+/** A period day: `label` while unset, else the day; its name always tells which day it is. */
+function DateButton({
+  label,
+  day,
+  onClick,
+}: {
+  label: string;
+  day: Date | null;
+  onClick: () => void;
+}) {
+  const text = day ? formatDate(day, 'dd/MM/yyyy') : label;
   return (
     <Button
       variant="outlined"
       startIcon={<EventIcon />}
       onClick={onClick}
+      aria-label={day ? `${label} ${text}` : label}
       sx={{ flex: 1, minHeight: 48 }}
     >
       {text}
