@@ -10,17 +10,20 @@ export async function demoFace(index: number): Promise<Buffer> {
     .toBuffer();
 }
 
-/** Signs out through the account tab, when signed in, and signs in as `who`. */
+/** Opens the app afresh, signs out through the account tab when signed in, and signs in as `who`. */
 export async function switchUser(
   page: Page,
   url: string,
   who: { email: string; password: string },
 ): Promise<void> {
+  await page.goto(url);
   const akun = page.getByRole('button', { name: 'Akun' });
+  const username = page.getByLabel('Username');
+  await expect(akun.or(username)).toBeVisible();
   if (await akun.isVisible()) {
     await akun.click();
     await page.getByRole('button', { name: 'Keluar' }).click();
-    await expect(page.getByLabel('Username')).toBeVisible();
+    await expect(username).toBeVisible();
   }
   await login(page, url, who);
 }
