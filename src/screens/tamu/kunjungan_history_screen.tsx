@@ -220,7 +220,7 @@ function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
             width: 44,
             height: 44,
             borderRadius: '12px',
-            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.1),
+            bgcolor: 'accent.personAvatar',
             color: 'primary.dark',
           }}
         >

@@ -7,7 +7,6 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -316,7 +315,7 @@ function VisitApproval({
             width: 52,
             height: 52,
             borderRadius: '12px',
-            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.1),
+            bgcolor: 'accent.personAvatar',
             color: 'primary.dark',
           }}
         >
