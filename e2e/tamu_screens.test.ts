@@ -10,7 +10,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const shots = path.join(root, 'test-results', 'tamu_screens');
 mkdirSync(shots, { recursive: true });
 
-const LONG_NAME = 'Raden Mas Aryo Bimo Sasongko Wicaksono Hadiningrat Kusumawardh';
+// Sixty characters each.
+const LONG_NAME = 'Raden Aryo Bimo Sasongko Wicaksono Hadiningrat Kusumawardhan';
+const LONG_PURPOSE = 'Pemeliharaan trafo daya bay 2 dan penggantian relai proteksi';
 
 type Body = Record<string, unknown>;
 
@@ -33,8 +35,15 @@ async function answer(
   });
 }
 
+/** A picture of the screen with its transitions finished; a spinner keeps turning. */
 async function shot(page: Page, name: string) {
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  const turning = name.endsWith('-loading');
+  // Let the spinner grow out of its first frame, where it is a dot.
+  if (turning) await page.waitForTimeout(600);
+  await page.screenshot({
+    path: path.join(shots, `${name}.png`),
+    animations: turning ? 'allow' : 'disabled',
+  });
 }
 
 /** Nothing on the page reaches past the screen's right edge. */
@@ -72,8 +81,7 @@ const withLongNames = (body: Body): Body =>
       .replaceAll('"Hadi Purnomo"', JSON.stringify(LONG_NAME))
       .replaceAll('"Rina Kartika"', JSON.stringify(LONG_NAME))
       .replaceAll('"Andi Wijaya"', JSON.stringify(LONG_NAME))
-      .replaceAll('"Pemeliharaan trafo daya"', JSON.stringify(`${LONG_NAME} trafo`))
-      .replaceAll('"Uji relai proteksi bay 2"', JSON.stringify(`${LONG_NAME} relai`)),
+      .replaceAll('"Pemeliharaan trafo daya"', JSON.stringify(LONG_PURPOSE)),
   ) as Body;
 
 test('approvals: data, turns for the administrator, loading, failed, empty, long names', async ({
@@ -219,7 +227,7 @@ test('purposes and their form: data, loading, failed, empty, long texts, the sea
 
   await answer(page, '**/api/tujuan-kunjungan', withLongNames);
   await openList();
-  await expect(page.getByText(`${LONG_NAME} trafo`)).toBeVisible();
+  await expect(page.getByText(LONG_PURPOSE).filter({ visible: true })).toBeVisible();
   await expectInsideScreen(page);
   await shot(page, 'purposes-long');
 

@@ -15,7 +15,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
-import { FailedState, LoadingState, StaleNotice } from '../../components/page_states.tsx';
+import {
+  FailedState,
+  FillColumn,
+  LoadingState,
+  StaleNotice,
+} from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
 import { useLatestLoad } from '../../components/use_latest_load.ts';
@@ -189,7 +194,9 @@ export function PersetujuanView() {
 
   return (
     <>
-      <PullToRefresh onRefresh={() => load().then(() => undefined)}>{body}</PullToRefresh>
+      <PullToRefresh onRefresh={() => load().then(() => undefined)}>
+        <FillColumn>{body}</FillColumn>
+      </PullToRefresh>
       <RejectDialog
         open={asking}
         title={prompt?.title ?? ''}

@@ -17,6 +17,7 @@ import { showMessage } from '../../components/messenger.tsx';
 import {
   EmptyState,
   FailedState,
+  FillColumn,
   LoadingState,
   StaleNotice,
 } from '../../components/page_states.tsx';
@@ -131,7 +132,9 @@ export function TujuanKunjunganScreen() {
 
   return (
     <PushedScreen title="Tujuan Kunjungan" scroll="content">
-      <PullToRefresh onRefresh={load}>{body}</PullToRefresh>
+      <PullToRefresh onRefresh={load}>
+        <FillColumn>{body}</FillColumn>
+      </PullToRefresh>
       <Fab
         variant="extended"
         color="primary"
