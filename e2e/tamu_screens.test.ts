@@ -114,7 +114,7 @@ test('approvals: data, turns for the administrator, loading, failed, empty, long
 
   await answer(page, '**/api/persetujuan', 'fail');
   await approval.getByRole('button', { name: 'Muat ulang' }).click();
-  await expect(approval.getByRole('status')).toHaveText('Gagal memuat ulang: Server sedang sibuk.');
+  await expect(approval.getByRole('status')).toHaveText('Gagal memperbarui: Server sedang sibuk.');
   await expect(approval.getByText('Rina Kartika')).toBeVisible();
   await shot(page, 'approval-stale');
 
@@ -161,7 +161,7 @@ test('history: data, loading, failed, empty, long names and the range dialog', a
 
   await answer(page, '**/api/kunjungan?*', 'fail', historyRequest);
   await riwayat.getByRole('button', { name: 'Muat ulang' }).click();
-  await expect(riwayat.getByRole('status')).toHaveText('Gagal memuat ulang: Server sedang sibuk.');
+  await expect(riwayat.getByRole('status')).toHaveText('Gagal memperbarui: Server sedang sibuk.');
   await expect(riwayat.getByText('Andi Wijaya').first()).toBeVisible();
   await shot(page, 'history-stale');
 

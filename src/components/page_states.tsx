@@ -3,10 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -47,7 +45,7 @@ export function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-/** A load that failed, with the failure's text in place of the entries and, given `onRetry`, a retry. */
+/** A load that failed, with the failure's text in place of the entries, and a retry if given. */
 export function FailedState({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <Centered>
@@ -69,26 +67,17 @@ export function FailedState({ text, onRetry }: { text: string; onRetry?: () => v
   );
 }
 
-/** One line over data that a reload could not refresh: the entries below are the earlier ones. */
+/** A reload that failed: one line above the entries of the load before, which stay. */
 export function StaleNotice({ text }: { text: string }) {
   return (
-    <Box
+    <Typography
       role="status"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 2,
-        py: 1,
-        bgcolor: (theme) => alpha(theme.palette.warning.main, 0.12),
-        color: 'warning.dark',
-      }}
+      noWrap
+      title={text}
+      sx={{ color: 'error.main', fontSize: 13, fontWeight: 500 }}
     >
-      <SyncProblemIcon fontSize="small" />
-      <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 500 }}>
-        {`Gagal memuat ulang: ${text}`}
-      </Typography>
-    </Box>
+      {`Gagal memperbarui: ${text}`}
+    </Typography>
   );
 }
 

@@ -18,6 +18,7 @@ import { useMounted } from '../../components/use_mounted.ts';
 import { Updater } from '../../services/updater.ts';
 import { AkunTab } from './akun_tab.tsx';
 import { KunjunganTab } from '../tamu/kunjungan_tab.tsx';
+import { KendaraanTab } from '../kendaraan/kendaraan_tab.tsx';
 
 const NAV_HEIGHT = 80;
 
@@ -44,7 +45,7 @@ export function MainShell() {
   const [index, setIndex] = useState(0);
   const [pages] = useState(() => [
     <KunjunganTab key="tamu" />,
-    <EmptyPage key="kendaraan" />,
+    <KendaraanTab key="kendaraan" />,
     <EmptyPage key="pengamanan" />,
     <AkunTab key="akun" />,
   ]);

@@ -145,9 +145,7 @@ describe('KunjunganHistoryScreen', () => {
     await screen.findByText('Andi');
 
     await refresh(user);
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'Gagal memuat ulang: Server sibuk.',
-    );
+    expect(await screen.findByRole('status')).toHaveTextContent('Gagal memperbarui: Server sibuk.');
     expect(screen.getByText('Andi')).toBeInTheDocument();
 
     // The visits of all units do not answer for one unit.

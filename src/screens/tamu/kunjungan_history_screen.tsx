@@ -155,7 +155,11 @@ export function KunjunganHistoryScreen() {
         <FailedState text={visits.error ?? ''} onRetry={() => void load()} />
       ) : (
         <>
-          {visits.error !== null && <StaleNotice text={visits.error} />}
+          {visits.error !== null && (
+            <Box sx={{ px: 2, pt: 1.5 }}>
+              <StaleNotice text={visits.error} />
+            </Box>
+          )}
           {shown.items.length === 0 ? (
             <EmptyState icon={<HistoryIcon />} text="Tidak ada kunjungan pada filter ini." />
           ) : (

@@ -126,7 +126,11 @@ export function PersetujuanView() {
   else
     body = (
       <>
-        {inbox.error !== null && <StaleNotice text={inbox.error} />}
+        {inbox.error !== null && (
+          <Box sx={{ px: 2, pt: 1.5 }}>
+            <StaleNotice text={inbox.error} />
+          </Box>
+        )}
         <Stack spacing={1.25} sx={{ p: 2 }}>
           <SectionHeading
             title={data.isAdmin ? 'Kunjungan Menunggu Persetujuan' : 'Menunggu Persetujuan Anda'}

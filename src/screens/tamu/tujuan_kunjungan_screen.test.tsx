@@ -135,9 +135,7 @@ describe('TujuanKunjunganScreen', () => {
     });
     renderWithApp(<TujuanKunjunganScreen />);
     pullDown(await screen.findByText('Rapat bulanan'));
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'Gagal memuat ulang: Server sibuk.',
-    );
+    expect(await screen.findByRole('status')).toHaveTextContent('Gagal memperbarui: Server sibuk.');
     expect(screen.getByRole('alert')).toHaveTextContent('Server sibuk.');
     expect(screen.getByText('Rapat bulanan')).toBeInTheDocument();
   });

@@ -110,7 +110,11 @@ export function TujuanKunjunganScreen() {
   else
     body = (
       <>
-        {lists.error !== null && <StaleNotice text={lists.error} />}
+        {lists.error !== null && (
+          <Box sx={{ px: 2, pt: 1.5 }}>
+            <StaleNotice text={lists.error} />
+          </Box>
+        )}
         {lists.data.tujuan.length === 0 ? (
           <EmptyState icon={<FlagOutlinedIcon />} text="Belum ada tujuan kunjungan." />
         ) : (
