@@ -44,6 +44,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'bench/out',
+      'android',
       'reports',
       '.stryker-tmp',
     ],
@@ -133,7 +134,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/records/**'],
+    // Tests elsewhere may stand in for a device plugin to run the Android side.
+    ignores: ['src/platform/**', 'src/records/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
