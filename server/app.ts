@@ -67,17 +67,27 @@ export async function buildServer(
     // A browser keeps sockets open (also preconnected ones without a request); closing the
     // server must not wait for them.
     forceCloseConnections: true,
+    // An address the router cannot read is answered before any hook runs, so the headers the
+    // hooks give every other answer are set here.
     frameworkErrors: (error, _request, reply) => {
       const { status, message } = frameworkErrorAnswer(error);
-      void (reply as FastifyReply).code(status).send({ message });
+      void (reply as FastifyReply)
+        .code(status)
+        .headers({
+          'cache-control': 'no-store',
+          'x-content-type-options': 'nosniff',
+          'referrer-policy': 'no-referrer',
+        })
+        .send({ message });
     },
   });
   app.addHook('onClose', async () => db.close());
 
-  // Clients send Content-Type: application/json on every request, also DELETE without a body.
-  // Fastify's own parser refuses __proto__ and constructor keys.
+  // JSON is the only body the protocol knows; anything else is answered 415. Clients send
+  // Content-Type: application/json on every request, also DELETE without a body. Fastify's own
+  // parser refuses __proto__ and constructor keys.
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(null, undefined);

@@ -30,6 +30,30 @@ describe('answer headers', () => {
     expect(headers.get('referrer-policy')).toBe('no-referrer');
   });
 
+  it.each([
+    [
+      'a path id too long to read',
+      `/api/kunjungan/${'9'.repeat(120)}/checkout`,
+      414,
+      'Alamat terlalu panjang.',
+    ],
+    [
+      'a broken escape in a path id',
+      '/api/kunjungan/%E0%A4%A/checkout',
+      400,
+      'Alamat tidak valid.',
+    ],
+  ])('come with %s too, and a message', async (_case, path, status, message) => {
+    const res = await fetch(site.url + path, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${guard.token}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect({ status: res.status, json: await res.json() }).toEqual({ status, json: { message } });
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('serve stored pictures as pictures only, to any origin', async () => {
     const info = await guard.get<{ logo_url: string }>('/api/app-info');
     const headers = await headersOf(info.json.logo_url);

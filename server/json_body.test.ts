@@ -30,6 +30,21 @@ describe('JSON bodies', () => {
     expect(await descriptions()).toEqual(before);
   });
 
+  it.each(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x'])(
+    'refuse a body of type %s with 415',
+    async (type) => {
+      const res = await fetch(`${site.url}/api/tujuan-kunjungan`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${guard.token}`, 'content-type': type },
+        body: 'kategori=Agenda&deskripsi=Formulir',
+      });
+      expect({ status: res.status, json: await res.json() }).toEqual({
+        status: 415,
+        json: { message: 'Jenis konten tidak didukung.' },
+      });
+    },
+  );
+
   it.each([
     ['a lone high surrogate', 'Rapat \\ud83d', 'deskripsi'],
     ['a lone low surrogate', 'Rapat \\ude00 pagi', 'deskripsi'],
