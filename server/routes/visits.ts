@@ -120,11 +120,16 @@ const identifySchema = {
         kunjungan: visitRecordSchema,
       },
       // A known face comes with what was decided; a checkout or a wait with its visit.
-      if: { required: ['found'], properties: { found: { const: true } } },
+      if: { type: 'object', required: ['found'], properties: { found: { const: true } } },
       then: {
+        type: 'object',
         required: ['action', 'pengunjung'],
-        if: { required: ['action'], properties: { action: { enum: ['checkout', 'menunggu'] } } },
-        then: { required: ['kunjungan'] },
+        if: {
+          type: 'object',
+          required: ['action'],
+          properties: { action: { enum: ['checkout', 'menunggu'] } },
+        },
+        then: { type: 'object', required: ['kunjungan'] },
       },
     },
     403: notYourUnit,
