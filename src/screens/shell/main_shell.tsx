@@ -16,7 +16,6 @@ import { useMessageInset } from '../../components/messenger.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { Updater } from '../../services/updater.ts';
-import { brand } from '../../theme.ts';
 import { AkunTab } from './akun_tab.tsx';
 import { KunjunganTab } from '../tamu/kunjungan_tab.tsx';
 
@@ -87,7 +86,7 @@ export function MainShell() {
         sx={{
           height: NAV_HEIGHT,
           flexShrink: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
           boxShadow: '0 -1px 0 rgba(0, 0, 0, 0.06)',
           pb: 'env(safe-area-inset-bottom)',
           boxSizing: 'content-box',
@@ -111,11 +110,12 @@ export function MainShell() {
                     alignItems: 'center',
                     justifyContent: 'center',
                     mb: 0.5,
-                    bgcolor: selected ? alpha(brand.primary, 0.12) : 'transparent',
+                    bgcolor: (theme) =>
+                      selected ? alpha(theme.palette.primary.main, 0.12) : 'transparent',
                     transition: 'background-color 150ms',
                   }}
                 >
-                  <Icon sx={{ color: selected ? brand.appBar : 'text.secondary' }} />
+                  <Icon sx={{ color: selected ? 'primary.dark' : 'text.secondary' }} />
                 </Box>
               }
               sx={{

@@ -19,9 +19,9 @@ import { useNavigator } from '../../navigation/navigator';
 import { useMounted } from '../../components/use_mounted.ts';
 import { formatDate } from '../../records/dates';
 import { displayText } from '../../records/fields';
-import { GREEN } from '../../records/palette';
 import { totalOrang } from '../../records/people';
-import { visitStatus } from '../../records/visit_state';
+import { statusColor, visitStatus } from '../../records/visit_state';
+import { brandGradient } from '../../theme.ts';
 import { KunjunganAktifScreen } from './kunjungan_aktif_screen';
 import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
 
@@ -77,13 +77,13 @@ export function DashboardTamuView({
     <PullToRefresh onRefresh={load}>
       <Box
         sx={{
-          background: 'linear-gradient(135deg, #064967 0%, #0586AD 50%, #35C4BB 100%)',
+          background: brandGradient('135deg'),
           borderBottomLeftRadius: 28,
           borderBottomRightRadius: 28,
           px: 2,
           pt: 2,
           pb: 2.5,
-          color: '#FFFFFF',
+          color: 'common.white',
         }}
       >
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>
@@ -106,10 +106,10 @@ export function DashboardTamuView({
             onClick={onScan}
             sx={{
               minHeight: 48,
-              bgcolor: '#FFFFFF',
-              color: '#07577C',
+              bgcolor: 'background.paper',
+              color: 'primary.dark',
               fontWeight: 700,
-              '&:hover': { bgcolor: '#EAF4F8' },
+              '&:hover': { bgcolor: 'accent.onGradientHover' },
             }}
           >
             Scan Wajah
@@ -121,8 +121,8 @@ export function DashboardTamuView({
             disabled
             sx={{
               minHeight: 48,
-              color: '#FFFFFF',
-              borderColor: '#FFFFFF',
+              color: 'common.white',
+              borderColor: 'common.white',
               '&.Mui-disabled': {
                 color: 'rgba(255, 255, 255, 0.5)',
                 borderColor: 'rgba(255, 255, 255, 0.4)',
@@ -141,7 +141,7 @@ export function DashboardTamuView({
           </Typography>
           <Button
             onClick={() => void push(<KunjunganAktifScreen />)}
-            sx={{ minHeight: 48, color: '#0586AD' }}
+            sx={{ minHeight: 48, color: 'primary.main' }}
           >
             Lihat semua
           </Button>
@@ -163,7 +163,7 @@ export function DashboardTamuView({
           card={(visit) => (
             <VisitCard
               visit={visit}
-              badge={<StatusPill color={GREEN} text="Di dalam" />}
+              badge={<StatusPill color={statusColor('checkin')} text="Di dalam" />}
               busy={busy}
               onCheckout={() => void checkout(visit)}
             >
@@ -186,12 +186,12 @@ function VisitLines({ visit }: { visit: JsonRecord }) {
         {`${displayText(visit.ruangan)} · ${displayText(visit.unit_layanan)}`}
       </Typography>
       {tujuan && (
-        <Typography variant="body2" noWrap sx={{ color: '#07577C' }}>
+        <Typography variant="body2" noWrap sx={{ color: 'primary.dark' }}>
           {tujuan}
         </Typography>
       )}
       {jam && (
-        <Typography variant="body2" sx={{ color: GREEN, fontWeight: 500 }}>
+        <Typography variant="body2" sx={{ color: statusColor('checkin'), fontWeight: 500 }}>
           {`Masuk ${jam} · No. ${displayText(visit.nomor_visitor)}`}
         </Typography>
       )}
