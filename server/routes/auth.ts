@@ -51,7 +51,7 @@ export async function authRoutes(app: FastifyInstance, { db, config, now }: Serv
   });
   // An unknown e-mail is checked against this hash of no one's password, so that it takes as
   // long as a wrong password and the answer's time does not tell which e-mails exist.
-  const nobody = await hashPassword(randomBytes(16).toString('hex'));
+  const nobody = hashPassword(randomBytes(16).toString('hex'));
 
   app.post(
     '/login',
@@ -92,7 +92,7 @@ export async function authRoutes(app: FastifyInstance, { db, config, now }: Serv
       const row = db
         .prepare('SELECT id, password_hash FROM users WHERE email = ?')
         .get(email.trim()) as { id: number; password_hash: string } | undefined;
-      const matches = await verifyPassword(password, row?.password_hash ?? nobody);
+      const matches = await verifyPassword(password, row?.password_hash ?? (await nobody));
       if (!row || !matches) {
         throw new HttpError(422, 'Email atau password salah.', {
           email: ['Email atau password salah.'],
