@@ -66,6 +66,7 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.*'],
           environment: 'jsdom',
           setupFiles: ['testing/setup.ts'],
           testTimeout: 20_000,
@@ -75,6 +76,7 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
       },
+      'vitest.browser.config.ts',
     ],
   },
 });
