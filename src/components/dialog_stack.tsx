@@ -68,7 +68,7 @@ function Confirm({
     <>
       <Heading titleId={titleId} icon={icon} title={title} />
       <DialogContent>
-        <Typography component="div" color="text.secondary">
+        <Typography component="div" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
           {text}
         </Typography>
       </DialogContent>
@@ -105,7 +105,11 @@ function Outcome({
         title={title}
       />
       <DialogContent>
-        <Typography component="div" color="text.secondary" sx={{ textAlign: 'center' }}>
+        <Typography
+          component="div"
+          color="text.secondary"
+          sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}
+        >
           {text}
         </Typography>
       </DialogContent>

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { renderWithApp } from '../../testing/render.tsx';
 import { confirmDialog, outcomeDialog, progressDialog } from './dialogs.tsx';
@@ -74,5 +74,32 @@ describe('progressDialog', () => {
 
     act(() => dialog?.close());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('dialog texts', () => {
+  test.each([
+    [
+      'a confirm',
+      () => void confirmDialog({ ...question, text: 'Rina Wulandari\nLobi · Unit Induk' }),
+    ],
+    [
+      'an outcome',
+      () =>
+        void outcomeDialog({
+          icon: <span>ikon</span>,
+          iconColor: '#2E9E5B',
+          title: 'Checkout?',
+          text: 'Rina Wulandari\nLobi · Unit Induk',
+        }),
+    ],
+  ])('%s dialog shows the line breaks its text holds', async (_kind, open) => {
+    renderWithApp(<p>Layar</p>);
+    act(open);
+
+    const dialog = await screen.findByRole('dialog', { name: 'Checkout?' });
+    const text = within(dialog).getByText(/Rina Wulandari/);
+    expect(text.textContent).toBe('Rina Wulandari\nLobi · Unit Induk');
+    expect(text).toHaveStyle({ whiteSpace: 'pre-line' });
   });
 });

@@ -39,6 +39,7 @@ export function FormNote({
         color,
         fontSize: 14,
         fontWeight: 500,
+        whiteSpace: 'pre-line',
       }}
     >
       {children}

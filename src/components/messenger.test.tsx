@@ -33,6 +33,16 @@ describe('showMessage', () => {
     expect(screen.queryByText('Pertama')).toBeNull();
   });
 
+  test('keeps the line breaks its text holds', () => {
+    renderWithApp(<p>Layar</p>);
+
+    act(() => showMessage('Gagal menyimpan.\nCoba lagi.'));
+
+    const text = screen.getByText(/Gagal menyimpan/);
+    expect(text.textContent).toBe('Gagal menyimpan.\nCoba lagi.');
+    expect(text).toHaveStyle({ whiteSpace: 'pre-line' });
+  });
+
   test('a message from before the app appeared is not shown', () => {
     showMessage('Lama');
     renderWithApp(<p>Layar</p>);

@@ -64,6 +64,9 @@ export function MessageHost() {
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 8 + inset, sm: 24 + inset } }}
+      slotProps={{
+        content: { sx: { '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' } } },
+      }}
     />
   );
 }

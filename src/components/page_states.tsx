@@ -48,7 +48,7 @@ export function FailedState({ text }: { text: string }) {
   return (
     <Centered>
       <ErrorOutlineIcon sx={{ fontSize: 48, color: 'error.main' }} />
-      <Typography color="error" role="alert">
+      <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
         {text}
       </Typography>
     </Centered>

@@ -232,7 +232,7 @@ export function LoginScreen() {
             }}
           >
             <ErrorOutlineIcon fontSize="small" sx={{ mt: '2px' }} />
-            <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+            <Typography variant="body2" sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
               {error}
             </Typography>
           </Box>

@@ -402,11 +402,7 @@ function outcomeOf(answer: JsonRecord, pengunjung: JsonRecord, form: CheckinForm
     icon: <CheckCircleIcon fontSize="large" />,
     iconColor: GREEN,
     title: 'Check-in Berhasil',
-    text: (
-      <Box component="span" sx={{ whiteSpace: 'pre-line' }}>
-        {`${displayText(pengunjung.nama)} tercatat masuk.\nNomor visitor: ${form.nomorVisitor.trim()}`}
-      </Box>
-    ),
+    text: `${displayText(pengunjung.nama)} tercatat masuk.\nNomor visitor: ${form.nomorVisitor.trim()}`,
   };
 }
 
