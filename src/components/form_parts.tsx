@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { brand } from '../theme.ts';
+import { useBottomAction } from './messenger.tsx';
 import { SignaturePad, type SignaturePadController } from './signature_pad.tsx';
 
 /** The fields of a form, one under the other, in a column that stays readable on a tablet. */
@@ -163,7 +164,10 @@ export function SignatureSection({
   );
 }
 
-/** The form's wide save button; disabled and saying so while the save runs. */
+/**
+ * The form's wide save button; disabled and saying so while the save runs. A message bar never
+ * covers it: the bar stands above it while it is on screen.
+ */
 export function SaveButton({
   label,
   saving,
@@ -173,8 +177,11 @@ export function SaveButton({
   saving: boolean;
   onClick: () => void;
 }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useBottomAction(button);
   return (
     <Button
+      ref={button}
       variant="contained"
       fullWidth
       disabled={saving}

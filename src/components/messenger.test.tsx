@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render.tsx';
 import { showMessage } from './messenger.tsx';
@@ -20,6 +20,23 @@ describe('showMessage', () => {
 
     act(() => vi.advanceTimersByTime(200));
     act(() => vi.advanceTimersByTime(1000)); // the closing animation
+    expect(screen.queryByText('Tersimpan.')).toBeNull();
+  });
+
+  test.each([
+    ['a finger rests on it', (bar: Element) => fireEvent.touchStart(bar)],
+    ['a pointer hovers over it', (bar: Element) => fireEvent.mouseEnter(bar)],
+    ['the window loses focus', () => fireEvent.blur(window)],
+  ])('closes 4 seconds after it appeared while %s', (_case, hold) => {
+    vi.useFakeTimers();
+    renderWithApp(<p>Layar</p>);
+
+    act(() => showMessage('Tersimpan.'));
+    act(() => vi.advanceTimersByTime(1000));
+    hold(screen.getByRole('alert'));
+    act(() => vi.advanceTimersByTime(3100));
+    act(() => vi.advanceTimersByTime(1000)); // the closing animation
+
     expect(screen.queryByText('Tersimpan.')).toBeNull();
   });
 

@@ -9,6 +9,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient } from '../../api/api_client';
 import type { JsonRecord } from '../../records/json.ts';
+import { useBottomAction } from '../../components/messenger';
 import { EmptyState, LoadingState } from '../../components/page_states';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { StatusPill } from '../../components/status_pill';
@@ -26,6 +27,8 @@ export function PengunjungView() {
   const { push } = useNavigator();
   const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
+  const daftarkanButton = useRef<HTMLButtonElement>(null);
+  useBottomAction(daftarkanButton);
   // The text last submitted; typing alone does not change what is listed.
   const query = useRef('');
   // A failed load keeps the list on screen; pulling down tries again.
@@ -85,6 +88,7 @@ export function PengunjungView() {
         </PullToRefresh>
       )}
       <Fab
+        ref={daftarkanButton}
         variant="extended"
         onClick={() => void daftarkan()}
         sx={{
