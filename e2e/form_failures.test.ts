@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { touchDown } from '../testing/finger.ts';
 import { GUARD, MASTER, VISITOR, openForm, type Answer } from '../testing/form_harness.ts';
 
 async function choose(page: Page, label: string, option: string) {
@@ -42,10 +43,11 @@ test('the message bar stands above the save button and closes after 4 s under a 
   const saveBox = (await save.boundingBox())!;
   expect(barBox.y + barBox.height).toBeLessThanOrEqual(saveBox.y);
 
-  const cdp = await page.context().newCDPSession(page);
-  const finger = { x: barBox.x + barBox.width / 2, y: barBox.y + barBox.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  const lift = await touchDown(page, {
+    x: barBox.x + barBox.width / 2,
+    y: barBox.y + barBox.height / 2,
+  });
   await expect(bar).toBeHidden({ timeout: 8000 });
   expect(Date.now() - shownAt).toBeLessThan(5000);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await lift();
 });

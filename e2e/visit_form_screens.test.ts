@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { test, expect, type Page } from '@playwright/test';
 import { faceTestImage } from '../testing/fake_camera.ts';
-import { GUARD, MASTER, VISITOR, drag, openForm } from '../testing/form_harness.ts';
+import { drag } from '../testing/finger.ts';
+import { GUARD, MASTER, VISITOR, openForm } from '../testing/form_harness.ts';
 import { useFakeCamera } from '../testing/visit_fixtures.ts';
 
 // The visitor forms alone on a page whose server answers are scripted per test.

@@ -119,15 +119,3 @@ export async function openForm(
   await page.goto(`${ORIGIN}/?${new URLSearchParams(query)}`);
   return server;
 }
-
-/** A finger on the touch screen, through the browser's own input pipeline. */
-export async function drag(page: Page, points: { x: number; y: number }[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const [first, ...rest] = points;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  for (const point of rest) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}

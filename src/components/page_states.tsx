@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SyncProblemIcon from '@mui/icons-material/SyncProblem';
+import type { Loaded } from './use_record_list.ts';
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -43,14 +47,72 @@ export function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-/** A load that failed, with the failure's text in place of the entries. */
-export function FailedState({ text }: { text: string }) {
+/** A load that failed, with the failure's text in place of the entries and, given one, a retry. */
+export function FailedState({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <Centered>
       <ErrorOutlineIcon sx={{ fontSize: 48, color: 'error.main' }} />
       <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
         {text}
       </Typography>
+      {onRetry && (
+        <Button
+          variant="outlined"
+          startIcon={<RefreshIcon />}
+          onClick={onRetry}
+          sx={{ minHeight: 48 }}
+        >
+          Coba Lagi
+        </Button>
+      )}
     </Centered>
+  );
+}
+
+/** One line over data that is still shown although reloading it failed. */
+export function StaleNotice({ text }: { text: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        mb: 1.25,
+        borderRadius: '12px',
+        bgcolor: 'background.paper',
+        color: 'error.main',
+      }}
+    >
+      <SyncProblemIcon fontSize="small" />
+      <Typography variant="body2" noWrap title={text} sx={{ minWidth: 0 }}>
+        {`Gagal memperbarui: ${text}`}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * What a page shows about a load besides its data, so that a failure never reads as an empty
+ * list: a first load that failed gives its text and a retry in place of the data; a later one
+ * leaves the data and puts a notice above it. `children` (the data) are shown once loaded.
+ */
+export function LoadedContent({
+  state,
+  children,
+}: {
+  state: Pick<Loaded<unknown>, 'loaded' | 'error' | 'load'>;
+  children: ReactNode;
+}) {
+  const { loaded, error, load } = state;
+  if (!loaded)
+    return error === null ? null : <FailedState text={error} onRetry={() => void load()} />;
+  return (
+    <>
+      {error !== null && <StaleNotice text={error} />}
+      {children}
+    </>
   );
 }

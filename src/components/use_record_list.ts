@@ -1,33 +1,46 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
 import { useMounted } from './use_mounted.ts';
 import { failureText } from '../records/failure_text.ts';
 
-export interface RecordList {
-  items: JsonRecord[];
+/** What a page knows of its data: the answer, whether one ever came, and the last failure. */
+export interface Loaded<T> {
+  /** The answer of the last load that succeeded; `initial` until one did. */
+  data: T;
+  /** A load has succeeded: `data` is the server's and not a placeholder. */
+  loaded: boolean;
   loading: boolean;
-  /** The last load's failure text; the records of the load before stay. */
+  /** The last load's failure text; `data` keeps the answer of the load before. */
   error: string | null;
   load(): Promise<void>;
 }
 
-/** The records `fetch` answers, loaded at once and again on each `load`. `fetch` must be stable. */
-export function useRecordList(fetch: () => Promise<JsonValue[]>): RecordList {
+/**
+ * Loads with `fetch` at once and again on each `load`. When loads overlap, the one started last
+ * decides what is shown. `fetch` must be stable.
+ */
+export function useLoad<T>(fetch: () => Promise<T>, initial: T): Loaded<T> {
   const mounted = useMounted();
-  const [items, setItems] = useState<JsonRecord[]>([]);
+  const [data, setData] = useState(initial);
+  const [loaded, setLoaded] = useState(false);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const latest = useRef(0);
 
   const load = useCallback(async () => {
+    const run = ++latest.current;
+    const current = () => mounted() && run === latest.current;
     setLoading(true);
     setError(null);
     try {
-      const records = await fetch();
-      if (mounted()) setItems(records.filter(isJsonRecord));
+      const answer = await fetch();
+      if (!current()) return;
+      setData(answer);
+      setLoaded(true);
     } catch (e) {
-      if (mounted()) setError(failureText(e));
+      if (current()) setError(failureText(e));
     } finally {
-      if (mounted()) setLoading(false);
+      if (current()) setLoading(false);
     }
   }, [fetch, mounted]);
 
@@ -35,5 +48,18 @@ export function useRecordList(fetch: () => Promise<JsonValue[]>): RecordList {
     void load();
   }, [load]);
 
-  return { items, loading, error, load };
+  return { data, loaded, loading, error, load };
+}
+
+export interface RecordList extends Omit<Loaded<JsonRecord[]>, 'data'> {
+  items: JsonRecord[];
+}
+
+const NO_RECORDS: JsonRecord[] = [];
+
+/** The records `fetch` answers, loaded at once and again on each `load`. `fetch` must be stable. */
+export function useRecordList(fetch: () => Promise<JsonValue[]>): RecordList {
+  const records = useCallback(async () => (await fetch()).filter(isJsonRecord), [fetch]);
+  const { data, ...state } = useLoad(records, NO_RECORDS);
+  return { items: data, ...state };
 }

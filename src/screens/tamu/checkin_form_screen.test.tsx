@@ -607,12 +607,9 @@ describe('saving', () => {
     await fillValidForm(user);
     await user.click(screen.getByRole('button', { name: 'Simpan Check-in' }));
     const dialog = await screen.findByRole('dialog', { name: 'Check-in Berhasil' });
-    expect(
-      within(dialog).getByText(
-        (_, element) => element?.textContent === 'Rina Wulandari tercatat masuk.\nNomor visitor: 7',
-        { ignore: 'div' },
-      ),
-    ).toBeInTheDocument();
+    expect(within(dialog).getByText(/tercatat masuk/).textContent).toBe(
+      'Rina Wulandari tercatat masuk.\nNomor visitor: 7',
+    );
     expect(checkin).toHaveBeenCalledWith({
       pengunjung_id: 42,
       unit_layanan_id: 7,

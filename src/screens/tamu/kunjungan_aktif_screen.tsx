@@ -20,7 +20,14 @@ export function KunjunganAktifScreen() {
   return (
     <PushedScreen title="Kunjungan Aktif" scroll="content">
       <PullToRefresh onRefresh={load}>
-        <Body loading={loading} error={error} items={items} busy={busy} onCheckout={checkout} />
+        <Body
+          loading={loading}
+          error={error}
+          items={items}
+          busy={busy}
+          onCheckout={checkout}
+          onRetry={() => void load()}
+        />
       </PullToRefresh>
     </PushedScreen>
   );
@@ -32,15 +39,17 @@ function Body({
   items,
   busy,
   onCheckout,
+  onRetry,
 }: {
   loading: boolean;
   error: string | null;
   items: JsonRecord[];
   busy: boolean;
   onCheckout: (visit: JsonRecord) => void;
+  onRetry: () => void;
 }) {
   if (loading) return <LoadingState />;
-  if (error !== null) return <FailedState text={error} />;
+  if (error !== null) return <FailedState text={error} onRetry={onRetry} />;
   if (items.length === 0)
     return <EmptyState icon={<MeetingRoomIcon />} text="Tidak ada pengunjung di dalam area." />;
   return (

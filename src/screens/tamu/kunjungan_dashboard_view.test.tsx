@@ -150,12 +150,23 @@ describe('DashboardTamuView', () => {
     expect(screen.queryByText('Rapat anggaran')).not.toBeInTheDocument();
   });
 
-  test('a failed first load leaves zero counts and the empty text, without a message', async () => {
-    vi.spyOn(ApiClient.instance, 'kunjungan').mockRejectedValue(new ApiException('Server sibuk.'));
+  test('a failed first load shows its failure and "-" instead of zeros and the empty text', async () => {
+    const user = userEvent.setup();
+    const kunjungan = vi
+      .spyOn(ApiClient.instance, 'kunjungan')
+      .mockRejectedValue(new ApiException('Token tidak valid.'));
     renderWithApp(<DashboardTamuView onScan={() => {}} />);
-    expect(await screen.findByText('Tidak ada pengunjung di dalam area.')).toBeInTheDocument();
-    expect(figure('Di Dalam Area')).toBe('0');
-    expect(screen.queryByText('Server sibuk.')).not.toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Token tidak valid.');
+    expect(screen.queryByText('Tidak ada pengunjung di dalam area.')).not.toBeInTheDocument();
+    expect(['Di Dalam Area', 'Hari Ini', 'Checkout'].map(figure)).toEqual(['-', '-', '-']);
+
+    kunjungan.mockImplementation(async (filter: KunjunganFilter = {}) =>
+      filter.status === 'checkin' ? [visit(1)] : [visit(1)],
+    );
+    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('Tamu 1')).toBeInTheDocument();
+    expect(figure('Di Dalam Area')).toBe('1');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   test.each([
@@ -174,7 +185,10 @@ describe('DashboardTamuView', () => {
     await screen.findByText('Tamu 1');
     fail = true;
     pullDown(screen.getByText('Tamu 1'));
-    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Gagal memperbarui: TypeError: Failed to fetch',
+    );
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByText('Tamu 1')).toBeInTheDocument();
     expect(figure('Hari Ini')).toBe('2');
     expect(figure('Checkout')).toBe('1');

@@ -77,27 +77,34 @@ describe('PengunjungView', () => {
     expect(await screen.findByText(pill)).toHaveStyle({ color });
   });
 
-  test('an empty answer and a failed first load both show the empty text, silently', async () => {
+  test('a failed first load shows its failure, not the empty text; "Coba Lagi" loads again', async () => {
+    const user = userEvent.setup();
     vi.spyOn(ApiClient.instance, 'pengunjung')
       .mockRejectedValueOnce(new ApiException('Sesi berakhir.'))
       .mockResolvedValueOnce([]);
     renderWithApp(<PengunjungView />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Sesi berakhir.');
+    expect(screen.queryByText('Belum ada pengunjung.')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+
     expect(await screen.findByText('Belum ada pengunjung.')).toBeInTheDocument();
     expect(screen.queryByText('Sesi berakhir.')).not.toBeInTheDocument();
-    pullDown(screen.getByText('Belum ada pengunjung.'));
-    await waitFor(() => expect(ApiClient.instance.pengunjung).toHaveBeenCalledTimes(2));
-    expect(await screen.findByText('Belum ada pengunjung.')).toBeInTheDocument();
   });
 
-  test('a failed reload keeps the previous list', async () => {
+  test('a failed reload keeps the previous list under a one-line notice', async () => {
     vi.spyOn(ApiClient.instance, 'pengunjung')
       .mockResolvedValueOnce([pengunjung(1)])
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      .mockRejectedValueOnce(new ApiException('Server sibuk.'))
+      .mockResolvedValueOnce([pengunjung(2)]);
     renderWithApp(<PengunjungView />);
     pullDown(await screen.findByText('Orang 1'));
-    await waitFor(() => expect(ApiClient.instance.pengunjung).toHaveBeenCalledTimes(2));
-    expect(await screen.findByText('Orang 1')).toBeInTheDocument();
-    expect(screen.queryByText(/Failed to fetch/)).not.toBeInTheDocument();
+    expect(await screen.findByRole('status')).toHaveTextContent('Gagal memperbarui: Server sibuk.');
+    expect(screen.getByText('Orang 1')).toBeInTheDocument();
+
+    pullDown(screen.getByText('Orang 1'));
+    expect(await screen.findByText('Orang 2')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
   test('search: typing alone does nothing, submitting sends the text as typed', async () => {

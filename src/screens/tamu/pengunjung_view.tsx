@@ -10,7 +10,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient } from '../../api/api_client';
 import type { JsonRecord } from '../../records/json.ts';
 import { useBottomAction } from '../../components/messenger';
-import { EmptyState, LoadingState } from '../../components/page_states';
+import { EmptyState, LoadedContent, LoadingState } from '../../components/page_states';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { StatusPill } from '../../components/status_pill';
 import { useRecordList } from '../../components/use_record_list';
@@ -31,10 +31,12 @@ export function PengunjungView() {
   useBottomAction(daftarkanButton);
   // The text last submitted; typing alone does not change what is listed.
   const query = useRef('');
-  // A failed load keeps the list on screen; pulling down tries again.
-  const { items, loading, load } = useRecordList(
+  // A failed reload keeps the list under a notice; a failed first load shows its failure.
+  const visitors = useRecordList(
     useCallback(() => ApiClient.instance.pengunjung(query.current), []),
   );
+
+  const { items, loading, load } = visitors;
 
   const search = (event: FormEvent) => {
     event.preventDefault();
@@ -76,15 +78,17 @@ export function PengunjungView() {
         <LoadingState />
       ) : (
         <PullToRefresh onRefresh={load}>
-          {items.length === 0 ? (
-            <EmptyState icon={<PeopleIcon />} text="Belum ada pengunjung." />
-          ) : (
-            <CardList
-              records={items}
-              sx={{ px: 2, pt: 1, pb: 11 }}
-              card={(pengunjung) => <VisitorCard pengunjung={pengunjung} />}
-            />
-          )}
+          <LoadedContent state={visitors}>
+            {items.length === 0 ? (
+              <EmptyState icon={<PeopleIcon />} text="Belum ada pengunjung." />
+            ) : (
+              <CardList
+                records={items}
+                sx={{ px: 2, pt: 1, pb: 11 }}
+                card={(pengunjung) => <VisitorCard pengunjung={pengunjung} />}
+              />
+            )}
+          </LoadedContent>
         </PullToRefresh>
       )}
       <Fab
