@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, test } from '../testing/e2e.ts';
+import { demo, expect, login, test } from '../testing/e2e.ts';
 import { pullDown } from '../testing/finger.ts';
 
 const dashboard = (page: Page) => page.getByRole('tabpanel', { name: 'Dashboard' });
@@ -18,6 +18,21 @@ async function offline(page: Page): Promise<void> {
   await page.route('**/api/kunjungan?**', (route) => route.abort('internetdisconnected'));
 }
 
+test('a login that cannot reach the server says so in Indonesian, with the detail', async ({
+  page,
+  site,
+}) => {
+  await page.goto(site.url);
+  await page.route('**/api/login', (route) => route.abort('connectionrefused'));
+  await page.getByLabel('Username').fill(demo.security.email);
+  await page.getByLabel('Password', { exact: true }).fill(demo.security.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+
+  await expect(page.getByRole('alert')).toHaveText(
+    'Tidak dapat terhubung ke server. (TypeError: Failed to fetch)',
+  );
+});
+
 test.describe('guest dashboard', () => {
   test('a first load that fails shows the failure with a retry, never an empty area', async ({
     page,
@@ -26,7 +41,9 @@ test.describe('guest dashboard', () => {
     await offline(page);
     await login(page, site.url);
 
-    await expect(dashboard(page).getByRole('alert')).toContainText('Failed to fetch');
+    await expect(dashboard(page).getByRole('alert')).toHaveText(
+      /^Tidak dapat terhubung ke server\. \(TypeError: Failed to fetch\)$/,
+    );
     await expect(dashboard(page).getByText('Tidak ada pengunjung di dalam area.')).toHaveCount(0);
     expect(await figures(page)).toEqual(['-', '-', '-']);
 

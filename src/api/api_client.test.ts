@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ApiClient, ApiException, FormatException, type JsonRecord } from './api_client.ts';
+import {
+  ApiClient,
+  ApiException,
+  FormatException,
+  TransportException,
+  type JsonRecord,
+} from './api_client.ts';
 import {
   MemoryPreferences,
   startRecordingServer,
@@ -97,15 +103,6 @@ describe('addresses', () => {
       expect(server.requests).toHaveLength(0);
     },
   );
-
-  test('a server that cannot be reached raises the transport failure unchanged', async () => {
-    const gone = await startRecordingServer();
-    await gone.close();
-    client.baseUrl = gone.url;
-    const error = await failureOf(client.master());
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(ApiException);
-  });
 });
 
 describe('query strings', () => {
@@ -537,5 +534,36 @@ describe('error messages', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe(message);
     expect(String(error)).toBe(message);
+  });
+});
+
+describe('transport failures', () => {
+  test('a server that cannot be reached fails in Indonesian, with the detail after it', async () => {
+    const gone = await startRecordingServer();
+    await gone.close();
+    client.baseUrl = gone.url;
+
+    const error = await failureOf(client.master());
+
+    expect(error).toBeInstanceOf(TransportException);
+    expect(String(error)).toMatch(/^Tidak dapat terhubung ke server\. \(TypeError: .+\)$/);
+  });
+
+  test('an answer cut off midway fails the same way', async () => {
+    server.reply = () => ({ body: JSON.stringify({ kunjungan: [] }), cutOff: true });
+
+    const error = await failureOf(client.kunjungan());
+
+    expect(error).toBeInstanceOf(TransportException);
+    expect(String(error)).toMatch(/^Tidak dapat terhubung ke server\. \(/);
+  });
+
+  test('an error answer is not a transport failure: its message stays as the server sent it', async () => {
+    server.replyJson({ message: 'Tidak dapat terhubung ke server SIMPEG.' }, 503);
+
+    const error = await failureOf(client.master());
+
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe('Tidak dapat terhubung ke server SIMPEG.');
   });
 });

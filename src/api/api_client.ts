@@ -6,8 +6,10 @@ import { decodeBody } from './charset.ts';
 import { FormatException, invalidAnswer } from './format_exception.ts';
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
 import { queryString } from './query.ts';
+import { TransportException } from '../records/failure_text.ts';
 
 export { FormatException } from './format_exception.ts';
+export { TransportException } from '../records/failure_text.ts';
 export type { JsonRecord, JsonValue } from '../records/json.ts';
 
 /** The server answered with status 400 or higher; `message` is meant for the user as it is. */
@@ -40,6 +42,13 @@ const DEFAULT_APP_NAME = 'SENTRIX TK4R TORVALEN';
 const DEVICE_NAME = 'kestrel-app';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** An answer read whole. */
+interface Received {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
 
 function parseAddress(address: string): URL {
   try {
@@ -355,23 +364,30 @@ export class ApiClient {
   }
 
   private async appInfo(url: URL): Promise<JsonRecord> {
-    const response = await this.request(url, {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-    });
-    return this._decode(response);
+    return this._decode(
+      await this.request(url, { method: 'GET', headers: { Accept: 'application/json' } }),
+    );
   }
 
-  private request(url: URL, init: RequestInit): Promise<Response> {
-    // Only the bearer header authenticates: no cookies, and nothing is served from a cache.
-    return this.transport(url.href, { ...init, credentials: 'omit', cache: 'no-store' });
+  /** Sends and reads the whole answer; a failure on the way is a TransportException. */
+  private async request(url: URL, init: RequestInit): Promise<Received> {
+    try {
+      // Only the bearer header authenticates: no cookies, and nothing is served from a cache.
+      const response = await this.transport(url.href, {
+        ...init,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
+    } catch (error) {
+      throw new TransportException(String(error));
+    }
   }
 
-  private async _decode(response: Response): Promise<JsonRecord> {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const text = decodeBody(bytes, response.headers.get('Content-Type'));
-    const answer = parseAnswer(text, response.status);
-    if (response.status < 400) return answer;
-    throw new ApiException(errorMessage(answer, response.status));
+  private _decode({ status, contentType, bytes }: Received): JsonRecord {
+    const answer = parseAnswer(decodeBody(bytes, contentType), status);
+    if (status < 400) return answer;
+    throw new ApiException(errorMessage(answer, status));
   }
 }

@@ -66,6 +66,14 @@ describe('webInstaller.download', () => {
       ).rejects.toThrow(`Server menjawab status ${status}`);
     },
   );
+
+  test('a download that cannot reach the server says so in Indonesian', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+
+    await expect(
+      webInstaller.download('http://server.test/a.apk', 'a.apk', () => {}),
+    ).rejects.toThrow('Tidak dapat terhubung ke server. (TypeError: Failed to fetch)');
+  });
 });
 
 describe('webInstaller.open', () => {

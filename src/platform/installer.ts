@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 
+import { TransportException } from '../records/failure_text.ts';
+
 const APK_MEDIA_TYPE = 'application/vnd.android.package-archive';
 
 /** A downloaded installer package, ready to hand over. */
@@ -30,7 +32,12 @@ function statusFailure(status: number): Error {
 // The browser cannot install a package: the phone's package installer takes the download.
 export const webInstaller: Installer = {
   async download(url, fileName, onProgress) {
-    const response = await fetch(url);
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch (error) {
+      throw new TransportException(String(error));
+    }
     if (response.status >= 400) throw statusFailure(response.status);
     const total = Number(response.headers.get('content-length')) || 0;
     const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -39,10 +46,15 @@ export const webInstaller: Installer = {
     if (response.body) {
       const reader = response.body.getReader();
       for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.length;
+        let piece: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
+        try {
+          piece = await reader.read();
+        } catch (error) {
+          throw new TransportException(String(error));
+        }
+        if (piece.done) break;
+        chunks.push(piece.value);
+        received += piece.value.length;
         onProgress(received, total);
       }
     }

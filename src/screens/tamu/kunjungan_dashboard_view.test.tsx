@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createRef } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../../api/api_client';
+import { ApiClient, ApiException, TransportException } from '../../api/api_client';
 import type { JsonRecord } from '../../records/json.ts';
 import type { KunjunganFilter } from '../../api/api_client';
 import { renderWithApp } from '../../../testing/render';
@@ -177,7 +177,8 @@ describe('DashboardTamuView', () => {
     vi.spyOn(ApiClient.instance, 'kunjungan').mockImplementation(
       async (filter: KunjunganFilter = {}) => {
         const isCheckin = filter.status === 'checkin';
-        if (fail && (failing === 'checkin') === isCheckin) throw new TypeError('Failed to fetch');
+        if (fail && (failing === 'checkin') === isCheckin)
+          throw new TransportException('TypeError: Failed to fetch');
         return isCheckin ? [visit(1)] : [visit(1), visit(2, { status: 'checkout' })];
       },
     );
@@ -186,7 +187,7 @@ describe('DashboardTamuView', () => {
     fail = true;
     pullDown(screen.getByText('Tamu 1'));
     expect(await screen.findByRole('status')).toHaveTextContent(
-      'Gagal memperbarui: TypeError: Failed to fetch',
+      'Gagal memperbarui: Tidak dapat terhubung ke server. (TypeError: Failed to fetch)',
     );
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByText('Tamu 1')).toBeInTheDocument();

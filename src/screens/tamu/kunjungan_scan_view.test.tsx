@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { ApiClient, ApiException } from '../../api/api_client';
+import { ApiClient, ApiException, TransportException } from '../../api/api_client';
 import type { JsonRecord } from '../../records/json.ts';
 import { useNavigator } from '../../navigation/navigator';
 import { cameraService, type CameraHandle } from '../../platform/camera';
@@ -328,8 +328,8 @@ describe('ScanView identification', () => {
     },
     {
       name: 'no connection',
-      answer: new TypeError('Failed to fetch'),
-      shown: 'TypeError: Failed to fetch',
+      answer: new TransportException('TypeError: Failed to fetch'),
+      shown: 'Tidak dapat terhubung ke server. (TypeError: Failed to fetch)',
     },
     {
       name: 'a checkout answer without its visit',
