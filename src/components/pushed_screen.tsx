@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigation/navigator.tsx';
 import { brand } from '../theme.ts';
+import { touchArea } from './touch_area.ts';
 
 /**
  * A screen opened over another: a bar with the back arrow and the centred title over `children`.
@@ -32,7 +33,13 @@ export function PushedScreen({
     >
       <AppBar position={scroll === 'page' ? 'sticky' : 'static'} elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={() => pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Kembali"
+            onClick={() => pop()}
+            sx={touchArea}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>

@@ -21,6 +21,7 @@ import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
+import { touchArea } from '../../components/touch_area.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { failureText } from '../../records/failure_text.ts';
@@ -166,6 +167,7 @@ export function LoginScreen() {
               aria-label={obscure ? 'Tampilkan password' : 'Sembunyikan password'}
               onClick={() => setObscure(!obscure)}
               edge="end"
+              sx={touchArea}
             >
               {obscure ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
             </IconButton>

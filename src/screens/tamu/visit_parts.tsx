@@ -13,6 +13,7 @@ import type { JsonRecord, JsonValue } from '../../records/json.ts';
 import { isJsonRecord } from '../../records/json.ts';
 import { confirmDialog } from '../../components/dialogs';
 import { showMessage } from '../../components/messenger';
+import { touchArea } from '../../components/touch_area';
 import { useMounted } from '../../components/use_mounted.ts';
 import { formatDate, parseDate } from '../../records/dates';
 import { failureText } from '../../records/failure_text';
@@ -119,10 +120,7 @@ export function VisitCard({
   );
 }
 
-/**
- * The small outlined "Checkout" button of a visit card. Its visible box stays small,
- * while an invisible margin makes the touch target 48 px high.
- */
+/** The small outlined "Checkout" button of a visit card; its touch area is 48 px all the same. */
 function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
   return (
     <Button
@@ -131,13 +129,12 @@ function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () 
       disabled={disabled}
       onClick={onClick}
       sx={{
-        position: 'relative',
+        ...touchArea,
         color: '#0586AD',
         borderColor: '#0586AD',
         fontWeight: 600,
         minWidth: 0,
         px: 1.5,
-        '&::after': { content: '""', position: 'absolute', inset: '-9px -4px' },
       }}
     >
       Checkout
