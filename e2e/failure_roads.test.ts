@@ -1,6 +1,12 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { demo, expect, login, test } from '../testing/e2e.ts';
 import { pullDown } from '../testing/finger.ts';
+import { startReferenceServer } from '../testing/reference_server.ts';
+import { scanFromGallery } from '../testing/scan.ts';
+import { hideCameras } from '../testing/visit_fixtures.ts';
 
 const dashboard = (page: Page) => page.getByRole('tabpanel', { name: 'Dashboard' });
 
@@ -84,5 +90,105 @@ test.describe('guest dashboard', () => {
 
     await expect(dashboard(page).getByRole('alert')).toHaveText(message);
     expect(await figures(page)).toEqual(['-', '-', '-']);
+  });
+});
+
+test.describe('requests that never answer', () => {
+  // A request held here never gets its answer.
+  const hold = () => undefined;
+  const noAnswer =
+    /^Tidak dapat terhubung ke server\. \(Server tidak menjawab dalam \d+ detik\.\)$/;
+
+  test.beforeEach(async ({ page }) => {
+    await hideCameras(page);
+    await page.clock.install();
+  });
+
+  test('a face scan fails after its wait, and the next scan can start', async ({ page, site }) => {
+    await login(page, site.url);
+    await page.route('**/api/kunjungan/identify', hold);
+    await scanFromGallery(page);
+    const scan = page.getByRole('tabpanel', { name: 'Scan' });
+    await expect(scan.getByRole('status')).toHaveText('Mengirim ke Biznet FR...');
+    await expect(scan.getByRole('button', { name: 'Pilih Foto' })).toBeDisabled();
+
+    await page.clock.fastForward('02:01');
+
+    await expect(scan.getByRole('status')).toHaveText(noAnswer);
+    await expect(scan.getByRole('button', { name: 'Pilih Foto' })).toBeEnabled();
+  });
+
+  test('a checkout fails after its wait and frees the "Checkout" buttons', async ({
+    page,
+    site,
+  }) => {
+    await login(page, site.url);
+    const checkouts = dashboard(page).getByRole('button', { name: 'Checkout' });
+    await expect(checkouts.first()).toBeEnabled();
+    await page.route('**/api/kunjungan/*/checkout', hold);
+    await checkouts.first().click();
+    await page
+      .getByRole('dialog', { name: 'Checkout Tamu' })
+      .getByRole('button', { name: 'Checkout' })
+      .click();
+    await expect(checkouts.first()).toBeDisabled();
+
+    await page.clock.fastForward('00:31');
+
+    await expect(page.getByRole('alert').filter({ hasText: noAnswer })).toBeVisible();
+    for (const button of await checkouts.all()) await expect(button).toBeEnabled();
+  });
+
+  test('"Keluar" reaches the login screen although the server never answers', async ({
+    page,
+    site,
+  }) => {
+    await login(page, site.url);
+    await page.route('**/api/logout', hold);
+    await page.getByRole('button', { name: 'Akun' }).click();
+    await page.getByRole('button', { name: 'Keluar' }).click();
+
+    await page.clock.fastForward('00:09');
+
+    await expect(page.getByRole('heading', { name: 'Masuk', exact: true })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  });
+
+  test('leaving a screen abandons its load', async ({ page, site }) => {
+    await login(page, site.url);
+    await expect(dashboard(page).getByText('Andi Wijaya')).toBeVisible();
+    await page.route('**/api/kunjungan?status=checkin', hold);
+    const abandoned = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/api/kunjungan?status=checkin'),
+    );
+    await dashboard(page).getByRole('button', { name: 'Lihat semua' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Memuat' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Kembali' }).click();
+
+    expect((await abandoned).failure()?.errorText).toMatch(/ABORTED/);
+  });
+
+  test('a download that never comes can be stopped with "Batal"', async ({ page }) => {
+    const apkDir = mkdtempSync(path.join(tmpdir(), 'wardline-apk-'));
+    writeFileSync(path.join(apkDir, 'wardline-9.9.9.apk'), Buffer.alloc(1024, 7));
+    const server = await startReferenceServer({ apkDir, apkVersion: '9.9.9' });
+    try {
+      await page.route('**/downloads/**', hold);
+      await login(page, server.url);
+      await page.getByRole('button', { name: 'Perbarui' }).click();
+      const progress = page.getByRole('dialog', { name: 'Mengunduh Pembaruan' });
+      await expect(progress).toContainText('Memulai...');
+
+      await progress.getByRole('button', { name: 'Batal' }).click();
+
+      await expect(progress).toBeHidden();
+      await page.getByRole('button', { name: 'Akun' }).click();
+      await expect(page.getByRole('button', { name: 'Keluar' })).toBeVisible();
+      await expect(page.getByText(/Gagal mengunduh/)).toHaveCount(0);
+    } finally {
+      await server.close();
+      rmSync(apkDir, { recursive: true, force: true });
+    }
   });
 });

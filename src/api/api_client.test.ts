@@ -567,3 +567,65 @@ describe('transport failures', () => {
     expect(String(error)).toBe('Tidak dapat terhubung ke server SIMPEG.');
   });
 });
+
+describe('requests that never answer', () => {
+  let patient: ApiClient;
+
+  beforeEach(() => {
+    patient = new ApiClient({
+      preferences: new MemoryPreferences(),
+      timeouts: { request: 150, photo: 1500, logout: 150 },
+    });
+    patient.baseUrl = server.url;
+    patient.token = 'tok-123';
+  });
+
+  test('fail like a lost connection once the set time has passed', async () => {
+    server.reply = () => 'silent';
+
+    const error = await failureOf(patient.kunjungan({ status: 'checkin' }));
+
+    expect(error).toBeInstanceOf(TransportException);
+    expect(String(error)).toBe(
+      'Tidak dapat terhubung ke server. (Server tidak menjawab dalam 0,2 detik.)',
+    );
+  });
+
+  test('a body that carries a photo waits the longer photo time', async () => {
+    server.reply = () => ({ body: '{"found":false}', delay: 500 });
+    const photo = 'A'.repeat(100 * 1024);
+
+    await expect(patient.identify(photo)).resolves.toEqual({ found: false });
+    expect(await failureOf(patient.identify('AAAA'))).toBeInstanceOf(TransportException);
+  });
+
+  test('a request abandoned by its screen rejects with the abort, not as a failure to show', async () => {
+    server.reply = () => 'silent';
+    const leaving = new AbortController();
+
+    const pending = failureOf(patient.master({ signal: leaving.signal }));
+    leaving.abort();
+    const error = await pending;
+
+    expect(error).toBeInstanceOf(DOMException);
+    expect((error as DOMException).name).toBe('AbortError');
+    expect(error).not.toBeInstanceOf(TransportException);
+  });
+
+  test('a signal already aborted sends nothing', async () => {
+    const error = await failureOf(patient.master({ signal: AbortSignal.abort() }));
+
+    expect((error as DOMException).name).toBe('AbortError');
+    expect(server.requests).toEqual([]);
+  });
+
+  test('a logout without an answer ends the session after its own short wait', async () => {
+    server.reply = () => 'silent';
+    patient.timeouts = { request: 60_000, photo: 60_000, logout: 150 };
+
+    const error = await failureOf(patient.logout());
+
+    expect(error).toBeInstanceOf(TransportException);
+    expect(patient.token).toBeNull();
+  });
+});

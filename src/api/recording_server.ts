@@ -17,6 +17,8 @@ export interface Reply {
   body?: string | Buffer;
   /** Sends the status and headers and half the body, then closes the connection. */
   cutOff?: boolean;
+  /** Milliseconds before the answer is sent. */
+  delay?: number;
 }
 
 /** A reply; 'silent' keeps the connection open and never answers. */
@@ -53,6 +55,11 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       requests.push(request);
       const answer = recording.reply(request);
       if (answer === 'silent') return;
+      if (answer.delay === undefined) send(answer);
+      else setTimeout(() => send(answer), answer.delay);
+    });
+
+    function send(answer: Reply) {
       const { status = 200, contentType = 'application/json', body = '{}', cutOff } = answer;
       if (contentType !== null) outgoing.setHeader('Content-Type', contentType);
       if (cutOff) {
@@ -64,7 +71,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       }
       outgoing.writeHead(status);
       outgoing.end(body);
-    });
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -46,8 +46,13 @@ export default function DialogStack({ entries }: { entries: DialogEntry[] }) {
           <>
             <DialogTitle id={titleId}>{content.title}</DialogTitle>
             <DialogContent>
-              <ProgressBody progress={content.progress} />
+              <ProgressBody progress={content.progress} label={content.title} />
             </DialogContent>
+            <DialogActions sx={{ px: 3, pb: 2.5 }}>
+              <Button onClick={content.cancel} sx={{ minHeight: 48, px: 2 }}>
+                Batal
+              </Button>
+            </DialogActions>
           </>
         )}
       </Dialog>
@@ -122,13 +127,14 @@ function Outcome({
   );
 }
 
-function ProgressBody({ progress }: { progress: Progress }) {
+function ProgressBody({ progress, label }: { progress: Progress; label: string }) {
   const fraction = useSyncExternalStore(progress.watch, progress.read);
   const started = fraction > 0;
   const percent = Math.round(Math.min(fraction, 1) * 100);
   return (
     <Box sx={{ pt: 1, minWidth: 240 }}>
       <LinearProgress
+        aria-label={label}
         variant={started ? 'determinate' : 'indeterminate'}
         value={started ? percent : undefined}
         sx={{ height: 8, borderRadius: '4px' }}

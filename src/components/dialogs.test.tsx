@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render.tsx';
 import { confirmDialog, outcomeDialog, progressDialog } from './dialogs.tsx';
 
@@ -59,7 +59,7 @@ describe('progressDialog', () => {
     const { user } = renderWithApp(<p>Layar</p>);
     let dialog: ReturnType<typeof progressDialog> | undefined;
     act(() => {
-      dialog = progressDialog('Mengunduh Pembaruan');
+      dialog = progressDialog('Mengunduh Pembaruan', () => {});
     });
 
     expect(await screen.findByRole('dialog', { name: 'Mengunduh Pembaruan' })).toHaveTextContent(
@@ -73,6 +73,17 @@ describe('progressDialog', () => {
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '42');
 
     act(() => dialog?.close());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  test('"Batal" closes it and tells the task to stop', async () => {
+    const { user } = renderWithApp(<p>Layar</p>);
+    const onCancel = vi.fn();
+    act(() => void progressDialog('Mengunduh Pembaruan', onCancel));
+
+    await user.click(await screen.findByRole('button', { name: 'Batal' }));
+
+    expect(onCancel).toHaveBeenCalledOnce();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

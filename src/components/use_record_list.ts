@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
 import { useMounted } from './use_mounted.ts';
+import { useScreenSignal } from './use_screen_signal.ts';
 import { failureText } from '../records/failure_text.ts';
 
 /** What a page knows of its data: the answer, whether one ever came, and the last failure. */
@@ -17,10 +18,12 @@ export interface Loaded<T> {
 
 /**
  * Loads with `fetch` at once and again on each `load`. When loads overlap, the one started last
- * decides what is shown. `fetch` must be stable.
+ * decides what is shown. `fetch` must be stable; it gets the signal that abandons its requests
+ * when the page goes away.
  */
-export function useLoad<T>(fetch: () => Promise<T>, initial: T): Loaded<T> {
+export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<T>, initial: T): Loaded<T> {
   const mounted = useMounted();
+  const signal = useScreenSignal();
   const [data, setData] = useState(initial);
   const [loaded, setLoaded] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -33,7 +36,7 @@ export function useLoad<T>(fetch: () => Promise<T>, initial: T): Loaded<T> {
     setLoading(true);
     setError(null);
     try {
-      const answer = await fetch();
+      const answer = await fetch(signal);
       if (!current()) return;
       setData(answer);
       setLoaded(true);
@@ -42,7 +45,7 @@ export function useLoad<T>(fetch: () => Promise<T>, initial: T): Loaded<T> {
     } finally {
       if (current()) setLoading(false);
     }
-  }, [fetch, mounted]);
+  }, [fetch, mounted, signal]);
 
   useEffect(() => {
     void load();
@@ -58,8 +61,11 @@ export interface RecordList extends Omit<Loaded<JsonRecord[]>, 'data'> {
 const NO_RECORDS: JsonRecord[] = [];
 
 /** The records `fetch` answers, loaded at once and again on each `load`. `fetch` must be stable. */
-export function useRecordList(fetch: () => Promise<JsonValue[]>): RecordList {
-  const records = useCallback(async () => (await fetch()).filter(isJsonRecord), [fetch]);
+export function useRecordList(fetch: (signal: AbortSignal) => Promise<JsonValue[]>): RecordList {
+  const records = useCallback(
+    async (signal: AbortSignal) => (await fetch(signal)).filter(isJsonRecord),
+    [fetch],
+  );
   const { data, ...state } = useLoad(records, NO_RECORDS);
   return { items: data, ...state };
 }

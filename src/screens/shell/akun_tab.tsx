@@ -21,6 +21,7 @@ import SystemUpdateOutlinedIcon from '@mui/icons-material/SystemUpdateOutlined';
 import { ApiClient, type JsonRecord, type JsonValue } from '../../api/api_client.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { installedVersion } from '../../platform/app_version.ts';
 import { Updater } from '../../services/updater.ts';
 import { brand } from '../../theme.ts';
@@ -39,11 +40,12 @@ export function AkunTab() {
   const [version, setVersion] = useState('');
   const { resetTo } = useNavigator();
   const mounted = useMounted();
+  const signal = useScreenSignal();
 
   useEffect(() => {
     const _load = async () => {
       try {
-        const profile = await ApiClient.instance.me();
+        const profile = await ApiClient.instance.me({ signal });
         const installed = await installedVersion();
         if (!mounted()) return;
         setUser(profile);
@@ -53,7 +55,7 @@ export function AkunTab() {
       }
     };
     void _load();
-  }, [mounted]);
+  }, [mounted, signal]);
 
   const _logout = async () => {
     try {

@@ -33,6 +33,7 @@ import {
 import { ZoneLabelChip } from '../../components/zone_chip.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { displayText, isPresent } from '../../records/fields.ts';
 import { idOf, recordsOf, ruanganLabel, textsOf, unitLabel } from '../../records/master_data.ts';
@@ -256,16 +257,16 @@ export function checkinBody(
   return body;
 }
 
-async function loadMaster(): Promise<CheckinMaster> {
+async function loadMaster(signal: AbortSignal): Promise<CheckinMaster> {
   const api = ApiClient.instance;
   if (api.user === null) {
     try {
-      await api.me();
+      await api.me({ signal });
     } catch {
       // Without a user record the unit is simply not locked.
     }
   }
-  const answer = await api.master();
+  const answer = await api.master({ signal });
   return {
     units: recordsOf(answer.unit_layanan),
     daftarTujuan: recordsOf(answer.tujuan),
@@ -283,6 +284,7 @@ const APPROVAL_NOTES: Record<ApprovalState, string> = {
 export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonRecord }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const signal = useScreenSignal();
   const signature = useSignaturePadController();
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -300,7 +302,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
   useEffect(() => {
     const _loadMaster = async () => {
       try {
-        const loaded = await loadMaster();
+        const loaded = await loadMaster(signal);
         if (!mounted()) return;
         const current = ApiClient.instance.user;
         setUser(current);
@@ -316,7 +318,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
       }
     };
     void _loadMaster();
-  }, [mounted]);
+  }, [mounted, signal]);
 
   // Set from the first check on, so a second tap while the signature encodes sends nothing.
   const submitting = useRef(false);

@@ -42,7 +42,10 @@ describe('KunjunganAktifScreen', () => {
     expect(screen.getByRole('heading', { name: 'Kunjungan Aktif' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(kunjungan).toHaveBeenCalledWith({ status: 'checkin' });
+    expect(kunjungan).toHaveBeenCalledWith(
+      { status: 'checkin' },
+      { signal: expect.any(AbortSignal) },
+    );
     expect(within(cards()[0]).getByText('Tamu 2')).toBeInTheDocument();
     expect(within(cards()[1]).getByText('Rina')).toBeInTheDocument();
     const first = within(cards()[0]);
@@ -102,7 +105,7 @@ describe('KunjunganAktifScreen', () => {
     expect(await screen.findByText('Sesi berakhir.')).toBeInTheDocument();
     expect(screen.queryByText('Tamu 1')).not.toBeInTheDocument();
 
-    pullDown(screen.getByText('Sesi berakhir.'));
+    await userEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByText('Tamu 3')).toBeInTheDocument();
     expect(screen.queryByText('Sesi berakhir.')).not.toBeInTheDocument();
     expect(kunjungan).toHaveBeenCalledTimes(3);

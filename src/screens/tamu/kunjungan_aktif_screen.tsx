@@ -10,7 +10,8 @@ import { ZoneChip } from '../../components/zone_chip';
 import { displayText } from '../../records/fields';
 import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
 
-const visitsInside = () => ApiClient.instance.kunjungan({ status: 'checkin' });
+const visitsInside = (signal: AbortSignal) =>
+  ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
 
 /** Every visit that is checked in right now, with a checkout per visitor. */
 export function KunjunganAktifScreen() {

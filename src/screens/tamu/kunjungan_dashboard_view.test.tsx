@@ -58,8 +58,8 @@ describe('DashboardTamuView', () => {
     expect(screen.getByText('Tuesday, 16 December 2025')).toBeInTheDocument();
     await screen.findByText('Tidak ada pengunjung di dalam area.');
     expect(kunjungan.mock.calls).toEqual([
-      [{ status: 'checkin' }],
-      [{ dari: '2025-12-16', sampai: '2025-12-16' }],
+      [{ status: 'checkin' }, { signal: expect.any(AbortSignal) }],
+      [{ dari: '2025-12-16', sampai: '2025-12-16' }, { signal: expect.any(AbortSignal) }],
     ]);
   });
 

@@ -41,10 +41,10 @@ interface Visits {
 const NO_VISITS: Visits = { aktif: [], hariIni: [] };
 
 /** The visits inside, then those of today: one after the other, both or neither. */
-async function visitsOfToday(): Promise<Visits> {
+async function visitsOfToday(signal: AbortSignal): Promise<Visits> {
   const today = formatDate(new Date(), 'yyyy-MM-dd');
-  const inside = await ApiClient.instance.kunjungan({ status: 'checkin' });
-  const ofToday = await ApiClient.instance.kunjungan({ dari: today, sampai: today });
+  const inside = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
+  const ofToday = await ApiClient.instance.kunjungan({ dari: today, sampai: today }, { signal });
   return { aktif: inside.filter(isJsonRecord), hariIni: ofToday.filter(isJsonRecord) };
 }
 

@@ -58,7 +58,7 @@ describe('PengunjungView', () => {
     renderWithApp(<PengunjungView />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(list).toHaveBeenCalledWith('');
+    expect(list).toHaveBeenCalledWith('', { signal: expect.any(AbortSignal) });
     const first = within(cards()[0]);
     expect(first.getByText('Orang 1')).toBeInTheDocument();
     expect(first.getByText('NIK 320001')).toBeInTheDocument();
@@ -121,7 +121,7 @@ describe('PengunjungView', () => {
     await user.type(field, ' Orang 2 ');
     expect(list).toHaveBeenCalledTimes(1);
     await user.type(field, '{Enter}');
-    expect(list).toHaveBeenLastCalledWith(' Orang 2 ');
+    expect(list).toHaveBeenLastCalledWith(' Orang 2 ', expect.anything());
     await waitFor(() => expect(cards()).toHaveLength(1));
 
     // Clearing the field without submitting keeps the filtered list.
@@ -132,10 +132,10 @@ describe('PengunjungView', () => {
     // The submitted text is what a pull reloads with.
     pullDown(screen.getByText('Orang 2'));
     await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
-    expect(list).toHaveBeenLastCalledWith(' Orang 2 ');
+    expect(list).toHaveBeenLastCalledWith(' Orang 2 ', expect.anything());
 
     await user.type(field, '{Enter}');
-    expect(list).toHaveBeenLastCalledWith('');
+    expect(list).toHaveBeenLastCalledWith('', expect.anything());
     await waitFor(() => expect(cards()).toHaveLength(2));
   });
 

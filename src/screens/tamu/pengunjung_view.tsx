@@ -33,7 +33,10 @@ export function PengunjungView() {
   const query = useRef('');
   // A failed reload keeps the list under a notice; a failed first load shows its failure.
   const visitors = useRecordList(
-    useCallback(() => ApiClient.instance.pengunjung(query.current), []),
+    useCallback(
+      (signal: AbortSignal) => ApiClient.instance.pengunjung(query.current, { signal }),
+      [],
+    ),
   );
 
   const { items, loading, load } = visitors;
