@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { demo, expect, login, test } from '../testing/e2e.ts';
 import { pullDown } from '../testing/finger.ts';
 import { startReferenceServer } from '../testing/reference_server.ts';
-import { scanFromGallery } from '../testing/scan.ts';
+import { identifyAnswers, scanFromGallery } from '../testing/scan.ts';
 import { hideCameras } from '../testing/visit_fixtures.ts';
 
 const dashboard = (page: Page) => page.getByRole('tabpanel', { name: 'Dashboard' });
@@ -191,4 +191,57 @@ test.describe('requests that never answer', () => {
       rmSync(apkDir, { recursive: true, force: true });
     }
   });
+});
+
+test('leaving the check-in form while it saves waits for the answer and tells the saved visit', async ({
+  page,
+  site,
+}) => {
+  await hideCameras(page);
+  await login(page, site.url);
+  await identifyAnswers(page, {
+    found: true,
+    action: 'checkin',
+    pengunjung: {
+      id: 9001,
+      nama: 'Rina Wulandari',
+      nik: '3174',
+      instansi: 'VRT',
+      perlu_ttd: false,
+    },
+  });
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/kunjungan', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await answered;
+    await route.fulfill({ json: { status: 'checkin', zona_terlarang: false } });
+  });
+  await scanFromGallery(page);
+  await expect(page.getByRole('heading', { name: 'Form Check-in' })).toBeVisible();
+  await page.getByRole('combobox', { name: 'Kategori Kunjungan' }).click();
+  await page.getByRole('option', { name: 'Agenda' }).click();
+  await page.getByRole('combobox', { name: 'Tujuan Kunjungan' }).click();
+  await page.getByRole('option', { name: 'Rapat koordinasi pemeliharaan bulanan' }).click();
+  await page.getByLabel('Nomor Visitor').fill('15');
+  await page.getByRole('button', { name: 'Simpan Check-in' }).click();
+
+  await expect(page.getByRole('button', { name: 'Menyimpan...' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Kembali' })).toBeDisabled();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: 'Form Check-in' })).toBeVisible();
+
+  answer();
+  const dialog = page.getByRole('dialog', { name: 'Check-in Berhasil' });
+  await expect(dialog).toContainText('Rina Wulandari tercatat masuk.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.getByRole('tab', { name: 'Scan' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Scan' }).getByRole('status')).toHaveText(
+    'Check-in tersimpan.',
+  );
 });

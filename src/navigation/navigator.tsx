@@ -15,6 +15,11 @@ export interface Navigator {
   push<T>(screen: ReactNode): Promise<T | undefined>;
   /** Closes the calling screen with `result`, when it is the top one. */
   pop(result?: unknown): void;
+  /**
+   * The back action (the back arrow): closes the calling screen with no result, or, while it
+   * holds back (useHoldBack), once it lets go.
+   */
+  back(): void;
   /** Replaces every screen by `screen`, so that back cannot return to them. */
   resetTo(screen: ReactNode): void;
 }
@@ -93,10 +98,25 @@ export function useNavigator(): Navigator {
     () => ({
       push: <T,>(screen: ReactNode) => stack.push(screen) as Promise<T | undefined>,
       pop: (result?: unknown) => stack.pop(key, result),
+      back: () => stack.back(key),
       resetTo: (screen: ReactNode) => stack.resetTo(screen),
     }),
     [stack, key],
   );
+}
+
+/**
+ * While `busy` (a save runs), the calling screen's back action, from its arrow or the system,
+ * waits: it is carried out once `busy` ends, unless the screen has closed itself by then. So a
+ * save is never left midway and its outcome is always told.
+ */
+export function useHoldBack(busy: boolean): void {
+  const stack = useContext(StackContext);
+  const key = useContext(RouteContext)?.key;
+  useEffect(() => {
+    if (!busy || !stack || key === undefined) return;
+    return stack.holdBack(key);
+  }, [busy, stack, key]);
 }
 
 /** Whether the calling screen is the one on top, the one the guard sees. */

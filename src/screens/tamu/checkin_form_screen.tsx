@@ -364,7 +364,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
   };
 
   return (
-    <PushedScreen title="Form Check-in">
+    <PushedScreen title="Form Check-in" busy={saving}>
       {loading ? (
         <Box
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}

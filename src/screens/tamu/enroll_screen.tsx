@@ -113,7 +113,7 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
 
   const fromScan = fotoScan !== null && photo.foto === fotoScan;
   return (
-    <PushedScreen title="Daftarkan Pengunjung">
+    <PushedScreen title="Daftarkan Pengunjung" busy={saving}>
       <FormColumn>
         <PhotoBox photo={photo} />
         <PhotoButtons photo={photo} />
