@@ -259,3 +259,49 @@ test('check-in form: locked unit, purpose note, zone chip, field messages, one-t
     expect(Math.abs(pixel.y - 60)).toBeLessThanOrEqual(2);
   }
 });
+
+test.describe('a first stroke right after a choice draws', () => {
+  const cases = [
+    {
+      name: 'registration, after "VRT" and typing the NIP',
+      query: { screen: 'enroll' },
+      answers: {},
+      prepare: async (page: Page) => {
+        await page.getByRole('combobox', { name: 'Instansi' }).click();
+        await page.getByRole('option', { name: 'VRT' }).click();
+        await page.getByLabel('NIP').fill('198701012010121001');
+      },
+    },
+    {
+      name: 'check-in, after choosing the visit kind',
+      query: { screen: 'checkin', visitor: JSON.stringify(VISITOR) },
+      answers: { 'GET /me': { body: { user: GUARD } }, 'GET /unit-layanan': { body: MASTER } },
+      prepare: async (page: Page) => {
+        await page.getByLabel('Nomor Visitor').fill('4');
+        await page.getByRole('combobox', { name: 'Jenis Kunjungan' }).click();
+        await page.getByRole('option', { name: 'Personal' }).click();
+      },
+    },
+  ];
+
+  for (const { name, query, answers, prepare } of cases) {
+    test(name, async ({ page }) => {
+      await openForm(page, query, answers);
+      const pad = page.getByRole('img', { name: 'Tanda tangan' });
+      await pad.scrollIntoViewIfNeeded();
+      const box = (await pad.boundingBox())!;
+
+      // The finger comes at once, while the closing menu may still be fading out.
+      await prepare(page);
+      await drag(
+        page,
+        Array.from({ length: 8 }, (_, i) => ({
+          x: box.x + 30 + i * 25,
+          y: box.y + 60 + (i % 2) * 40,
+        })),
+      );
+
+      await expect(page.getByText('Tanda tangan di sini')).toBeHidden({ timeout: 1000 });
+    });
+  }
+});

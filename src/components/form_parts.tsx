@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -85,7 +85,11 @@ interface Option {
   label: string;
 }
 
-/** A choice of `options`; a value that is not among them shows as no choice. */
+/**
+ * A choice of `options`; a value that is not among them shows as no choice. Once a choice is
+ * made, touches go to the form at once: the menu's invisible backdrop would otherwise take the
+ * next one while it fades out (a first stroke on a signature pad right after a choice was lost).
+ */
 export function SelectField({
   label,
   value,
@@ -104,6 +108,7 @@ export function SelectField({
   disabled?: boolean;
 }) {
   const shown = value !== null && options.some((option) => option.value === value) ? value : '';
+  const [open, setOpen] = useState(false);
   return (
     <TextField
       select
@@ -115,7 +120,15 @@ export function SelectField({
       helperText={error ?? helperText}
       disabled={disabled}
       slotProps={{
-        select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
+        select: {
+          open,
+          onOpen: () => setOpen(true),
+          onClose: () => setOpen(false),
+          MenuProps: {
+            slotProps: { paper: { sx: { maxHeight: 360 } } },
+            sx: open ? undefined : { pointerEvents: 'none' },
+          },
+        },
       }}
     >
       {options.map((option, index) => (
