@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { test, expect, type Page } from '@playwright/test';
 import { faceTestImage } from '../testing/fake_camera.ts';
 import { drag } from '../testing/finger.ts';
-import { GUARD, MASTER, VISITOR, openForm } from '../testing/form_harness.ts';
+import { GUARD, MASTER, VISITOR, openForm, type Answer } from '../testing/form_harness.ts';
 import { useFakeCamera } from '../testing/visit_fixtures.ts';
 
 // The visitor forms alone on a page whose server answers are scripted per test.
@@ -261,7 +261,12 @@ test('check-in form: locked unit, purpose note, zone chip, field messages, one-t
 });
 
 test.describe('a first stroke right after a choice draws', () => {
-  const cases = [
+  const cases: {
+    name: string;
+    query: Record<string, string>;
+    answers: Record<string, Answer>;
+    prepare: (page: Page) => Promise<void>;
+  }[] = [
     {
       name: 'registration, after "VRT" and typing the NIP',
       query: { screen: 'enroll' },

@@ -13,6 +13,8 @@ describe('zone classes', () => {
     ['Lobi', '#607D8B', 'Lobi'],
     [null, '#607D8B', '-'],
     [undefined, '#607D8B', '-'],
+    [{ label: 'Zona Terlarang' }, '#607D8B', '-'],
+    [7, '#607D8B', '7'],
   ])('%j has colour %s and chip text %j', (zona, color, chip) => {
     expect(_zonaColor(zona)).toBe(color);
     expect(zoneChipText(zona)).toBe(chip);

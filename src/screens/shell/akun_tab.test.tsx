@@ -37,6 +37,25 @@ describe('AkunTab', () => {
     );
   });
 
+  test('texts that arrive as objects or lists show "-", never "[object Object]"', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue({
+      name: { depan: 'Satpam' },
+      email: ['satpam@wardline.test'],
+      role_label: { label: 'Security' },
+      unit_layanan: { nama: 'UPT Bandung' },
+      unit_pelaksana: [1],
+    });
+    renderWithApp(<AkunTab />);
+
+    expect(await screen.findByRole('heading', { name: '-' })).toBeInTheDocument();
+    expect(rowTitles()).toEqual([
+      'Pointing Unit Layanan-',
+      'Pointing Unit Pelaksana-',
+      'Serverhttp://server.test',
+    ]);
+    expect(document.body).not.toHaveTextContent('[object Object]');
+  });
+
   test('a user without units shows only the server and update rows', async () => {
     const { unit_pelaksana: _absent, ...withoutPelaksana } = profile;
     vi.spyOn(client, 'me').mockResolvedValue({ ...withoutPelaksana, unit_layanan: null });

@@ -18,7 +18,8 @@ import LayersOutlinedIcon from '@mui/icons-material/LayersOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import SystemUpdateOutlinedIcon from '@mui/icons-material/SystemUpdateOutlined';
-import { ApiClient, type JsonRecord, type JsonValue } from '../../api/api_client.ts';
+import { ApiClient, type JsonRecord } from '../../api/api_client.ts';
+import { displayText } from '../../records/fields.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
@@ -26,11 +27,6 @@ import { installedVersion } from '../../platform/app_version.ts';
 import { Updater } from '../../services/updater.ts';
 import { brand } from '../../theme.ts';
 import { LoginScreen } from './login_screen.tsx';
-
-function textOf(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
 const cardSx = { borderRadius: '20px', bgcolor: '#FFFFFF' } as const;
 
@@ -66,8 +62,8 @@ export function AkunTab() {
     if (mounted()) resetTo(<LoginScreen />);
   };
 
-  const role = textOf(user?.['role_label']);
-  const email = textOf(user?.['email']);
+  const role = displayText(user?.['role_label'], '');
+  const email = displayText(user?.['email'], '');
   const unitLayanan = user?.['unit_layanan'];
   const unitPelaksana = user?.['unit_pelaksana'];
 
@@ -91,7 +87,7 @@ export function AkunTab() {
           <PersonIcon sx={{ fontSize: 44 }} />
         </Avatar>
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700, mt: 2 }}>
-          {user ? textOf(user['name']) : '...'}
+          {user ? displayText(user['name']) : '...'}
         </Typography>
         <Typography color="text.secondary" sx={{ minHeight: 24, overflowWrap: 'anywhere' }}>
           {email}
@@ -122,14 +118,14 @@ export function AkunTab() {
             <InfoRow
               icon={<LayersOutlinedIcon />}
               title="Pointing Unit Layanan"
-              subtitle={textOf(unitLayanan)}
+              subtitle={displayText(unitLayanan)}
             />
           )}
           {user && unitPelaksana != null && (
             <InfoRow
               icon={<GridViewOutlinedIcon />}
               title="Pointing Unit Pelaksana"
-              subtitle={textOf(unitPelaksana)}
+              subtitle={displayText(unitPelaksana)}
             />
           )}
           <InfoRow

@@ -453,6 +453,31 @@ describe('loading', () => {
     expect(ApiClient.instance.me).not.toHaveBeenCalled();
   });
 
+  test('texts that arrive as objects show "-", never "[object Object]"', async () => {
+    const odd = { teks: 'x' };
+    vi.mocked(ApiClient.instance.master).mockResolvedValue({
+      ...MASTER_ANSWER,
+      unit_layanan: [
+        {
+          ...UNIT_7,
+          nama: odd,
+          unit_pelaksana: [odd],
+          ruangan: [{ id: 71, nama: odd, lantai: odd }],
+        },
+      ],
+    });
+    const { user } = openForm({ ...VISITOR, nama: odd, nik: odd, instansi: [odd], detail: odd });
+    await formReady();
+    expect(screen.getByText('NIK - · -')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('combobox', { name: /Unit Layanan Tujuan/ }));
+    expect(await screen.findByRole('option', { name: '- (-)' })).toBeInTheDocument();
+    await user.click(screen.getByRole('option', { name: '- (-)' }));
+    await user.click(screen.getByRole('combobox', { name: /Ruangan/ }));
+    expect(await screen.findByRole('option', { name: '- (Lt. -)' })).toBeInTheDocument();
+    expect(document.body).not.toHaveTextContent('[object Object]');
+  });
+
   test('asks for the user when none is held and locks the guard to unit 7', async () => {
     ApiClient.instance.user = null;
     vi.mocked(ApiClient.instance.me).mockImplementation(async () => {

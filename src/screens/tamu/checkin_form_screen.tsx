@@ -35,7 +35,7 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { displayText, isPresent } from '../../records/fields.ts';
+import { displayText, isPresent, optionalText } from '../../records/fields.ts';
 import { idOf, recordsOf, ruanganLabel, textsOf, unitLabel } from '../../records/master_data.ts';
 import { GREEN, ORANGE, RED } from '../../records/palette.ts';
 import {
@@ -137,7 +137,7 @@ export function _ruanganOptions(view: CheckinView): JsonRecord[] {
 export function _zonaTerpilih(view: CheckinView): string | null {
   const { idRuangan } = view.form;
   const room = _ruanganOptions(view).find((item) => idRuangan !== null && item.id === idRuangan);
-  return room && isPresent(room.zona) ? String(room.zona) : null;
+  return room ? optionalText(room.zona) : null;
 }
 
 /** Choosing a category clears the purpose and its approval note, and nothing else. */
@@ -163,23 +163,20 @@ export function _onTujuanChanged(view: CheckinView, deskripsi: string): CheckinF
   if (roomId !== null && _ruanganOptions({ ...view, form }).some((room) => room.id === roomId)) {
     form = { ...form, idRuangan: roomId };
   }
-  if (isPresent(purpose.bertemu_dengan) && String(purpose.bertemu_dengan) !== '') {
-    form = { ...form, bertemuDengan: String(purpose.bertemu_dengan) };
-  }
+  const bertemuDengan = optionalText(purpose.bertemu_dengan);
+  if (bertemuDengan !== null) form = { ...form, bertemuDengan };
   if (isPresent(purpose.jenis)) {
-    const jenis = String(purpose.jenis);
+    const jenis = displayText(purpose.jenis);
     form = { ...form, jenisKunjungan: jenis };
     if (jenis === JENIS_ROMBONGAN) {
       form = {
         ...form,
-        jumlahRombongan: isPresent(purpose.jumlah_rombongan)
-          ? String(purpose.jumlah_rombongan)
-          : '',
+        jumlahRombongan: displayText(purpose.jumlah_rombongan, ''),
       };
     }
   }
   const status = purpose.status_approval;
-  return { ...form, statusApproval: isPresent(status) ? String(status) : null };
+  return { ...form, statusApproval: isPresent(status) ? displayText(status) : null };
 }
 
 export type CheckinErrors = Partial<
@@ -395,9 +392,7 @@ function outcomeOf(answer: JsonRecord, pengunjung: JsonRecord, form: CheckinForm
       icon: <HourglassTopIcon fontSize="large" />,
       iconColor: ORANGE,
       title: 'Menunggu Persetujuan',
-      text: isPresent(answer.message)
-        ? String(answer.message)
-        : 'Kunjungan menunggu persetujuan approver.',
+      text: optionalText(answer.message) ?? 'Kunjungan menunggu persetujuan approver.',
     };
   }
   return {
@@ -437,10 +432,7 @@ function ReadOnlyField({
 
 function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
   const foto = fotoUrl(pengunjung);
-  const detail =
-    isPresent(pengunjung.detail) && pengunjung.detail !== ''
-      ? ` (${String(pengunjung.detail)})`
-      : '';
+  const detail = optionalText(pengunjung.detail);
   return (
     <Paper
       elevation={0}
@@ -458,7 +450,7 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
           {displayText(pengunjung.nama)}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {`NIK ${displayText(pengunjung.nik)} · ${displayText(pengunjung.instansi)}${detail}`}
+          {`NIK ${displayText(pengunjung.nik)} · ${displayText(pengunjung.instansi)}${detail === null ? '' : ` (${detail})`}`}
         </Typography>
       </Box>
     </Paper>

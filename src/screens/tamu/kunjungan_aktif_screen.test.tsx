@@ -86,6 +86,26 @@ describe('KunjunganAktifScreen', () => {
     },
   );
 
+  test('card texts that arrive as objects show "-", never "[object Object]"', async () => {
+    const odd = { teks: 'x' };
+    vi.spyOn(ApiClient.instance, 'kunjungan').mockResolvedValue([
+      visit(1, {
+        pengunjung: { nama: odd },
+        ruangan: odd,
+        lantai: odd,
+        unit_layanan: odd,
+        bertemu_dengan: [odd],
+        tujuan: odd,
+        zona: odd,
+      }),
+    ]);
+    renderWithApp(<KunjunganAktifScreen />);
+
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]).toHaveTextContent('-- (Lt. -) · -Bertemu - · Masuk 09:30-Checkout');
+    expect(document.body).not.toHaveTextContent('[object Object]');
+  });
+
   test('an empty answer shows the empty text', async () => {
     vi.spyOn(ApiClient.instance, 'kunjungan').mockResolvedValue([]);
     renderWithApp(<KunjunganAktifScreen />);

@@ -7,8 +7,8 @@ import { PullToRefresh } from '../../components/pull_to_refresh';
 import { PushedScreen } from '../../components/pushed_screen';
 import { useRecordList } from '../../components/use_record_list';
 import { ZoneChip } from '../../components/zone_chip';
-import { displayText } from '../../records/fields';
-import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
+import { displayText, optionalText } from '../../records/fields';
+import { CardList, VisitCard, jamMasuk, useCheckout } from './visit_parts';
 
 const visitsInside = (signal: AbortSignal) =>
   ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
@@ -75,7 +75,7 @@ function Body({
 /** Where the visitor is, whom they meet since when, and why. */
 function VisitLines({ visit }: { visit: JsonRecord }) {
   const jam = jamMasuk(visit);
-  const tujuan = teksOpsional(visit.tujuan);
+  const tujuan = optionalText(visit.tujuan);
   return (
     <>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>

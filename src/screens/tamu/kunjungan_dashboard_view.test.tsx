@@ -150,6 +150,24 @@ describe('DashboardTamuView', () => {
     expect(screen.queryByText('Rapat anggaran')).not.toBeInTheDocument();
   });
 
+  test('card texts that arrive as objects show "-", never "[object Object]"', async () => {
+    const odd = { teks: 'x' };
+    serve([
+      visit(1, {
+        pengunjung: { nama: odd },
+        ruangan: odd,
+        unit_layanan: [odd],
+        tujuan: odd,
+        nomor_visitor: odd,
+      }),
+    ]);
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]).toHaveTextContent('-- · -Masuk 08:05 · No. -Di dalamCheckout');
+    expect(document.body).not.toHaveTextContent('[object Object]');
+  });
+
   test('a failed first load shows its failure and "-" instead of zeros and the empty text', async () => {
     const user = userEvent.setup();
     const kunjungan = vi

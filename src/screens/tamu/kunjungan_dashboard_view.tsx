@@ -19,12 +19,12 @@ import { StatusPill } from '../../components/status_pill';
 import { useNavigator } from '../../navigation/navigator';
 import { useLoad } from '../../components/use_record_list';
 import { formatDate } from '../../records/dates';
-import { displayText } from '../../records/fields';
+import { displayText, optionalText } from '../../records/fields';
 import { GREEN } from '../../records/palette';
 import { totalOrang } from '../../records/people';
 import { visitStatus } from '../../records/visit_state';
 import { KunjunganAktifScreen } from './kunjungan_aktif_screen';
-import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
+import { CardList, VisitCard, jamMasuk, useCheckout } from './visit_parts';
 
 /** How the visitor tab asks a shown dashboard to reload. */
 export interface DashboardHandle {
@@ -175,7 +175,7 @@ export function DashboardTamuView({
 /** Where the visitor is, why, and since when with which visitor card. */
 function VisitLines({ visit }: { visit: JsonRecord }) {
   const jam = jamMasuk(visit);
-  const tujuan = teksOpsional(visit.tujuan);
+  const tujuan = optionalText(visit.tujuan);
   return (
     <>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>

@@ -191,6 +191,21 @@ describe('ScanView identification', () => {
     expect(onCheckedIn).not.toHaveBeenCalled();
   });
 
+  test('a checkout whose texts arrive as objects shows "-" for them', async () => {
+    withoutCamera();
+    identifyAnswers({
+      found: true,
+      action: 'checkout',
+      kunjungan: { pengunjung: { nama: { teks: 'Budi' } }, ruangan: ['Lobi'], unit_layanan: true },
+    });
+    const { user } = renderScan();
+    await pickFace(user);
+
+    const dialog = await dialogNamed('Checkout Berhasil');
+    expect(within(dialog).getByText(/^-\s*- · -$/)).toBeInTheDocument();
+    expect(dialog).not.toHaveTextContent('[object Object]');
+  });
+
   test.each<{ answer: JsonRecord; shown: string }>([
     {
       answer: { found: true, action: 'menunggu', message: 'Kunjungan Budi belum disetujui.' },

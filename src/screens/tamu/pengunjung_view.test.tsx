@@ -77,6 +77,17 @@ describe('PengunjungView', () => {
     expect(await screen.findByText(pill)).toHaveStyle({ color });
   });
 
+  test('texts that arrive as objects show "-", never "[object Object]"', async () => {
+    vi.spyOn(ApiClient.instance, 'pengunjung').mockResolvedValue([
+      pengunjung(1, { nama: { a: 1 }, nik: [3], instansi: { b: 2 }, detail: { c: 3 } }),
+    ]);
+    renderWithApp(<PengunjungView />);
+
+    const card = (await screen.findAllByRole('listitem'))[0];
+    expect(card).toHaveTextContent('-NIK --Belum FR');
+    expect(document.body).not.toHaveTextContent('[object Object]');
+  });
+
   test('a failed first load shows its failure, not the empty text; "Coba Lagi" loads again', async () => {
     const user = userEvent.setup();
     vi.spyOn(ApiClient.instance, 'pengunjung')

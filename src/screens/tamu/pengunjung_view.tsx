@@ -16,7 +16,7 @@ import { StatusPill } from '../../components/status_pill';
 import { useRecordList } from '../../components/use_record_list';
 import { useNavigator } from '../../navigation/navigator';
 import { useMounted } from '../../components/use_mounted.ts';
-import { displayText, isPresent } from '../../records/fields';
+import { displayText, optionalText } from '../../records/fields';
 import { GREEN, RED } from '../../records/palette';
 import { frEnrolled } from '../../records/visitor';
 import { EnrollScreen } from './enroll_screen';
@@ -115,7 +115,7 @@ export function PengunjungView() {
 }
 
 function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
-  const detail = isPresent(pengunjung.detail) ? ` · ${displayText(pengunjung.detail)}` : '';
+  const detail = optionalText(pengunjung.detail);
   const enrolled = frEnrolled(pengunjung);
   return (
     <PersonCard
@@ -127,7 +127,7 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
         sx={{ color: 'text.secondary' }}
       >{`NIK ${displayText(pengunjung.nik)}`}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {`${displayText(pengunjung.instansi)}${detail}`}
+        {`${displayText(pengunjung.instansi)}${detail === null ? '' : ` · ${detail}`}`}
       </Typography>
     </PersonCard>
   );

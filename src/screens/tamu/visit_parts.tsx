@@ -9,7 +9,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import { ApiClient } from '../../api/api_client';
-import type { JsonRecord, JsonValue } from '../../records/json.ts';
+import type { JsonRecord } from '../../records/json.ts';
 import { isJsonRecord } from '../../records/json.ts';
 import { confirmDialog } from '../../components/dialogs';
 import { showMessage } from '../../components/messenger';
@@ -17,13 +17,8 @@ import { touchArea } from '../../components/touch_area';
 import { useMounted } from '../../components/use_mounted.ts';
 import { formatDate, parseDate } from '../../records/dates';
 import { failureText } from '../../records/failure_text';
-import { displayText, isPresent } from '../../records/fields';
+import { displayText } from '../../records/fields';
 import { fotoUrl } from '../../records/visitor';
-
-/** A text that is shown only when present and not empty (purposes, details). */
-export function teksOpsional(value: JsonValue | undefined): string | null {
-  return isPresent(value) && String(value) !== '' ? String(value) : null;
-}
 
 /** The nested visitor record of a visit; an absent one reads as an empty record. */
 export function pengunjungOf(visit: JsonRecord): JsonRecord {
