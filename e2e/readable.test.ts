@@ -1,6 +1,8 @@
 import { expect, login, test } from '../testing/e2e.ts';
 import { GUARD, MASTER, VISITOR, openForm } from '../testing/form_harness.ts';
 import { identifyAnswers, scanFromGallery } from '../testing/scan.ts';
+import { spills } from '../testing/layout.ts';
+import { shot } from '../testing/shots.ts';
 import { smallTouchTargets } from '../testing/touch_targets.ts';
 import { hideCameras } from '../testing/visit_fixtures.ts';
 
@@ -92,5 +94,119 @@ test.describe('touch areas', () => {
     await expect(page.getByRole('button', { name: 'Simpan Check-in' })).toBeVisible();
 
     expect(await smallTouchTargets(page)).toEqual([]);
+  });
+});
+
+test.describe('long texts', () => {
+  const NAME = 'Raden Mas Bagus Wicaksono Adiningrat Purbonegoro Sastrowidjojo';
+  const WORD = 'Pemeliharaantransformatordayategangantinggigardudurikosambi';
+  const ZONE = 'Zona Terlarang Instalasi Gardu Induk Tegangan Ekstra Tinggi Utama';
+  const ROOM = 'Ruang Kendali Utama Gardu Induk Tegangan Ekstra Tinggi Durikosambi';
+  const visits = [
+    {
+      id: 901,
+      status: 'checkin',
+      pengunjung: { id: 1, nama: NAME },
+      ruangan: ROOM,
+      lantai: 12,
+      unit_layanan: ROOM,
+      zona: ZONE,
+      bertemu_dengan: NAME,
+      tujuan: WORD,
+      nomor_visitor: WORD,
+      checkin_at: '2025-12-16T08:05:00+07:00',
+    },
+    {
+      id: 902,
+      status: 'checkin',
+      pengunjung: { id: 2, nama: WORD },
+      ruangan: WORD,
+      unit_layanan: WORD,
+      zona: WORD,
+      checkin_at: '2025-12-16T09:15:00+07:00',
+      nomor_visitor: '7',
+    },
+  ];
+
+  test('stay inside their cards and bars, and every button stays reachable', async ({
+    page,
+    site,
+  }) => {
+    await page.route('**/api/kunjungan?**', (route) =>
+      route.fulfill({ json: { kunjungan: visits } }),
+    );
+    await page.route('**/api/pengunjung', (route) =>
+      route.fulfill({
+        json: {
+          pengunjung: [
+            {
+              id: 1,
+              nama: NAME,
+              nik: WORD,
+              instansi: 'Eksternal',
+              detail: ROOM,
+              fr_enrolled: true,
+            },
+            { id: 2, nama: WORD, nik: '1', instansi: WORD, fr_enrolled: false },
+          ],
+        },
+      }),
+    );
+    await page.route('**/api/me', (route) =>
+      route.fulfill({
+        json: { user: { name: NAME, email: WORD, role_label: WORD, unit_layanan: ROOM } },
+      }),
+    );
+    await page.route('**/api/kunjungan/*/checkout', (route) =>
+      route.fulfill({ status: 422, json: { message: WORD } }),
+    );
+    await login(page, site.url);
+    const dashboard = page.getByRole('tabpanel', { name: 'Dashboard' });
+    await expect(dashboard.getByText(NAME)).toBeVisible();
+    await shot(page, 'dashboard-long');
+    expect(await spills(page), 'dashboard').toEqual([]);
+    expect(await smallTouchTargets(page), 'dashboard').toEqual([]);
+
+    await dashboard.getByRole('button', { name: 'Checkout' }).first().click();
+    await page
+      .getByRole('dialog', { name: 'Checkout Tamu' })
+      .getByRole('button', { name: 'Checkout' })
+      .click();
+    await expect(page.getByRole('alert').filter({ hasText: WORD })).toBeVisible();
+    await shot(page, 'message-long');
+    expect(await spills(page), 'message bar').toEqual([]);
+
+    await dashboard.getByRole('button', { name: 'Lihat semua' }).click();
+    await expect(page.getByRole('list').getByText(NAME, { exact: true })).toBeVisible();
+    await shot(page, 'aktif-long');
+    expect(await spills(page), 'active visits').toEqual([]);
+    expect(await smallTouchTargets(page), 'active visits').toEqual([]);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+
+    await page.getByRole('tab', { name: 'Pengunjung' }).click();
+    await expect(page.getByRole('tabpanel', { name: 'Pengunjung' }).getByText(NAME)).toBeVisible();
+    await shot(page, 'pengunjung-long');
+    expect(await spills(page), 'visitor list').toEqual([]);
+
+    await page.getByRole('button', { name: 'Akun' }).click();
+    await expect(page.getByRole('heading', { name: NAME })).toBeVisible();
+    await shot(page, 'akun-long');
+    expect(await spills(page), 'account').toEqual([]);
+  });
+
+  test('the zone chip of the check-in form stays on the screen', async ({ page }) => {
+    const master = structuredClone(MASTER);
+    master.unit_layanan[0].ruangan[0].zona = ZONE;
+    await openForm(
+      page,
+      { screen: 'checkin', visitor: JSON.stringify({ ...VISITOR, nama: NAME, detail: WORD }) },
+      { 'GET /me': { body: { user: GUARD } }, 'GET /unit-layanan': { body: master } },
+    );
+    await page.getByRole('combobox', { name: 'Ruangan' }).click();
+    await page.getByRole('option', { name: 'Ruang Kontrol (Lt. 2)' }).click();
+    await expect(page.getByText(ZONE)).toBeVisible();
+    await shot(page, 'checkin-long');
+
+    expect(await spills(page)).toEqual([]);
   });
 });

@@ -15,6 +15,8 @@ import {
   type Progress,
 } from './dialogs.tsx';
 
+const dialogTextSx = { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } as const;
+
 /** Draws the open dialogs, the latest on top. */
 export default function DialogStack({ entries }: { entries: DialogEntry[] }) {
   return entries.map(({ id, open, content }) => {
@@ -73,7 +75,7 @@ function Confirm({
     <>
       <Heading titleId={titleId} icon={icon} title={title} />
       <DialogContent>
-        <Typography component="div" color="text.secondary" sx={{ whiteSpace: 'pre-line' }}>
+        <Typography component="div" color="text.secondary" sx={dialogTextSx}>
           {text}
         </Typography>
       </DialogContent>
@@ -113,7 +115,7 @@ function Outcome({
         <Typography
           component="div"
           color="text.secondary"
-          sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}
+          sx={{ ...dialogTextSx, textAlign: 'center' }}
         >
           {text}
         </Typography>
@@ -147,13 +149,18 @@ function ProgressBody({ progress, label }: { progress: Progress; label: string }
 }
 
 function Heading({ titleId, icon, title }: { titleId: string; icon?: ReactNode; title: string }) {
-  if (!icon) return <DialogTitle id={titleId}>{title}</DialogTitle>;
+  if (!icon)
+    return (
+      <DialogTitle id={titleId} sx={{ overflowWrap: 'anywhere' }}>
+        {title}
+      </DialogTitle>
+    );
   return (
     <>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, '& svg': { fontSize: 32 } }}>
         {icon}
       </Box>
-      <DialogTitle id={titleId} sx={{ textAlign: 'center', pt: 1.5 }}>
+      <DialogTitle id={titleId} sx={{ textAlign: 'center', pt: 1.5, overflowWrap: 'anywhere' }}>
         {title}
       </DialogTitle>
     </>

@@ -41,6 +41,7 @@ export function FormNote({
         fontSize: 14,
         fontWeight: 500,
         whiteSpace: 'pre-line',
+        overflowWrap: 'anywhere',
       }}
     >
       {children}

@@ -149,7 +149,15 @@ export function MessageHost() {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom }}
       slotProps={{
-        content: { sx: { '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' } } },
+        content: {
+          sx: {
+            '& .MuiSnackbarContent-message': {
+              whiteSpace: 'pre-line',
+              overflowWrap: 'anywhere',
+              minWidth: 0,
+            },
+          },
+        },
       }}
     />
   );

@@ -52,7 +52,11 @@ export function FailedState({ text, onRetry }: { text: string; onRetry?: () => v
   return (
     <Centered>
       <ErrorOutlineIcon sx={{ fontSize: 48, color: 'error.main' }} />
-      <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
+      <Typography
+        color="error"
+        role="alert"
+        sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere', maxWidth: '100%' }}
+      >
         {text}
       </Typography>
       {onRetry && (

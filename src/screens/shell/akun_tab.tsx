@@ -86,7 +86,11 @@ export function AkunTab() {
         >
           <PersonIcon sx={{ fontSize: 44 }} />
         </Avatar>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700, mt: 2 }}>
+        <Typography
+          variant="h5"
+          component="h1"
+          sx={{ fontWeight: 700, mt: 2, overflowWrap: 'anywhere' }}
+        >
           {user ? displayText(user['name']) : '...'}
         </Typography>
         <Typography color="text.secondary" sx={{ minHeight: 24, overflowWrap: 'anywhere' }}>
@@ -105,6 +109,12 @@ export function AkunTab() {
             color: brand.appBar,
             fontWeight: 700,
             fontSize: 13,
+            // A pill never wraps: a long role ends in an ellipsis.
+            whiteSpace: 'nowrap',
+            maxWidth: '100%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            verticalAlign: 'middle',
             visibility: role ? 'inherit' : 'hidden',
           }}
         >

@@ -114,10 +114,14 @@ export function LoginScreen() {
         }}
       >
         <LogoBox key={client.appLogoUrl} url={client.appLogoUrl} />
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700, mt: 2 }}>
+        <Typography
+          variant="h5"
+          component="h1"
+          sx={{ fontWeight: 700, mt: 2, overflowWrap: 'anywhere' }}
+        >
           {client.appName}
         </Typography>
-        <Typography variant="body2" sx={{ opacity: 0.85, mt: 0.5 }}>
+        <Typography variant="body2" sx={{ opacity: 0.85, mt: 0.5, overflowWrap: 'anywhere' }}>
           {client.appTagline ?? 'Sistem Pengamanan Kunjungan'}
         </Typography>
       </Box>
@@ -262,7 +266,9 @@ export function LoginScreen() {
         component="footer"
         sx={{
           textAlign: 'center',
+          overflowWrap: 'anywhere',
           mt: 'auto',
+          px: 2,
           pt: 4,
           pb: 'calc(24px + env(safe-area-inset-bottom))',
         }}

@@ -445,7 +445,7 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
       >
         <PersonIcon />
       </Avatar>
-      <Box sx={{ minWidth: 0 }}>
+      <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
           {displayText(pengunjung.nama)}
         </Typography>

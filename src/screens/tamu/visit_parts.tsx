@@ -74,11 +74,14 @@ export function PersonCard({
       sx={{ p: 1.5, borderRadius: '16px', display: 'flex', gap: 1.5, alignItems }}
     >
       <VisitorAvatar pengunjung={pengunjung} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* Long names and places wrap, even inside one long word, rather than push the aside out. */}
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontWeight: 700 }}>{displayText(pengunjung.nama)}</Typography>
         {children}
       </Box>
-      {aside}
+      <Box sx={{ flexShrink: 0, maxWidth: '40%', display: 'flex', justifyContent: 'flex-end' }}>
+        {aside}
+      </Box>
     </Paper>
   );
 }
@@ -104,7 +107,7 @@ export function VisitCard({
       pengunjung={pengunjungOf(visit)}
       alignItems={alignItems}
       aside={
-        <Stack spacing={1} sx={{ alignItems: 'flex-end' }}>
+        <Stack spacing={1} sx={{ alignItems: 'flex-end', minWidth: 0, maxWidth: '100%' }}>
           {badge}
           <CheckoutButton disabled={busy} onClick={onCheckout} />
         </Stack>
