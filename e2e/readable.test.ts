@@ -1,4 +1,4 @@
-import { expect, login, test } from '../testing/e2e.ts';
+import { demo, expect, login, test } from '../testing/e2e.ts';
 import { GUARD, MASTER, VISITOR, openForm } from '../testing/form_harness.ts';
 import { identifyAnswers, scanFromGallery } from '../testing/scan.ts';
 import { spills } from '../testing/layout.ts';
@@ -208,5 +208,45 @@ test.describe('long texts', () => {
     await shot(page, 'checkin-long');
 
     expect(await spills(page)).toEqual([]);
+  });
+});
+
+test.describe('focus', () => {
+  test('follows the guard: into the shell, onto each opened screen, back to its opener', async ({
+    page,
+    site,
+  }) => {
+    await page.goto(site.url);
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('Username')).toBeFocused();
+    await page.keyboard.type(demo.security.email);
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+    await page.keyboard.type(demo.security.password);
+    await page.keyboard.press('Enter');
+
+    await expect(page.getByRole('tab', { name: 'Dashboard' })).toBeFocused();
+
+    const dashboard = page.getByRole('tabpanel', { name: 'Dashboard' });
+    await dashboard.getByRole('button', { name: 'Lihat semua' }).click();
+    await expect(page.getByRole('heading', { name: 'Kunjungan Aktif' })).toBeFocused();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(dashboard.getByRole('button', { name: 'Lihat semua' })).toBeFocused();
+  });
+
+  test('a dialog opens on its default action, so Enter takes it', async ({ page, site }) => {
+    await login(page, site.url);
+    await identifyAnswers(page, {
+      found: true,
+      action: 'checkout',
+      kunjungan: { pengunjung: { nama: 'Rina' }, ruangan: 'Lobi', unit_layanan: 'UPT' },
+    });
+    await scanFromGallery(page);
+    const dialog = page.getByRole('dialog', { name: 'Checkout Berhasil' });
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+
+    await page.keyboard.press('Enter');
+
+    await expect(dialog).toBeHidden();
   });
 });

@@ -17,7 +17,7 @@ import {
 
 const dialogTextSx = { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } as const;
 
-/** Draws the open dialogs, the latest on top. */
+/** Draws the open dialogs, the latest on top. Each opens with its default action focused. */
 export default function DialogStack({ entries }: { entries: DialogEntry[] }) {
   return entries.map(({ id, open, content }) => {
     const titleId = `dialog-title-${id}`;
@@ -51,7 +51,7 @@ export default function DialogStack({ entries }: { entries: DialogEntry[] }) {
               <ProgressBody progress={content.progress} label={content.title} />
             </DialogContent>
             <DialogActions sx={{ px: 3, pb: 2.5 }}>
-              <Button onClick={content.cancel} sx={{ minHeight: 48, px: 2 }}>
+              <Button autoFocus onClick={content.cancel} sx={{ minHeight: 48, px: 2 }}>
                 Batal
               </Button>
             </DialogActions>
@@ -85,6 +85,7 @@ function Confirm({
         </Button>
         <Button
           variant="contained"
+          autoFocus
           onClick={() => answer(true)}
           sx={{ minHeight: 48, px: 3, ...(confirmColor ? { bgcolor: confirmColor } : {}) }}
         >
@@ -121,7 +122,7 @@ function Outcome({
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="contained" onClick={close} sx={{ minHeight: 48, px: 3 }}>
+        <Button variant="contained" autoFocus onClick={close} sx={{ minHeight: 48, px: 3 }}>
           {actionLabel}
         </Button>
       </DialogActions>

@@ -21,6 +21,16 @@ describe('confirmDialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  test('opens with its yes action focused, so Enter answers yes', async () => {
+    const { user } = renderWithApp(<p>Layar</p>);
+    const answer = confirmDialog(question);
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Checkout' })).toHaveFocus());
+    await user.keyboard('{Enter}');
+
+    await expect(answer).resolves.toBe(true);
+  });
+
   test('dismissing answers no', async () => {
     const { user } = renderWithApp(<p>Layar</p>);
     const answer = confirmDialog({ ...question, cancelLabel: 'Nanti' });
@@ -48,6 +58,7 @@ describe('outcomeDialog', () => {
 
     await screen.findByRole('dialog', { name: 'Check-in Berhasil' });
     expect(closed).toBe(false);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Mengerti' })).toHaveFocus());
     await user.click(screen.getByRole('button', { name: 'Mengerti' }));
 
     await waitFor(() => expect(closed).toBe(true));
@@ -81,7 +92,9 @@ describe('progressDialog', () => {
     const onCancel = vi.fn();
     act(() => void progressDialog('Mengunduh Pembaruan', onCancel));
 
-    await user.click(await screen.findByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Batal' })).toHaveFocus());
+    expect(screen.getByRole('progressbar', { name: 'Mengunduh Pembaruan' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Batal' }));
 
     expect(onCancel).toHaveBeenCalledOnce();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -90,6 +90,25 @@ describe('NavigatorProvider', () => {
     expect(screen.getByRole('button', { name: 'Tambah 1' })).toBeInTheDocument();
   });
 
+  test('an opened screen takes the focus on its title; closed, it gives it back to the opener', async () => {
+    const user = setup();
+    await user.click(screen.getByRole('button', { name: 'Buka' }));
+
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Rincian' })).toHaveFocus());
+
+    await user.click(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Buka' })).toHaveFocus());
+  });
+
+  test('a screen that replaces all takes the focus; the first screen of the app leaves it', async () => {
+    const user = setup();
+    expect(document.body).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Buka' }));
+    await user.click(screen.getByRole('button', { name: 'Keluar' }));
+
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Masuk' })).toHaveFocus());
+  });
+
   test('the browser back action pops the top screen without a result', async () => {
     const user = setup();
     await user.click(screen.getByRole('button', { name: 'Buka' }));

@@ -3,12 +3,15 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent,
   type ReactNode,
 } from 'react';
 import { listenForBackButton } from '../platform/back_button.ts';
 import { RouteStack } from './route_stack.ts';
+import { SCREEN_ATTRIBUTE, focusScreen } from './screen_focus.ts';
 
 export interface Navigator {
   /** Shows `screen` above the current one; resolves with what it passes to `pop`. */
@@ -52,7 +55,12 @@ export function NavigatorProvider({ initial }: { initial: ReactNode }) {
     <StackContext.Provider value={stack}>
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {routes.map((route, index) => (
-          <RouteLayer key={route.key} routeKey={route.key} top={index === routes.length - 1}>
+          <RouteLayer
+            key={route.key}
+            routeKey={route.key}
+            top={index === routes.length - 1}
+            first={route.key === stack.firstKey}
+          >
             {route.screen}
           </RouteLayer>
         ))}
@@ -61,20 +69,50 @@ export function NavigatorProvider({ initial }: { initial: ReactNode }) {
   );
 }
 
+/**
+ * One screen of the stack. A screen that comes on top takes the focus (its title or first
+ * field, or what had it before it was covered), so that the keyboard and a screen reader follow
+ * the guard; the app's first screen leaves the focus where the page starts it.
+ */
 function RouteLayer({
   routeKey,
   top,
+  first,
   children,
 }: {
   routeKey: number;
   top: boolean;
+  first: boolean;
   children: ReactNode;
 }) {
   const value = useMemo(() => ({ key: routeKey, top }), [routeKey, top]);
+  const layer = useRef<HTMLDivElement>(null);
+  const covered = useRef(false);
+  const previous = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    if (!top) {
+      covered.current = true;
+      return;
+    }
+    if (first && !covered.current) return;
+    return focusScreen(element, previous.current);
+  }, [top, first]);
+
+  // Whatever had the focus in this screen, kept for when it comes back on top.
+  const remember = (event: FocusEvent<HTMLDivElement>) => {
+    if (event.target instanceof HTMLElement) previous.current = event.target;
+  };
+
   return (
     <RouteContext.Provider value={value}>
       {/* Hidden, not unmounted; the browser keeps the scroll position of a hidden screen. */}
       <div
+        ref={layer}
+        {...{ [SCREEN_ATTRIBUTE]: '' }}
+        onFocus={remember}
         style={{
           position: 'absolute',
           inset: 0,

@@ -23,8 +23,12 @@ export class RouteStack {
   private readonly listeners = new Set<() => void>();
   private readonly history = new HistoryStack((depth) => this.backTo(depth));
 
+  /** The key of the app's first screen. */
+  readonly firstKey: number;
+
   constructor(initial: ReactNode) {
     this.routes = [newRoute(initial)];
+    this.firstKey = this.routes[0].key;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -3,7 +3,6 @@ import { alpha } from '@mui/material/styles';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -143,20 +142,22 @@ export function AkunTab() {
             title="Server"
             subtitle={ApiClient.instance.baseUrl}
           />
-          <ListItemButton
-            onClick={() => void Updater.instance.checkForUpdate(mounted)}
-            sx={{ minHeight: 64, px: 2.5 }}
-          >
-            <ListItemIcon sx={{ color: brand.primary, minWidth: 44 }}>
-              <SystemUpdateOutlinedIcon />
-            </ListItemIcon>
-            <ListItemText
-              primary="Cek Pembaruan"
-              secondary={version ? `Versi terpasang v${version}` : 'Versi aplikasi'}
-              slotProps={{ primary: { sx: { fontWeight: 600 } } }}
-            />
-            <ChevronRightIcon sx={{ color: 'text.secondary' }} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton
+              onClick={() => void Updater.instance.checkForUpdate(mounted)}
+              sx={{ minHeight: 64, px: 2.5 }}
+            >
+              <ListItemIcon sx={{ color: brand.primary, minWidth: 44 }}>
+                <SystemUpdateOutlinedIcon />
+              </ListItemIcon>
+              <ListItemText
+                primary="Cek Pembaruan"
+                secondary={version ? `Versi terpasang v${version}` : 'Versi aplikasi'}
+                slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+              />
+              <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Paper>
 
@@ -177,21 +178,33 @@ export function AkunTab() {
   );
 }
 
+/** A row of the account card, with an inset divider under it (drawn, so the list holds only rows). */
 function InfoRow({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
   return (
-    <>
-      <ListItem sx={{ minHeight: 64, px: 2.5 }}>
-        <ListItemIcon sx={{ color: brand.primary, minWidth: 44 }}>{icon}</ListItemIcon>
-        <ListItemText
-          primary={title}
-          secondary={subtitle}
-          slotProps={{
-            primary: { sx: { fontWeight: 600 } },
-            secondary: { sx: { overflowWrap: 'anywhere' } },
-          }}
-        />
-      </ListItem>
-      <Divider component="li" variant="inset" />
-    </>
+    <ListItem
+      sx={{
+        minHeight: 64,
+        px: 2.5,
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          left: 64,
+          right: 0,
+          bottom: 0,
+          borderBottom: 1,
+          borderColor: 'divider',
+        },
+      }}
+    >
+      <ListItemIcon sx={{ color: brand.primary, minWidth: 44 }}>{icon}</ListItemIcon>
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        slotProps={{
+          primary: { sx: { fontWeight: 600 } },
+          secondary: { sx: { overflowWrap: 'anywhere' } },
+        }}
+      />
+    </ListItem>
   );
 }

@@ -211,7 +211,11 @@ export function LoginScreen() {
               disabled={syncing}
               startIcon={
                 syncing ? (
-                  <CircularProgress size={18} sx={{ color: brand.primary }} />
+                  <CircularProgress
+                    size={18}
+                    aria-label="Menyinkronkan"
+                    sx={{ color: brand.primary }}
+                  />
                 ) : (
                   <SyncIcon />
                 )
@@ -256,7 +260,11 @@ export function LoginScreen() {
             '&.Mui-disabled': { bgcolor: brand.primary, color: '#FFFFFF' },
           }}
         >
-          {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Masuk'}
+          {loading ? (
+            <CircularProgress size={24} aria-label="Sedang masuk" sx={{ color: '#FFFFFF' }} />
+          ) : (
+            'Masuk'
+          )}
         </Button>
       </Paper>
 

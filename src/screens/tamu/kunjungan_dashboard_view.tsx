@@ -142,7 +142,7 @@ export function DashboardTamuView({
         </Stack>
         {/* The bar's room stays reserved so that the cards do not jump when a load ends. */}
         <Box sx={{ height: 4, mb: 1 }}>
-          {loading && <LinearProgress sx={{ borderRadius: 2 }} />}
+          {loading && <LinearProgress aria-label="Memuat" sx={{ borderRadius: 2 }} />}
         </Box>
         <LoadedContent state={visits}>
           {!loading && aktif.length === 0 && (
