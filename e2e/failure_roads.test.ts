@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { demo, expect, login, test } from '../testing/e2e.ts';
 import { pullDown } from '../testing/finger.ts';
 import { startReferenceServer } from '../testing/reference_server.ts';
+import { shot } from '../testing/shots.ts';
 import { identifyAnswers, scanFromGallery } from '../testing/scan.ts';
 import { hideCameras } from '../testing/visit_fixtures.ts';
 
@@ -52,6 +53,7 @@ test.describe('guest dashboard', () => {
     );
     await expect(dashboard(page).getByText('Tidak ada pengunjung di dalam area.')).toHaveCount(0);
     expect(await figures(page)).toEqual(['-', '-', '-']);
+    await shot(page, 'dashboard-first-load-failed');
 
     await page.unrouteAll();
     await dashboard(page).getByRole('button', { name: 'Coba Lagi' }).click();
@@ -73,6 +75,7 @@ test.describe('guest dashboard', () => {
 
     await expect(dashboard(page).getByRole('status')).toContainText('Gagal memperbarui:');
     await expect(dashboard(page).getByText('Andi Wijaya')).toBeVisible();
+    await shot(page, 'dashboard-reload-failed');
     expect(await figures(page)).toEqual(before);
   });
 
@@ -228,6 +231,7 @@ test('leaving the check-in form while it saves waits for the answer and tells th
 
   await expect(page.getByRole('button', { name: 'Menyimpan...' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Kembali' })).toBeDisabled();
+  await shot(page, 'checkin-saving');
   await page.goBack();
   await page.waitForTimeout(300);
   await expect(page.getByRole('heading', { name: 'Form Check-in' })).toBeVisible();

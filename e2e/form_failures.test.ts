@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { touchDown } from '../testing/finger.ts';
+import { shot } from '../testing/shots.ts';
 import { GUARD, MASTER, VISITOR, openForm, type Answer } from '../testing/form_harness.ts';
 
 async function choose(page: Page, label: string, option: string) {
@@ -42,6 +43,7 @@ test('the message bar stands above the save button and closes after 4 s under a 
   const barBox = (await bar.boundingBox())!;
   const saveBox = (await save.boundingBox())!;
   expect(barBox.y + barBox.height).toBeLessThanOrEqual(saveBox.y);
+  await shot(page, 'checkin-message-above-save');
 
   const lift = await touchDown(page, {
     x: barBox.x + barBox.width / 2,
