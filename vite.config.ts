@@ -1,9 +1,56 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { theme } from './src/theme.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered from the app's own code (src/platform/app_shell.ts): an inline script would
+      // break the page's policy, and the Android shell needs no worker.
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'SENTRIX TK4R TORVALEN',
+        short_name: 'SENTRIX',
+        description: 'Pos pengamanan: kunjungan tamu, kendaraan dan tugas shift pengamanan.',
+        lang: 'id',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: theme.palette.primary.dark,
+        background_color: theme.palette.background.default,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The app's own files only: every answer of the site server goes to the network, and
+        // its paths never fall back to the cached page.
+        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/downloads\//],
+        // The first visit is kept offline at once; a later build still waits for the next start,
+        // since the worker does not skip waiting.
+        clientsClaim: true,
+      },
+    }),
+    {
+      // The dev server's hot reload runs an inline script that the page's policy refuses.
+      name: 'wardline-dev-without-page-policy',
+      apply: 'serve',
+      transformIndexHtml: (html) =>
+        html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+    },
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Empty: the app talks to the server that serves it.
@@ -19,6 +66,7 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.*'],
           environment: 'jsdom',
           setupFiles: ['testing/setup.ts'],
           testTimeout: 20_000,
@@ -28,6 +76,7 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
       },
+      'vitest.browser.config.ts',
     ],
   },
 });

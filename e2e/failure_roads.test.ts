@@ -56,7 +56,7 @@ test.describe('guest dashboard', () => {
     await shot(page, 'dashboard-first-load-failed');
 
     await page.unrouteAll();
-    await dashboard(page).getByRole('button', { name: 'Coba Lagi' }).click();
+    await dashboard(page).getByRole('button', { name: 'Coba lagi' }).click();
     await expect(dashboard(page).getByText('Andi Wijaya')).toBeVisible();
     await expect(dashboard(page).getByRole('alert')).toHaveCount(0);
     expect((await figures(page))[0]).toMatch(/^[1-9]\d*$/);

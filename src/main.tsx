@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from './api/api_client.ts';
+import { keepAppShellOffline } from './platform/app_shell.ts';
 import { WardlineApp } from './screens/shell/wardline_app.tsx';
 
 // Nothing is drawn before the stored session and branding are loaded; a store that cannot be
@@ -12,3 +13,5 @@ createRoot(document.getElementById('root')!).render(
     <WardlineApp />
   </StrictMode>,
 );
+
+keepAppShellOffline();

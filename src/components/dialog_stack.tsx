@@ -13,7 +13,7 @@ import {
   type DialogEntry,
   type OutcomeOptions,
   type Progress,
-} from './dialogs.tsx';
+} from './dialog_store.ts';
 
 const dialogTextSx = { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } as const;
 
@@ -64,7 +64,7 @@ export default function DialogStack({ entries }: { entries: DialogEntry[] }) {
 
 function Confirm({
   titleId,
-  options: { icon, title, text, cancelLabel = 'Batal', confirmLabel, confirmColor },
+  options: { icon, title, text, cancelLabel = 'Batal', confirmLabel, confirmColor, confirmIcon },
   answer,
 }: {
   titleId: string;
@@ -79,15 +79,22 @@ function Confirm({
           {text}
         </Typography>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => answer(false)} sx={{ minHeight: 48, px: 2 }}>
+      {/* Long labels move the filled action to a line of its own instead of breaking up. */}
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1, flexWrap: 'wrap' }}>
+        <Button onClick={() => answer(false)} sx={{ minHeight: 48, px: 2, whiteSpace: 'nowrap' }}>
           {cancelLabel}
         </Button>
         <Button
           variant="contained"
           autoFocus
+          startIcon={confirmIcon}
           onClick={() => answer(true)}
-          sx={{ minHeight: 48, px: 3, ...(confirmColor ? { bgcolor: confirmColor } : {}) }}
+          sx={{
+            minHeight: 48,
+            px: 3,
+            whiteSpace: 'nowrap',
+            ...(confirmColor ? { bgcolor: confirmColor } : {}),
+          }}
         >
           {confirmLabel}
         </Button>

@@ -7,7 +7,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { brand } from '../theme.ts';
 import { useBottomAction } from './messenger.tsx';
 import { SignaturePad, type SignaturePadController } from './signature_pad.tsx';
 
@@ -134,7 +133,16 @@ export function SelectField({
     >
       {options.map((option, index) => (
         <MenuItem key={`${index}:${option.value}`} value={option.value} sx={{ minHeight: 48 }}>
-          <Typography noWrap>{option.label}</Typography>
+          {/* A long choice wraps in the open list; the closed field cuts it with an ellipsis. */}
+          <Typography
+            sx={{
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              '.MuiMenuItem-root > &': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+            }}
+          >
+            {option.label}
+          </Typography>
         </MenuItem>
       ))}
     </TextField>
@@ -200,7 +208,7 @@ export function SaveButton({
       fullWidth
       disabled={saving}
       onClick={onClick}
-      sx={{ height: 52, bgcolor: brand.primary, fontSize: 16 }}
+      sx={{ height: 52, bgcolor: 'primary.main', fontSize: 16 }}
     >
       {saving ? 'Menyimpan...' : label}
     </Button>

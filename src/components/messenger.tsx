@@ -11,6 +11,7 @@ import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 interface Message {
   id: number;
   text: string;
+  color?: string;
 }
 
 /** How long a message stays, whatever the pointer does over it. */
@@ -43,9 +44,10 @@ function subscribe(listener: () => void): () => void {
 /**
  * Shows `text` in the app-wide message bar for 4 seconds. The bar belongs to the app, not to a
  * screen, so a message shown just before a screen closes stays visible; a new one replaces it.
+ * `color`, a theme palette path or a vocabulary colour, fills the bar for a success or a failure.
  */
-export function showMessage(text: string): void {
-  latest = { id: (latest?.id ?? 0) + 1, text };
+export function showMessage(text: string, color?: string): void {
+  latest = { id: (latest?.id ?? 0) + 1, text, color };
   notify();
 }
 
@@ -151,6 +153,7 @@ export function MessageHost() {
       slotProps={{
         content: {
           sx: {
+            ...(shown?.color ? { bgcolor: shown.color, color: 'common.white' } : {}),
             '& .MuiSnackbarContent-message': {
               whiteSpace: 'pre-line',
               overflowWrap: 'anywhere',

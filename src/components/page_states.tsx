@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 import type { Loaded } from './use_record_list.ts';
 
 function Centered({ children }: { children: ReactNode }) {
@@ -47,7 +46,7 @@ export function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-/** A load that failed, with the failure's text in place of the entries and, given one, a retry. */
+/** A load that failed, with the failure's text in place of the entries, and a retry if given. */
 export function FailedState({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <Centered>
@@ -66,36 +65,30 @@ export function FailedState({ text, onRetry }: { text: string; onRetry?: () => v
           onClick={onRetry}
           sx={{ minHeight: 48 }}
         >
-          Coba Lagi
+          Coba lagi
         </Button>
       )}
     </Centered>
   );
 }
 
-/** One line over data that is still shown although reloading it failed. */
+/** A reload that failed: one line above the entries of the load before, which stay. */
 export function StaleNotice({ text }: { text: string }) {
   return (
-    <Box
+    <Typography
       role="status"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 1,
-        mb: 1.25,
-        borderRadius: '12px',
-        bgcolor: 'background.paper',
-        color: 'error.main',
-      }}
+      noWrap
+      title={text}
+      sx={{ color: 'error.main', fontSize: 13, fontWeight: 500 }}
     >
-      <SyncProblemIcon fontSize="small" />
-      <Typography variant="body2" noWrap title={text} sx={{ minWidth: 0 }}>
-        {`Gagal memperbarui: ${text}`}
-      </Typography>
-    </Box>
+      {`Gagal memperbarui: ${text}`}
+    </Typography>
   );
+}
+
+/** A body that fills its scrolling area at least, so that a state of the list stands centred. */
+export function FillColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</Box>;
 }
 
 /**
@@ -115,7 +108,11 @@ export function LoadedContent({
     return error === null ? null : <FailedState text={error} onRetry={() => void load()} />;
   return (
     <>
-      {error !== null && <StaleNotice text={error} />}
+      {error !== null && (
+        <Box sx={{ mb: 1 }}>
+          <StaleNotice text={error} />
+        </Box>
+      )}
       {children}
     </>
   );

@@ -1,12 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import { ApiException } from '../api/api_client.ts';
 import { deferred } from '../../testing/deferred.ts';
 import { useLoad } from './use_record_list.ts';
 
 describe('useLoad', () => {
   test('a first load that fails leaves the data unloaded with the failure text', async () => {
-    const fetch = vi.fn().mockRejectedValue(new ApiException('Sesi berakhir.'));
+    const fetch = vi.fn().mockRejectedValue('Sesi berakhir.');
     const { result } = renderHook(() => useLoad(fetch, 'awal'));
 
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -14,10 +13,7 @@ describe('useLoad', () => {
   });
 
   test('a reload that fails keeps the data of the load before', async () => {
-    const fetch = vi
-      .fn()
-      .mockResolvedValueOnce('pertama')
-      .mockRejectedValueOnce(new ApiException('Server sibuk.'));
+    const fetch = vi.fn().mockResolvedValueOnce('pertama').mockRejectedValueOnce('Server sibuk.');
     const { result } = renderHook(() => useLoad(fetch, 'awal'));
     await waitFor(() => expect(result.current.loaded).toBe(true));
 

@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
-import { useMounted } from './use_mounted.ts';
-import { useScreenSignal } from './use_screen_signal.ts';
-import { failureText } from '../records/failure_text.ts';
+import { useLatestLoad } from './use_latest_load.ts';
 
 /** What a page knows of its data: the answer, whether one ever came, and the last failure. */
 export interface Loaded<T> {
@@ -17,41 +15,21 @@ export interface Loaded<T> {
 }
 
 /**
- * Loads with `fetch` at once and again on each `load`. When loads overlap, the one started last
+ * Loads with `fetch` at once and again on each `load`; when loads overlap, the one started last
  * decides what is shown. `fetch` must be stable; it gets the signal that abandons its requests
  * when the page goes away.
  */
 export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<T>, initial: T): Loaded<T> {
-  const mounted = useMounted();
-  const signal = useScreenSignal();
-  const [data, setData] = useState(initial);
-  const [loaded, setLoaded] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const latest = useRef(0);
-
+  const { data, loading, error, run } = useLatestLoad<T>();
   const load = useCallback(async () => {
-    const run = ++latest.current;
-    const current = () => mounted() && run === latest.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await fetch(signal);
-      if (!current()) return;
-      setData(answer);
-      setLoaded(true);
-    } catch (e) {
-      if (current()) setError(failureText(e));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [fetch, mounted, signal]);
+    await run(fetch);
+  }, [run, fetch]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  return { data, loaded, loading, error, load };
+  return { data: data ?? initial, loaded: data !== null, loading, error, load };
 }
 
 export interface RecordList extends Omit<Loaded<JsonRecord[]>, 'data'> {

@@ -6,10 +6,10 @@ export function recordsOf(value: JsonValue | undefined): JsonRecord[] {
   return Array.isArray(value) ? value.filter(isJsonRecord) : [];
 }
 
-/** Each element of a list member as a display text; a missing list counts as empty. */
+/** Each element of a list member in its text form; a missing list counts as empty. */
 export function textsOf(value: JsonValue | undefined): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map((item) => displayText(item));
+  return value.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
 }
 
 /** A service unit as drop-downs show it: "nama (unit_pelaksana)". */

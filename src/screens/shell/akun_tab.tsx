@@ -22,18 +22,18 @@ import { displayText } from '../../records/fields.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
-import { installedVersion } from '../../platform/app_version.ts';
+import { appVersion } from '../../platform/app_version.ts';
 import { Updater } from '../../services/updater.ts';
-import { brand } from '../../theme.ts';
-import { LoginScreen } from './login_screen.tsx';
+import { useLogoutRoad } from './logout_road.ts';
 
-const cardSx = { borderRadius: '20px', bgcolor: '#FFFFFF' } as const;
+const cardSx = { borderRadius: '20px', bgcolor: 'background.paper' } as const;
 
 /** The account tab: who is logged in, the server, the installed version, update and logout. */
 export function AkunTab() {
   const [user, setUser] = useState<JsonRecord | null>(null);
   const [version, setVersion] = useState('');
   const { resetTo } = useNavigator();
+  const loggedOut = useLogoutRoad();
   const mounted = useMounted();
   const signal = useScreenSignal();
 
@@ -41,7 +41,7 @@ export function AkunTab() {
     const _load = async () => {
       try {
         const profile = await ApiClient.instance.me({ signal });
-        const installed = await installedVersion();
+        const installed = await appVersion.installed();
         if (!mounted()) return;
         setUser(profile);
         setVersion(installed);
@@ -58,7 +58,7 @@ export function AkunTab() {
     } catch {
       // The session on the phone is gone all the same.
     }
-    if (mounted()) resetTo(<LoginScreen />);
+    if (mounted()) resetTo(loggedOut());
   };
 
   const role = displayText(user?.['role_label'], '');
@@ -81,7 +81,13 @@ export function AkunTab() {
     >
       <Paper elevation={0} sx={{ ...cardSx, p: 3, textAlign: 'center' }}>
         <Avatar
-          sx={{ width: 80, height: 80, mx: 'auto', bgcolor: '#EAF6FA', color: brand.primary }}
+          sx={{
+            width: 80,
+            height: 80,
+            mx: 'auto',
+            bgcolor: 'accent.profileAvatar',
+            color: 'primary.main',
+          }}
         >
           <PersonIcon sx={{ fontSize: 44 }} />
         </Avatar>
@@ -104,8 +110,8 @@ export function AkunTab() {
             py: 0.5,
             minHeight: 28,
             borderRadius: '999px',
-            bgcolor: alpha(brand.primary, 0.1),
-            color: brand.appBar,
+            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.1),
+            color: 'primary.dark',
             fontWeight: 700,
             fontSize: 13,
             // A pill never wraps: a long role ends in an ellipsis.
@@ -147,7 +153,7 @@ export function AkunTab() {
               onClick={() => void Updater.instance.checkForUpdate(mounted)}
               sx={{ minHeight: 64, px: 2.5 }}
             >
-              <ListItemIcon sx={{ color: brand.primary, minWidth: 44 }}>
+              <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
                 <SystemUpdateOutlinedIcon />
               </ListItemIcon>
               <ListItemText
@@ -168,8 +174,8 @@ export function AkunTab() {
         onClick={() => void _logout()}
         sx={{
           minHeight: 52,
-          bgcolor: '#E53935',
-          '&:hover': { bgcolor: '#D32F2F' },
+          bgcolor: 'accent.logout',
+          '&:hover': { bgcolor: 'accent.logoutHover' },
         }}
       >
         Keluar
@@ -196,7 +202,7 @@ function InfoRow({ icon, title, subtitle }: { icon: ReactNode; title: string; su
         },
       }}
     >
-      <ListItemIcon sx={{ color: brand.primary, minWidth: 44 }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>{icon}</ListItemIcon>
       <ListItemText
         primary={title}
         secondary={subtitle}

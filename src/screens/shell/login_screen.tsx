@@ -24,13 +24,14 @@ import { showMessage } from '../../components/messenger.tsx';
 import { touchArea } from '../../components/touch_area.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { pageServerUrl } from '../../platform/app_shell.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { brand } from '../../theme.ts';
+import { brandGradient } from '../../theme.ts';
 import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';
 
 /** The build's server address, or else the server that serves this app. */
 function defaultServerUrl(): string {
-  return __DEFAULT_SERVER_URL__ || location.origin;
+  return __DEFAULT_SERVER_URL__ || pageServerUrl();
 }
 
 interface FieldErrors {
@@ -104,9 +105,9 @@ export function LoginScreen() {
       <Box
         component="header"
         sx={{
-          background: 'linear-gradient(to bottom right, #064967, #0586AD, #35C4BB)',
+          background: brandGradient('to bottom right'),
           borderRadius: '0 0 32px 32px',
-          color: '#FFFFFF',
+          color: 'common.white',
           textAlign: 'center',
           px: 3,
           pt: 'calc(48px + env(safe-area-inset-top))',
@@ -136,7 +137,7 @@ export function LoginScreen() {
           mt: -7,
           p: 3,
           borderRadius: '24px',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
           boxShadow: '0 8px 24px rgba(7, 87, 124, 0.12)',
           display: 'flex',
           flexDirection: 'column',
@@ -188,7 +189,7 @@ export function LoginScreen() {
           size="small"
           startIcon={showServer ? <KeyboardArrowUpIcon /> : <DnsOutlinedIcon />}
           onClick={() => setShowServer(!showServer)}
-          sx={{ alignSelf: 'flex-start', color: brand.primary, minHeight: 48, px: 1.5, ml: -1.5 }}
+          sx={{ alignSelf: 'flex-start', color: 'primary.main', minHeight: 48, px: 1.5, ml: -1.5 }}
         >
           {showServer ? 'Sembunyikan server' : 'Pengaturan server'}
         </Button>
@@ -214,7 +215,7 @@ export function LoginScreen() {
                   <CircularProgress
                     size={18}
                     aria-label="Menyinkronkan"
-                    sx={{ color: brand.primary }}
+                    sx={{ color: 'primary.main' }}
                   />
                 ) : (
                   <SyncIcon />
@@ -237,8 +238,8 @@ export function LoginScreen() {
               gap: 1,
               p: 1.5,
               borderRadius: '12px',
-              bgcolor: '#FDECEA',
-              color: '#C62828',
+              bgcolor: 'accent.failureGround',
+              color: 'accent.failureText',
             }}
           >
             <ErrorOutlineIcon fontSize="small" sx={{ mt: '2px' }} />
@@ -256,12 +257,12 @@ export function LoginScreen() {
           aria-label="Masuk"
           sx={{
             minHeight: 52,
-            bgcolor: brand.primary,
-            '&.Mui-disabled': { bgcolor: brand.primary, color: '#FFFFFF' },
+            bgcolor: 'primary.main',
+            '&.Mui-disabled': { bgcolor: 'primary.main', color: 'common.white' },
           }}
         >
           {loading ? (
-            <CircularProgress size={24} aria-label="Sedang masuk" sx={{ color: '#FFFFFF' }} />
+            <CircularProgress size={24} aria-label="Sedang masuk" sx={{ color: 'common.white' }} />
           ) : (
             'Masuk'
           )}
@@ -319,14 +320,14 @@ function LoginField({
       error={Boolean(error)}
       sx={{
         '& .MuiFilledInput-root': {
-          bgcolor: brand.background,
+          bgcolor: 'background.default',
           borderRadius: '14px',
           border: '2px solid transparent',
-          '&:hover, &.Mui-focused': { bgcolor: brand.background },
-          '&.Mui-focused': { borderColor: brand.primary },
+          '&:hover, &.Mui-focused': { bgcolor: 'background.default' },
+          '&.Mui-focused': { borderColor: 'primary.main' },
           '&.Mui-error': { borderColor: 'error.main' },
         },
-        '& .MuiInputLabel-root.Mui-focused': { color: brand.primary },
+        '& .MuiInputLabel-root.Mui-focused': { color: 'primary.main' },
       }}
     >
       <InputLabel htmlFor={id}>{label}</InputLabel>
@@ -339,7 +340,7 @@ function LoginField({
         autoComplete={autoComplete}
         inputProps={{ inputMode, autoCapitalize: 'none', 'aria-describedby': `${id}-help` }}
         startAdornment={
-          <InputAdornment position="start" sx={{ color: brand.primary }}>
+          <InputAdornment position="start" sx={{ color: 'primary.main' }}>
             {icon}
           </InputAdornment>
         }
@@ -376,7 +377,7 @@ function LogoBox({ url }: { url: string | null }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <SecurityIcon titleAccess="Logo" sx={{ fontSize: 52, color: '#FFFFFF' }} />
+        <SecurityIcon titleAccess="Logo" sx={{ fontSize: 52, color: 'common.white' }} />
       )}
     </Box>
   );

@@ -16,9 +16,10 @@ import { useMessageInset } from '../../components/messenger.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { Updater } from '../../services/updater.ts';
-import { brand } from '../../theme.ts';
 import { AkunTab } from './akun_tab.tsx';
 import { KunjunganTab } from '../tamu/kunjungan_tab.tsx';
+import { KendaraanTab } from '../kendaraan/kendaraan_tab.tsx';
+import { PengamananTab } from '../pengamanan/pengamanan_tab.tsx';
 
 const NAV_HEIGHT = 80;
 
@@ -35,18 +36,13 @@ const destinations: Destination[] = [
   { label: 'Akun', icon: PersonOutlineOutlinedIcon, selectedIcon: PersonIcon },
 ];
 
-/** A destination whose page is not built yet. */
-function EmptyPage() {
-  return <Box sx={{ flex: 1 }} />;
-}
-
 /** The four-tab home. All pages are created together and stay alive while the shell lives. */
 export function MainShell() {
   const [index, setIndex] = useState(0);
   const [pages] = useState(() => [
     <KunjunganTab key="tamu" />,
-    <EmptyPage key="kendaraan" />,
-    <EmptyPage key="pengamanan" />,
+    <KendaraanTab key="kendaraan" />,
+    <PengamananTab key="pengamanan" />,
     <AkunTab key="akun" />,
   ]);
   const mounted = useMounted();
@@ -87,7 +83,7 @@ export function MainShell() {
         sx={{
           height: NAV_HEIGHT,
           flexShrink: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
           boxShadow: '0 -1px 0 rgba(0, 0, 0, 0.06)',
           pb: 'env(safe-area-inset-bottom)',
           boxSizing: 'content-box',
@@ -111,11 +107,12 @@ export function MainShell() {
                     alignItems: 'center',
                     justifyContent: 'center',
                     mb: 0.5,
-                    bgcolor: selected ? alpha(brand.primary, 0.12) : 'transparent',
+                    bgcolor: (theme) =>
+                      selected ? alpha(theme.palette.primary.main, 0.12) : 'transparent',
                     transition: 'background-color 150ms',
                   }}
                 >
-                  <Icon sx={{ color: selected ? brand.appBar : 'text.secondary' }} />
+                  <Icon sx={{ color: selected ? 'primary.dark' : 'text.secondary' }} />
                 </Box>
               }
               sx={{

@@ -1,11 +1,11 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { ApiClient, FormatException } from '../../api/api_client';
+import { ApiClient, FormatException } from '../../api/api_client.ts';
 import type { JsonValue } from '../../records/json.ts';
-import { around, checkOverAnswers } from '../../../testing/malformed';
-import { NavigatorProvider } from '../../navigation/navigator';
-import { DashboardTamuView } from './kunjungan_dashboard_view';
+import { around, checkOverAnswers } from '../../../testing/malformed.ts';
+import { NavigatorProvider } from '../../navigation/navigator.tsx';
+import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
 
 const VISIT = {
   id: 1,

@@ -10,21 +10,22 @@ import FlagIcon from '@mui/icons-material/Flag';
 import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
-import { ApiClient } from '../../api/api_client';
+import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
-import { HeroStat } from '../../components/hero_stat';
-import { LoadedContent } from '../../components/page_states';
-import { PullToRefresh } from '../../components/pull_to_refresh';
-import { StatusPill } from '../../components/status_pill';
-import { useNavigator } from '../../navigation/navigator';
-import { useLoad } from '../../components/use_record_list';
-import { formatDate } from '../../records/dates';
-import { displayText, optionalText } from '../../records/fields';
-import { GREEN } from '../../records/palette';
-import { totalOrang } from '../../records/people';
-import { visitStatus } from '../../records/visit_state';
-import { KunjunganAktifScreen } from './kunjungan_aktif_screen';
-import { CardList, VisitCard, jamMasuk, useCheckout } from './visit_parts';
+import { HeroStat } from '../../components/hero_stat.tsx';
+import { LoadedContent } from '../../components/page_states.tsx';
+import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { StatusPill } from '../../components/status_pill.tsx';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { useLoad } from '../../components/use_record_list.ts';
+import { formatDate } from '../../records/dates.ts';
+import { displayText, optionalText } from '../../records/fields.ts';
+import { totalOrang } from '../../records/people.ts';
+import { statusColor, visitStatus } from '../../records/visit_state.ts';
+import { brandGradient } from '../../theme.ts';
+import { KunjunganAktifScreen } from './kunjungan_aktif_screen.tsx';
+import { TujuanKunjunganScreen } from './tujuan_kunjungan_screen.tsx';
+import { CardList, VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
 
 /** How the visitor tab asks a shown dashboard to reload. */
 export interface DashboardHandle {
@@ -75,13 +76,13 @@ export function DashboardTamuView({
     <PullToRefresh onRefresh={load}>
       <Box
         sx={{
-          background: 'linear-gradient(135deg, #064967 0%, #0586AD 50%, #35C4BB 100%)',
+          background: brandGradient('135deg'),
           borderBottomLeftRadius: 28,
           borderBottomRightRadius: 28,
           px: 2,
           pt: 2,
           pb: 2.5,
-          color: '#FFFFFF',
+          color: 'common.white',
         }}
       >
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>
@@ -100,10 +101,10 @@ export function DashboardTamuView({
             onClick={onScan}
             sx={{
               minHeight: 48,
-              bgcolor: '#FFFFFF',
-              color: '#07577C',
+              bgcolor: 'background.paper',
+              color: 'primary.dark',
               fontWeight: 700,
-              '&:hover': { bgcolor: '#EAF4F8' },
+              '&:hover': { bgcolor: 'accent.onGradientHover' },
             }}
           >
             Scan Wajah
@@ -112,15 +113,12 @@ export function DashboardTamuView({
             fullWidth
             variant="outlined"
             startIcon={<FlagIcon />}
-            disabled
+            onClick={() => void push(<TujuanKunjunganScreen />)}
             sx={{
               minHeight: 48,
-              color: '#FFFFFF',
-              borderColor: '#FFFFFF',
-              '&.Mui-disabled': {
-                color: 'rgba(255, 255, 255, 0.5)',
-                borderColor: 'rgba(255, 255, 255, 0.4)',
-              },
+              color: 'common.white',
+              borderColor: 'common.white',
+              '&:hover': { borderColor: 'common.white', bgcolor: 'rgba(255, 255, 255, 0.08)' },
             }}
           >
             Tujuan
@@ -135,7 +133,7 @@ export function DashboardTamuView({
           </Typography>
           <Button
             onClick={() => void push(<KunjunganAktifScreen />)}
-            sx={{ minHeight: 48, color: '#0586AD' }}
+            sx={{ minHeight: 48, color: 'primary.main' }}
           >
             Lihat semua
           </Button>
@@ -158,7 +156,7 @@ export function DashboardTamuView({
             card={(visit) => (
               <VisitCard
                 visit={visit}
-                badge={<StatusPill color={GREEN} text="Di dalam" />}
+                badge={<StatusPill color={statusColor('checkin')} text="Di dalam" />}
                 busy={busy}
                 onCheckout={() => void checkout(visit)}
               >
@@ -182,12 +180,12 @@ function VisitLines({ visit }: { visit: JsonRecord }) {
         {`${displayText(visit.ruangan)} · ${displayText(visit.unit_layanan)}`}
       </Typography>
       {tujuan && (
-        <Typography variant="body2" noWrap sx={{ color: '#07577C' }}>
+        <Typography variant="body2" noWrap sx={{ color: 'primary.dark' }}>
           {tujuan}
         </Typography>
       )}
       {jam && (
-        <Typography variant="body2" sx={{ color: GREEN, fontWeight: 500 }}>
+        <Typography variant="body2" sx={{ color: statusColor('checkin'), fontWeight: 500 }}>
           {`Masuk ${jam} · No. ${displayText(visit.nomor_visitor)}`}
         </Typography>
       )}

@@ -2,21 +2,43 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import FaceIcon from '@mui/icons-material/Face';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import { ApiClient } from '../../api/api_client';
-import { invalidAnswer } from '../../api/format_exception';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { ApiClient } from '../../api/api_client.ts';
+import { invalidAnswer } from '../../api/format_exception.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
-import { confirmDialog, outcomeDialog } from '../../components/dialogs';
-import { PHOTO_SCREENS, PhotoBox, PhotoButtons } from '../../components/photo_capture';
-import { usePhotoCapture } from '../../components/use_photo_capture';
-import { useNavigator } from '../../navigation/navigator';
+import { confirmDialog, outcomeDialog } from '../../components/dialogs.tsx';
+import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
+import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { failureText } from '../../records/failure_text';
-import { displayText } from '../../records/fields';
-import { BRAND_BLUE, GREEN, ORANGE } from '../../records/palette';
-import { CheckinFormScreen } from './checkin_form_screen';
-import { EnrollScreen } from './enroll_screen';
-import { pengunjungOf, pesanOf } from './visit_parts';
+import { failureText } from '../../records/failure_text.ts';
+import { displayText } from '../../records/fields.ts';
+import { CheckinFormScreen } from './checkin_form_screen.tsx';
+import { EnrollScreen } from './enroll_screen.tsx';
+import { pengunjungOf, pesanOf } from './visit_parts.tsx';
+
+/** Each photo goes to the identification at once; none is held. */
+const SCAN_PHOTO: PhotoScreenConfig = {
+  preferredLens: 'front',
+  galleryMaxWidth: 1280,
+  retake: 'none',
+  failurePrefixes: null,
+  capture: {
+    label: 'Identifikasi',
+    icon: <FaceIcon />,
+    variant: 'contained',
+    color: 'primary.main',
+  },
+  gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
+  captureAlwaysShown: false,
+  busyCaptureLabel: 'Memproses...',
+  retakeCaptureLabel: null,
+  retakeGalleryLabel: null,
+  noCameraText: 'Kamera tidak tersedia di perangkat ini.\nGunakan tombol "Pilih Foto" di bawah.',
+  progressWhileOpening: true,
+};
 
 /**
  * The face scan: every visit starts here. The server recognises the face and decides
@@ -40,12 +62,12 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
   const register = async (foto: string, message: string | null) => {
     setStatusText(message ?? 'Wajah tidak dikenali.');
     const daftarkan = await confirmDialog({
-      icon: <PersonSearchIcon sx={{ color: ORANGE }} />,
+      icon: <PersonSearchIcon sx={{ color: 'warning.main' }} />,
       title: 'Wajah Tidak Dikenali',
       text: `${message ?? 'Pengunjung belum terdaftar.'}\n\nDaftarkan sebagai pengunjung baru sekarang?`,
       cancelLabel: 'Nanti',
       confirmLabel: 'Daftarkan',
-      confirmColor: BRAND_BLUE,
+      confirmColor: 'primary.main',
     });
     if (!daftarkan || !mounted()) return;
     const pengunjung = await push<JsonRecord>(<EnrollScreen fotoScan={foto} />);
@@ -67,7 +89,7 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
         if (!isJsonRecord(kunjungan)) throw invalidAnswer('kunjungan bukan objek');
         await outcomeDialog({
           icon: <ExitToAppIcon />,
-          iconColor: GREEN,
+          iconColor: 'success.main',
           title: 'Checkout Berhasil',
           text: `${displayText(pengunjungOf(kunjungan).nama)}\n${displayText(kunjungan.ruangan)} · ${displayText(kunjungan.unit_layanan)}`,
         });
@@ -88,19 +110,31 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
     }
   };
 
-  const photo = usePhotoCapture(PHOTO_SCREENS.scan, {
+  const photo = usePhotoCapture(SCAN_PHOTO, {
     busy: processing,
     onPhoto: (foto) => void process(foto),
   });
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#0E2A36' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'accent.scanBackdrop',
+      }}
+    >
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PhotoBox photo={photo} fill background="#0E2A36" textColor="rgba(255, 255, 255, 0.85)" />
+        <PhotoBox
+          photo={photo}
+          fill
+          background="accent.scanBackdrop"
+          textColor="rgba(255, 255, 255, 0.85)"
+        />
       </Box>
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
           borderTopLeftRadius: 24,
           borderTopRightRadius: 24,
           mt: -3,

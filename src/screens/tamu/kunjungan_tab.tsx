@@ -9,9 +9,11 @@ import FaceIcon from '@mui/icons-material/Face';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
-import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view';
-import { ScanView } from './kunjungan_scan_view';
-import { PengunjungView } from './pengunjung_view';
+import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
+import { KunjunganHistoryScreen } from './kunjungan_history_screen.tsx';
+import { ScanView } from './kunjungan_scan_view.tsx';
+import { PengunjungView } from './pengunjung_view.tsx';
+import { PersetujuanView } from './persetujuan_view.tsx';
 
 const DASHBOARD = 0;
 const SCAN = 1;
@@ -54,14 +56,21 @@ export function KunjunganTab() {
   const pages: ReactNode[] = [
     <DashboardTamuView ref={dashboardKey} onScan={() => show(SCAN)} />,
     <ScanView onCheckedIn={onCheckedIn} />,
-    null,
-    null,
+    <PersetujuanView />,
+    <KunjunganHistoryScreen />,
     <PengunjungView />,
   ];
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F7FB' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#07577C' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'primary.dark' }}>
         <Tabs
           value={index}
           onChange={(_, next: number) => show(next)}
@@ -69,7 +78,7 @@ export function KunjunganTab() {
           scrollButtons={false}
           aria-label="Tamu"
           sx={{
-            '& .MuiTabs-indicator': { bgcolor: '#FFDF45', height: 3 },
+            '& .MuiTabs-indicator': { bgcolor: 'tertiary.main', height: 3 },
             // Auto margins centre the tabs when they fit and let them scroll when they do not.
             '& .MuiTabs-list > :first-of-type': { ml: 'auto' },
             '& .MuiTabs-list > :last-of-type': { mr: 'auto' },
@@ -87,7 +96,7 @@ export function KunjunganTab() {
                 textTransform: 'none',
                 fontWeight: 600,
                 color: 'rgba(255, 255, 255, 0.7)',
-                '&.Mui-selected': { color: '#FFFFFF' },
+                '&.Mui-selected': { color: 'common.white' },
               }}
             />
           ))}

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { ApiClient, ApiException } from '../../api/api_client';
+import { ApiClient, ApiException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { useNavigator } from '../../navigation/navigator';
-import { renderWithApp } from '../../../testing/render';
-import { pullDown } from '../../../testing/touch';
-import { PengunjungView } from './pengunjung_view';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { renderWithApp } from '../../../testing/render.tsx';
+import { pullDown } from '../../../testing/touch.ts';
+import { PengunjungView } from './pengunjung_view.tsx';
 
 const enrollSeen = vi.hoisted(() => ({ opened: false, fotoScan: undefined as unknown }));
 
@@ -88,7 +88,7 @@ describe('PengunjungView', () => {
     expect(document.body).not.toHaveTextContent('[object Object]');
   });
 
-  test('a failed first load shows its failure, not the empty text; "Coba Lagi" loads again', async () => {
+  test('a failed first load shows its failure, not the empty text; "Coba lagi" loads again', async () => {
     const user = userEvent.setup();
     vi.spyOn(ApiClient.instance, 'pengunjung')
       .mockRejectedValueOnce(new ApiException('Sesi berakhir.'))
@@ -97,7 +97,7 @@ describe('PengunjungView', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Sesi berakhir.');
     expect(screen.queryByText('Belum ada pengunjung.')).not.toBeInTheDocument();
 
-    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await user.click(screen.getByRole('button', { name: 'Coba lagi' }));
 
     expect(await screen.findByText('Belum ada pengunjung.')).toBeInTheDocument();
     expect(screen.queryByText('Sesi berakhir.')).not.toBeInTheDocument();

@@ -7,20 +7,19 @@ import Typography from '@mui/material/Typography';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
-import { ApiClient } from '../../api/api_client';
+import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { useBottomAction } from '../../components/messenger';
-import { EmptyState, LoadedContent, LoadingState } from '../../components/page_states';
-import { PullToRefresh } from '../../components/pull_to_refresh';
-import { StatusPill } from '../../components/status_pill';
-import { useRecordList } from '../../components/use_record_list';
-import { useNavigator } from '../../navigation/navigator';
+import { useBottomAction } from '../../components/messenger.tsx';
+import { EmptyState, LoadedContent, LoadingState } from '../../components/page_states.tsx';
+import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { StatusPill } from '../../components/status_pill.tsx';
+import { useRecordList } from '../../components/use_record_list.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { displayText, optionalText } from '../../records/fields';
-import { GREEN, RED } from '../../records/palette';
-import { frEnrolled } from '../../records/visitor';
-import { EnrollScreen } from './enroll_screen';
-import { CardList, PersonCard } from './visit_parts';
+import { displayText, optionalText } from '../../records/fields.ts';
+import { frColor, frEnrolled } from '../../records/visitor.ts';
+import { EnrollScreen } from './enroll_screen.tsx';
+import { CardList, PersonCard } from './visit_parts.tsx';
 
 /** The registered visitors, searchable, with their face-enrolment state. */
 export function PengunjungView() {
@@ -72,7 +71,7 @@ export function PengunjungView() {
             },
           }}
           sx={{
-            '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: 3 },
+            '& .MuiOutlinedInput-root': { bgcolor: 'background.paper', borderRadius: 3 },
             '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
           }}
         />
@@ -102,9 +101,9 @@ export function PengunjungView() {
           position: 'absolute',
           right: 16,
           bottom: 16,
-          bgcolor: '#0586AD',
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#04759A' },
+          bgcolor: 'primary.main',
+          color: 'common.white',
+          '&:hover': { bgcolor: 'accent.primaryHover' },
         }}
       >
         <PersonAddIcon sx={{ mr: 1 }} />
@@ -120,7 +119,7 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
   return (
     <PersonCard
       pengunjung={pengunjung}
-      aside={<StatusPill color={enrolled ? GREEN : RED} text={enrolled ? 'FR OK' : 'Belum FR'} />}
+      aside={<StatusPill color={frColor(pengunjung)} text={enrolled ? 'FR OK' : 'Belum FR'} />}
     >
       <Typography
         variant="body2"

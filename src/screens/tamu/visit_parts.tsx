@@ -8,17 +8,17 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
-import { ApiClient } from '../../api/api_client';
+import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { isJsonRecord } from '../../records/json.ts';
-import { confirmDialog } from '../../components/dialogs';
-import { showMessage } from '../../components/messenger';
-import { touchArea } from '../../components/touch_area';
+import { confirmDialog } from '../../components/dialogs.tsx';
+import { showMessage } from '../../components/messenger.tsx';
+import { touchArea } from '../../components/touch_area.ts';
 import { useMounted } from '../../components/use_mounted.ts';
-import { formatDate, parseDate } from '../../records/dates';
-import { failureText } from '../../records/failure_text';
-import { displayText } from '../../records/fields';
-import { fotoUrl } from '../../records/visitor';
+import { formatDate, parseDate } from '../../records/dates.ts';
+import { failureText } from '../../records/failure_text.ts';
+import { displayText } from '../../records/fields.ts';
+import { fotoUrl } from '../../records/visitor.ts';
 
 /** The nested visitor record of a visit; an absent one reads as an empty record. */
 export function pengunjungOf(visit: JsonRecord): JsonRecord {
@@ -49,7 +49,7 @@ function VisitorAvatar({ pengunjung }: { pengunjung: JsonRecord }) {
       src={fotoUrl(pengunjung) ?? undefined}
       alt={displayText(pengunjung.nama)}
       slotProps={{ img: { referrerPolicy: 'no-referrer', loading: 'lazy' } }}
-      sx={{ width: 48, height: 48, bgcolor: '#E3EEF4', color: '#07577C' }}
+      sx={{ width: 48, height: 48, bgcolor: 'accent.personAvatar', color: 'primary.dark' }}
     >
       <PersonIcon />
     </Avatar>
@@ -128,8 +128,8 @@ function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () 
       onClick={onClick}
       sx={{
         ...touchArea,
-        color: '#0586AD',
-        borderColor: '#0586AD',
+        color: 'primary.main',
+        borderColor: 'primary.main',
         fontWeight: 600,
         minWidth: 0,
         px: 1.5,
@@ -138,6 +138,16 @@ function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () 
       Checkout
     </Button>
   );
+}
+
+/** Keys by the records' ids; a record without one, or repeating one, is keyed by its place. */
+function cardKeys(records: JsonRecord[]): string[] {
+  const seen = new Set<number>();
+  return records.map((record, index) => {
+    if (typeof record.id !== 'number' || seen.has(record.id)) return `i${index}`;
+    seen.add(record.id);
+    return `${record.id}`;
+  });
 }
 
 /** A list of cards, one `card` per record, keyed by the record's id where it has one. */
@@ -150,6 +160,7 @@ export function CardList({
   sx: SxProps<Theme>;
   card: (record: JsonRecord) => ReactNode;
 }) {
+  const keys = cardKeys(records);
   return (
     <Stack
       component="ul"
@@ -157,7 +168,7 @@ export function CardList({
       sx={[{ listStyle: 'none', m: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {records.map((record, index) => (
-        <li key={typeof record.id === 'number' ? record.id : `i${index}`}>{card(record)}</li>
+        <li key={keys[index]}>{card(record)}</li>
       ))}
     </Stack>
   );
@@ -172,7 +183,7 @@ export function useCheckout(reload: () => Promise<void>) {
   const [busy, setBusy] = useState(false);
   const checkout = async (visit: JsonRecord) => {
     const confirmed = await confirmDialog({
-      icon: <LogoutIcon sx={{ color: '#0586AD' }} />,
+      icon: <LogoutIcon sx={{ color: 'primary.main' }} />,
       title: 'Checkout Tamu',
       text: `Catat ${displayText(pengunjungOf(visit).nama)} keluar sekarang?`,
       confirmLabel: 'Checkout',
