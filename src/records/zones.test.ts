@@ -14,7 +14,9 @@ describe('zone classes', () => {
     [null, '#607D8B', '-'],
     [undefined, '#607D8B', '-'],
     // A list whose text form names a zone is still no zone.
-    [['Zona Tertutup'], '#607D8B', 'Tertutup'],
+    [['Zona Tertutup'], '#607D8B', '-'],
+    [{ label: 'Zona Terlarang' }, '#607D8B', '-'],
+    [7, '#607D8B', '7'],
   ])('%j has colour %s and chip text %j', (zona, color, chip) => {
     expect(_zonaColor(zona)).toBe(color);
     expect(zoneChipText(zona)).toBe(chip);
