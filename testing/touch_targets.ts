@@ -14,7 +14,7 @@ export interface SmallTarget {
  * control's centre: the 48 × 48 px square without the corners that a pill-shaped button rounds
  * off) can miss, checked with `elementFromPoint`, so a transparent margin counts and an overlap
  * does not. Each control is scrolled to the middle of its scrolling area first. A tap on a text
- * field's frame focuses the field, so the frame counts as the field's.
+ * field's frame or on its label focuses the field, so both count as the field's.
  */
 export function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(() => {
@@ -28,6 +28,10 @@ export function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
     const enabled = (element: Element) =>
       !element.matches(':disabled, [aria-disabled="true"], .Mui-disabled');
     const area = (element: Element) => element.closest('.MuiInputBase-root') ?? element;
+    // A tap on a field's own label reaches the field too.
+    const hits = (control: Element, hit: Element) =>
+      area(control).contains(hit) ||
+      [...((control as HTMLInputElement).labels ?? [])].some((label) => label.contains(hit));
     const nameOf = (element: Element) =>
       element.getAttribute('aria-label') ??
       (element.textContent?.trim() ||
@@ -54,10 +58,12 @@ export function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
       const cy = box.top + box.height / 2;
       const misses = [];
       for (const [dx, dy] of points) {
-        const x = Math.min(Math.max(cx + dx, 0), innerWidth - 1);
-        const y = Math.min(Math.max(cy + dy, 0), innerHeight - 1);
+        // Each point is read as the whole pixel that holds it: the browser would round a point
+        // on a pixel's middle into the next one, which may be the neighbour's.
+        const x = Math.min(Math.max(Math.floor(cx + dx), 0), innerWidth - 1);
+        const y = Math.min(Math.max(Math.floor(cy + dy), 0), innerHeight - 1);
         const hit = document.elementFromPoint(x, y);
-        if (hit === null || !area(control).contains(hit)) {
+        if (hit === null || !hits(control, hit)) {
           misses.push(`${dx},${dy}: ${describe(hit)}`);
         }
       }

@@ -10,12 +10,33 @@ import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { differenceInCalendarDays } from 'date-fns';
 import { formatDate } from '../records/dates.ts';
+import { touchArea } from './touch_area.ts';
 
 /** A span of calendar days, both ends included. */
 export interface DayRange {
   start: Date;
   end: Date;
 }
+
+/**
+ * The calendar on a grid of 48 px cells, each day's circle keeping its size in the middle of its
+ * cell, so that every day, arrow and year takes a whole fingertip.
+ */
+const FINGER_GRID = {
+  width: 7 * 48,
+  height: 'auto',
+  maxHeight: 'none',
+  '& .MuiPickerDay-root': { '--PickerDay-horizontalMargin': '6px', ...touchArea },
+  '& .MuiDayCalendar-weekDayLabel': { mx: '6px' },
+  // Padding, not margins: the margins of the rows would collapse into one.
+  '& .MuiDayCalendar-weekContainer': { my: 0, py: '6px' },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
+  '& .MuiPickersCalendarHeader-switchViewButton, & .MuiPickersArrowSwitcher-button, & .MuiYearCalendar-button':
+    touchArea,
+  '& .MuiYearCalendar-root': { width: 7 * 48 },
+  // It would clip the touch area of the view switch that it holds.
+  '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+} as const;
 
 interface Limits {
   minDate: Date;
@@ -101,6 +122,7 @@ export function DateDialog({
     >
       <DateCalendar
         value={day}
+        sx={FINGER_GRID}
         minDate={minDate}
         maxDate={maxDate}
         onChange={(picked, _state, view) => {
@@ -169,6 +191,7 @@ export function DateRangeDialog({
       <RangeContext.Provider value={draft}>
         <DateCalendar
           value={end ?? start}
+          sx={FINGER_GRID}
           minDate={minDate}
           maxDate={maxDate}
           slots={{ day: RangeDay }}

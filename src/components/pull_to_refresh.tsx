@@ -118,8 +118,10 @@ export function PullToRefresh({
           )}
         </Box>
       )}
+      {/* Focusable, so that a keyboard can scroll a list that holds no control. */}
       <Box
         ref={scrollRef}
+        tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         {children}

@@ -13,6 +13,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
+import { touchArea } from '../../components/touch_area.ts';
 import { HeroStat } from '../../components/hero_stat.tsx';
 import { showMessage } from '../../components/messenger.tsx';
 import { FailedState, StaleNotice } from '../../components/page_states.tsx';
@@ -190,10 +191,7 @@ function EmptyCard() {
   );
 }
 
-/**
- * The card's small outlined "Checkout" button. Its visible box stays small, while an invisible
- * margin makes the touch target 48 px high.
- */
+/** The card's small outlined "Checkout" button; its touch area is 48 px all the same. */
 function CheckoutButton({ onClick }: { onClick: () => void }) {
   return (
     <Button
@@ -201,7 +199,7 @@ function CheckoutButton({ onClick }: { onClick: () => void }) {
       size="small"
       onClick={onClick}
       sx={{
-        position: 'relative',
+        ...touchArea,
         flexShrink: 0,
         color: GATE_GREEN,
         borderColor: GATE_GREEN_BORDER,
@@ -209,7 +207,6 @@ function CheckoutButton({ onClick }: { onClick: () => void }) {
         minWidth: 0,
         px: 1.5,
         '&:hover': { borderColor: GATE_GREEN },
-        '&::after': { content: '""', position: 'absolute', inset: '-9px -4px' },
       }}
     >
       Checkout

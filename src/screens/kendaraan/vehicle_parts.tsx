@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import { touchArea } from '../../components/touch_area.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { fotoUrlOf, platText } from '../../records/vehicle_checkin.ts';
 
@@ -31,7 +32,13 @@ function Thumbnail({ url }: { url: string | null }) {
       loading="lazy"
       referrerPolicy="no-referrer"
       onError={() => setFailedUrl(url)}
-      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        display: 'block',
+        borderRadius: 'inherit',
+      }}
     />
   );
 }
@@ -52,7 +59,6 @@ function VehicleThumbnail({
     height: size,
     flexShrink: 0,
     borderRadius: '12px',
-    overflow: 'hidden',
     bgcolor: tint,
     display: 'flex',
     alignItems: 'center',
@@ -70,12 +76,8 @@ function VehicleThumbnail({
     <ButtonBase
       aria-label={`Foto Plat ${plat}`}
       onClick={() => onOpenFoto(url, plat)}
-      // The touch area reaches 48 px also around a smaller thumbnail.
-      sx={{
-        ...look,
-        position: 'relative',
-        '&::after': { content: '""', position: 'absolute', inset: -2 },
-      }}
+      // The picture keeps to the rounded corners by itself, so nothing clips the touch area.
+      sx={{ ...look, ...touchArea }}
     >
       <Thumbnail url={url} />
     </ButtonBase>
