@@ -20,7 +20,9 @@ export function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(() => {
     const CONTROLS =
       'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=combobox], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=option], [role=link]';
-    const RADIUS = 23.5;
+    // Half of 48 px, less the pixel that the browser's rounding of boxes placed between whole
+    // pixels can take from either side.
+    const RADIUS = 23;
     const shown = (element: Element) =>
       element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
       element.closest('[aria-hidden="true"], [inert]') === null &&
@@ -58,10 +60,8 @@ export function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
       const cy = box.top + box.height / 2;
       const misses = [];
       for (const [dx, dy] of points) {
-        // Each point is read as the whole pixel that holds it: the browser would round a point
-        // on a pixel's middle into the next one, which may be the neighbour's.
-        const x = Math.min(Math.max(Math.floor(cx + dx), 0), innerWidth - 1);
-        const y = Math.min(Math.max(Math.floor(cy + dy), 0), innerHeight - 1);
+        const x = Math.min(Math.max(cx + dx, 0), innerWidth - 1);
+        const y = Math.min(Math.max(cy + dy, 0), innerHeight - 1);
         const hit = document.elementFromPoint(x, y);
         if (hit === null || !hits(control, hit)) {
           misses.push(`${dx},${dy}: ${describe(hit)}`);

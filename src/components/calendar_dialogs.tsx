@@ -10,6 +10,7 @@ import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { differenceInCalendarDays } from 'date-fns';
 import { formatDate } from '../records/dates.ts';
+import { pickerTouchAreas } from './picker_touch.ts';
 import { touchArea } from './touch_area.ts';
 
 /** A span of calendar days, both ends included. */
@@ -20,7 +21,7 @@ export interface DayRange {
 
 /**
  * The calendar on a grid of 48 px cells, each day's circle keeping its size in the middle of its
- * cell, so that every day, arrow and year takes a whole fingertip.
+ * cell, so that every day takes a whole fingertip.
  */
 const FINGER_GRID = {
   width: 7 * 48,
@@ -31,11 +32,8 @@ const FINGER_GRID = {
   // Padding, not margins: the margins of the rows would collapse into one.
   '& .MuiDayCalendar-weekContainer': { my: 0, py: '6px' },
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
-  '& .MuiPickersCalendarHeader-switchViewButton, & .MuiPickersArrowSwitcher-button, & .MuiYearCalendar-button':
-    touchArea,
   '& .MuiYearCalendar-root': { width: 7 * 48 },
-  // It would clip the touch area of the view switch that it holds.
-  '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+  ...pickerTouchAreas,
 } as const;
 
 interface Limits {
@@ -93,7 +91,7 @@ function CalendarFrame({
         <Button onClick={onCancel} sx={{ minHeight: 48, px: 2 }}>
           {texts.cancelButtonLabel}
         </Button>
-        <Button onClick={onConfirm} disabled={!canConfirm} sx={{ minHeight: 48, px: 2 }}>
+        <Button autoFocus onClick={onConfirm} disabled={!canConfirm} sx={{ minHeight: 48, px: 2 }}>
           {texts.okButtonLabel}
         </Button>
       </DialogActions>

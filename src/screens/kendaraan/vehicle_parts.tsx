@@ -177,7 +177,7 @@ function FotoDialog({
         >
           {`Foto Plat ${foto?.plat ?? ''}`}
         </Typography>
-        <IconButton aria-label="Tutup" onClick={onClose} sx={{ width: 48, height: 48 }}>
+        <IconButton autoFocus aria-label="Tutup" onClick={onClose} sx={{ width: 48, height: 48 }}>
           <CloseIcon />
         </IconButton>
       </Box>

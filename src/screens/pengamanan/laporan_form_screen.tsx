@@ -5,6 +5,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { ApiClient } from '../../api/api_client.ts';
 import { FormColumn, SaveButton, SelectField } from '../../components/form_parts.tsx';
 import { showMessage } from '../../components/messenger.tsx';
+import { pickerTouchAreas } from '../../components/picker_touch.ts';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
@@ -141,7 +142,10 @@ export function LaporanFormScreen({
               onClose={() => setPickerOpen(false)}
               slots={{ field: NoField }}
               // Tapping beside the dialog cancels, as the "Batal" button does.
-              slotProps={{ dialog: { onClose: () => setPickerOpen(false) } }}
+              slotProps={{
+                dialog: { onClose: () => setPickerOpen(false) },
+                layout: { sx: pickerTouchAreas },
+              }}
             />
           </Suspense>
         )}

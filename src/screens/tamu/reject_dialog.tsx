@@ -44,7 +44,9 @@ export function RejectDialog({
         <Typography color="text.secondary" sx={{ mb: 2, overflowWrap: 'anywhere' }}>
           {text}
         </Typography>
+        {/* A rejection needs its reason first, so the dialog opens in the field. */}
         <TextField
+          autoFocus
           fullWidth
           multiline
           minRows={2}

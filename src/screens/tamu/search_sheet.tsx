@@ -1,6 +1,5 @@
-import { Fragment, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -137,15 +136,17 @@ export function SearchSheet({
           </Typography>
         ) : (
           <List disablePadding>
+            {/* The lines between options are drawn, so that the list holds only options. */}
             {shown.map((option, index) => (
-              <Fragment key={option.id ?? 'none'}>
-                {index > 0 && <Divider component="li" />}
-                <li>
-                  <ListItemButton onClick={() => onClose(option)} sx={{ minHeight: 52, px: 2.5 }}>
-                    <Typography sx={{ overflowWrap: 'anywhere' }}>{option.label}</Typography>
-                  </ListItemButton>
-                </li>
-              </Fragment>
+              <Box
+                component="li"
+                key={option.id ?? 'none'}
+                sx={index > 0 ? { borderTop: 1, borderColor: 'divider' } : undefined}
+              >
+                <ListItemButton onClick={() => onClose(option)} sx={{ minHeight: 52, px: 2.5 }}>
+                  <Typography sx={{ overflowWrap: 'anywhere' }}>{option.label}</Typography>
+                </ListItemButton>
+              </Box>
             ))}
           </List>
         )}

@@ -1,0 +1,15 @@
+import { touchArea } from './touch_area.ts';
+
+/**
+ * Touch areas of at least 48 × 48 px for the small controls of the date and time pickers (month
+ * and view arrows, the view switch, years, the dialog's actions), without changing their look.
+ * Spread it into the `sx` of a calendar or of a picker's layout.
+ */
+export const pickerTouchAreas = {
+  '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton, & .MuiYearCalendar-button, & .MuiPickersLayout-actionBar .MuiButton-root':
+    touchArea,
+  // The arrows overlap their edges by 12 px each: 48 px between their centres.
+  '& .MuiPickersArrowSwitcher-spacer': { width: 32 },
+  // It would clip the touch area of the view switch that it holds.
+  '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+} as const;
