@@ -66,6 +66,7 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.*'],
           environment: 'jsdom',
           setupFiles: ['testing/setup.ts'],
           testTimeout: 20_000,
@@ -84,6 +85,7 @@ export default defineConfig({
           testTimeout: 60_000,
         },
       },
+      'vitest.browser.config.ts',
     ],
   },
 });

@@ -25,7 +25,7 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { useContrast } from '../../components/contrast.tsx';
 import { showMessage } from '../../components/messenger.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { installedVersion } from '../../platform/app_version.ts';
+import { appVersion } from '../../platform/app_version.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { Updater } from '../../services/updater.ts';
 import { useLogoutRoad } from './logout_road.ts';
@@ -49,7 +49,7 @@ export function AkunTab() {
     const _load = async () => {
       try {
         const profile = await ApiClient.instance.me();
-        const installed = await installedVersion();
+        const installed = await appVersion.installed();
         if (!mounted()) return;
         setUser(profile);
         setVersion(installed);

@@ -18,6 +18,8 @@ import { useMounted } from '../../components/use_mounted.ts';
 import { Updater } from '../../services/updater.ts';
 import { AkunTab } from './akun_tab.tsx';
 import { KunjunganTab } from '../tamu/kunjungan_tab.tsx';
+import { KendaraanTab } from '../kendaraan/kendaraan_tab.tsx';
+import { PengamananTab } from '../pengamanan/pengamanan_tab.tsx';
 
 const NAV_HEIGHT = 80;
 
@@ -34,18 +36,13 @@ const destinations: Destination[] = [
   { label: 'Akun', icon: PersonOutlineOutlinedIcon, selectedIcon: PersonIcon },
 ];
 
-/** A destination whose page is not built yet. */
-function EmptyPage() {
-  return <Box sx={{ flex: 1 }} />;
-}
-
 /** The four-tab home. All pages are created together and stay alive while the shell lives. */
 export function MainShell() {
   const [index, setIndex] = useState(0);
   const [pages] = useState(() => [
     <KunjunganTab key="tamu" />,
-    <EmptyPage key="kendaraan" />,
-    <EmptyPage key="pengamanan" />,
+    <KendaraanTab key="kendaraan" />,
+    <PengamananTab key="pengamanan" />,
     <AkunTab key="akun" />,
   ]);
   const mounted = useMounted();

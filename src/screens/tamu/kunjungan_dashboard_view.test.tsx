@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createRef } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../../api/api_client';
+import { ApiClient, ApiException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import type { KunjunganFilter } from '../../api/api_client';
-import { renderWithApp } from '../../../testing/render';
-import { pullDown } from '../../../testing/touch';
-import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view';
+import type { KunjunganFilter } from '../../api/api_client.ts';
+import { renderWithApp } from '../../../testing/render.tsx';
+import { pullDown } from '../../../testing/touch.ts';
+import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
 
 function visit(id: number, fields: JsonRecord = {}): JsonRecord {
   return {

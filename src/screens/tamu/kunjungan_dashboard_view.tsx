@@ -10,20 +10,20 @@ import FlagIcon from '@mui/icons-material/Flag';
 import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
-import { ApiClient } from '../../api/api_client';
+import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
-import { HeroStat } from '../../components/hero_stat';
-import { PullToRefresh } from '../../components/pull_to_refresh';
-import { StatusPill } from '../../components/status_pill';
-import { useNavigator } from '../../navigation/navigator';
+import { HeroStat } from '../../components/hero_stat.tsx';
+import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { StatusPill } from '../../components/status_pill.tsx';
+import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { formatDate } from '../../records/dates';
-import { displayText } from '../../records/fields';
-import { totalOrang } from '../../records/people';
-import { statusColor, visitStatus } from '../../records/visit_state';
+import { formatDate } from '../../records/dates.ts';
+import { displayText } from '../../records/fields.ts';
+import { totalOrang } from '../../records/people.ts';
+import { statusColor, visitStatus } from '../../records/visit_state.ts';
 import { brandGradient } from '../../theme.ts';
-import { KunjunganAktifScreen } from './kunjungan_aktif_screen';
-import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
+import { KunjunganAktifScreen } from './kunjungan_aktif_screen.tsx';
+import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts.tsx';
 
 /** How the visitor tab asks a shown dashboard to reload. */
 export interface DashboardHandle {

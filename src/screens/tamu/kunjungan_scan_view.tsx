@@ -2,20 +2,43 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import FaceIcon from '@mui/icons-material/Face';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import { ApiClient } from '../../api/api_client';
-import { invalidAnswer } from '../../api/format_exception';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { ApiClient } from '../../api/api_client.ts';
+import { invalidAnswer } from '../../api/format_exception.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
-import { confirmDialog, outcomeDialog } from '../../components/dialogs';
-import { PHOTO_SCREENS, PhotoBox, PhotoButtons } from '../../components/photo_capture';
-import { usePhotoCapture } from '../../components/use_photo_capture';
-import { useNavigator } from '../../navigation/navigator';
+import { confirmDialog, outcomeDialog } from '../../components/dialogs.tsx';
+import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
+import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { failureText } from '../../records/failure_text';
-import { displayText } from '../../records/fields';
-import { CheckinFormScreen } from './checkin_form_screen';
-import { EnrollScreen } from './enroll_screen';
-import { pengunjungOf, pesanOf } from './visit_parts';
+import { failureText } from '../../records/failure_text.ts';
+import { displayText } from '../../records/fields.ts';
+import { CheckinFormScreen } from './checkin_form_screen.tsx';
+import { EnrollScreen } from './enroll_screen.tsx';
+import { pengunjungOf, pesanOf } from './visit_parts.tsx';
+
+/** Each photo goes to the identification at once; none is held. */
+const SCAN_PHOTO: PhotoScreenConfig = {
+  preferredLens: 'front',
+  galleryMaxWidth: 1280,
+  retake: 'none',
+  failurePrefixes: null,
+  capture: {
+    label: 'Identifikasi',
+    icon: <FaceIcon />,
+    variant: 'contained',
+    color: 'primary.main',
+  },
+  gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
+  captureAlwaysShown: false,
+  busyCaptureLabel: 'Memproses...',
+  retakeCaptureLabel: null,
+  retakeGalleryLabel: null,
+  noCameraText: 'Kamera tidak tersedia di perangkat ini.\nGunakan tombol "Pilih Foto" di bawah.',
+  progressWhileOpening: true,
+};
 
 /**
  * The face scan: every visit starts here. The server recognises the face and decides
@@ -87,7 +110,7 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
     }
   };
 
-  const photo = usePhotoCapture(PHOTO_SCREENS.scan, {
+  const photo = usePhotoCapture(SCAN_PHOTO, {
     busy: processing,
     onPhoto: (foto) => void process(foto),
   });

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import Button from '@mui/material/Button';
-import { ApiClient, type KunjunganFilter } from '../../api/api_client';
+import { ApiClient, type KunjunganFilter } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { useNavigator } from '../../navigation/navigator';
-import { cameraService } from '../../platform/camera';
-import { gallery } from '../../platform/gallery';
-import { renderWithApp } from '../../../testing/render';
-import { KunjunganTab } from './kunjungan_tab';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { cameraService } from '../../platform/camera.ts';
+import { gallery } from '../../platform/gallery.ts';
+import { renderWithApp } from '../../../testing/render.tsx';
+import { KunjunganTab } from './kunjungan_tab.tsx';
 
 vi.mock('./checkin_form_screen', () => ({
   CheckinFormScreen: function FakeCheckinForm() {

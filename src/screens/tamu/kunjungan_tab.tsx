@@ -9,9 +9,9 @@ import FaceIcon from '@mui/icons-material/Face';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
-import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view';
-import { ScanView } from './kunjungan_scan_view';
-import { PengunjungView } from './pengunjung_view';
+import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
+import { ScanView } from './kunjungan_scan_view.tsx';
+import { PengunjungView } from './pengunjung_view.tsx';
 
 const DASHBOARD = 0;
 const SCAN = 1;

@@ -7,18 +7,18 @@ import Typography from '@mui/material/Typography';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
-import { ApiClient } from '../../api/api_client';
+import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { EmptyState, LoadingState } from '../../components/page_states';
-import { PullToRefresh } from '../../components/pull_to_refresh';
-import { StatusPill } from '../../components/status_pill';
-import { useRecordList } from '../../components/use_record_list';
-import { useNavigator } from '../../navigation/navigator';
+import { EmptyState, LoadingState } from '../../components/page_states.tsx';
+import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { StatusPill } from '../../components/status_pill.tsx';
+import { useRecordList } from '../../components/use_record_list.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { displayText, isPresent } from '../../records/fields';
-import { frColor, frEnrolled } from '../../records/visitor';
-import { EnrollScreen } from './enroll_screen';
-import { CardList, PersonCard } from './visit_parts';
+import { displayText, isPresent } from '../../records/fields.ts';
+import { frColor, frEnrolled } from '../../records/visitor.ts';
+import { EnrollScreen } from './enroll_screen.tsx';
+import { CardList, PersonCard } from './visit_parts.tsx';
 
 /** The registered visitors, searchable, with their face-enrolment state. */
 export function PengunjungView() {
