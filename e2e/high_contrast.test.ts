@@ -37,6 +37,69 @@ test('the standard look is the default, and axe finds its known faults', async (
   await expect(toggle(page)).not.toBeChecked();
 });
 
+/** The main screens, each opened from the home shell and shown with its data. */
+const mainScreens: [name: string, open: (page: Page) => Promise<void>][] = [
+  ['Tamu · Dashboard', openDashboard],
+  [
+    'Tamu · Scan',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Scan' }).click();
+    },
+  ],
+  [
+    'Tamu · Approval',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Approval' }).click();
+    },
+  ],
+  [
+    'Tamu · Pengunjung',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Pengunjung' }).click();
+      await expect(page.getByText('Andi Wijaya')).toBeVisible();
+    },
+  ],
+  [
+    'Kunjungan Aktif',
+    async (page) => {
+      await openDashboard(page);
+      await page.getByRole('button', { name: 'Lihat semua' }).click();
+      await expect(page.getByRole('heading', { name: 'Kunjungan Aktif' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Checkout' }).first()).toBeVisible();
+    },
+  ],
+  [
+    'Kendaraan · Dashboard',
+    async (page) => {
+      await page.goBack();
+      await page.getByRole('button', { name: 'Kendaraan' }).click();
+      await expect(page.getByText('Sedang Parkir')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Checkout' }).first()).toBeVisible();
+    },
+  ],
+  [
+    'Kendaraan · Riwayat',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Riwayat' }).click();
+      await expect(page.getByText('Keluar:').first()).toBeVisible();
+    },
+  ],
+  [
+    'Pengamanan · Dashboard',
+    async (page) => {
+      await page.getByRole('button', { name: 'Pengamanan' }).click();
+      await expect(page.getByText(/petugas/).first()).toBeVisible();
+    },
+  ],
+  [
+    'Akun',
+    async (page) => {
+      await page.getByRole('button', { name: 'Akun' }).click();
+      await expect(page.getByText('Versi terpasang', { exact: false })).toBeVisible();
+    },
+  ],
+];
+
 test('with "Kontras tinggi" on, no text on the main screens falls below contrast', async ({
   page,
   site,
@@ -50,27 +113,12 @@ test('with "Kontras tinggi" on, no text on the main screens falls below contrast
   await page.reload();
   await page.getByRole('button', { name: 'Akun' }).click();
   await expect(toggle(page)).toBeChecked();
-  await expect(page.getByText('Versi terpasang', { exact: false })).toBeVisible();
-  expect(await contrastFaults(page), 'Akun').toEqual([]);
 
-  await openDashboard(page);
-  expect(await contrastFaults(page), 'Dashboard').toEqual([]);
+  for (const [name, open] of mainScreens) {
+    await open(page);
+    expect(await contrastFaults(page), name).toEqual([]);
+  }
 
-  await page.getByRole('tab', { name: 'Scan' }).click();
-  expect(await contrastFaults(page), 'Scan').toEqual([]);
-
-  await page.getByRole('tab', { name: 'Pengunjung' }).click();
-  await expect(page.getByText('Andi Wijaya')).toBeVisible();
-  expect(await contrastFaults(page), 'Pengunjung').toEqual([]);
-
-  await page.getByRole('tab', { name: 'Dashboard' }).click();
-  await page.getByRole('button', { name: 'Lihat semua' }).click();
-  await expect(page.getByRole('heading', { name: 'Kunjungan Aktif' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Checkout' }).first()).toBeVisible();
-  expect(await contrastFaults(page), 'Kunjungan Aktif').toEqual([]);
-
-  await page.goBack();
-  await page.getByRole('button', { name: 'Akun' }).click();
   await page.getByRole('button', { name: 'Keluar' }).click();
   await expect(page.getByRole('heading', { name: 'Masuk', exact: true })).toBeVisible();
   expect(await contrastFaults(page), 'Login').toEqual([]);

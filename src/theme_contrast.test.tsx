@@ -3,23 +3,34 @@ import Box from '@mui/material/Box';
 import { alpha, ThemeProvider } from '@mui/material/styles';
 import { describe, expect, test } from 'vitest';
 import { contrast, over, rgb, type Rgb } from '../testing/contrast.ts';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ANALYSIS_TONES, GATE_GREEN } from './records/gate_palette.ts';
+import { HIGH_CONTRAST_TWINS } from './records/high_contrast.ts';
 import * as vocabulary from './records/palette.ts';
-import { HIGH_CONTRAST_TWINS } from './records/palette.ts';
+import { statusBadge } from './records/vehicle_checkin.ts';
+import { VEHICLE_TYPES } from './records/vehicle_types.ts';
 import { brandGradient, brandTwins, gradientTwins, highContrastTheme, theme } from './theme.ts';
 
 const WHITE = '#FFFFFF';
 const GROUND = theme.palette.background.default;
 const contrastTheme = highContrastTheme(HIGH_CONTRAST_TWINS);
 
-const meaningColours: [string, string][] = Object.entries(vocabulary).flatMap(([name, value]) =>
-  typeof value === 'string' ? [[name, value]] : [],
-);
+/** Every colour the vocabularies of the records name, as written there. */
+function vocabularyColours(): string[] {
+  const folder = path.join(import.meta.dirname, 'records');
+  const sources = readdirSync(folder).filter((name) => /^(?!.*\.test\.).*\.ts$/.test(name));
+  const found = sources.flatMap(
+    (name) => readFileSync(path.join(folder, name), 'utf8').match(/#[0-9A-Fa-f]{6}\b/g) ?? [],
+  );
+  return [...new Set(found.map((hex) => hex.toUpperCase()))];
+}
 
 describe('the colours of "Kontras tinggi"', () => {
-  test('every meaning colour of the vocabularies has a twin', () => {
-    expect(Object.keys(HIGH_CONTRAST_TWINS).sort()).toEqual(
-      meaningColours.map(([, c]) => c).sort(),
-    );
+  // A pale ground (below 1.6:1 to white) carries darker text and needs none.
+  test.each(vocabularyColours())('the vocabulary colour %s reads, or has a twin', (colour) => {
+    const toWhite = contrast(colour, WHITE);
+    expect(toWhite < 1.6 || toWhite >= 4.5 || colour in HIGH_CONTRAST_TWINS).toBe(true);
   });
 
   test('a colour both the theme and the vocabularies hold has one twin', () => {
@@ -51,10 +62,9 @@ describe('the colours of "Kontras tinggi"', () => {
       .filter(([, fg, bg, minimum]) => contrast(fg, bg) < minimum)
       .map(([what, fg, bg]) => `${what}: ${contrast(fg, bg).toFixed(2)}:1`);
 
-  test.each(meaningColours)(
+  test.each(Object.entries(HIGH_CONTRAST_TWINS))(
     'high contrast: the twin of %s reads as text, pill and shape',
-    (_name, colour) => {
-      const twin = HIGH_CONTRAST_TWINS[colour];
+    (_colour, twin) => {
       const pills = [0.1, 0.12, 0.13].flatMap((tint): Pair[] => [
         [`a ${tint * 100} % pill on white`, twin, over(twin, tint, WHITE), 4.5],
         [`a ${tint * 100} % pill on the page ground`, twin, over(twin, tint, GROUND), 4.5],
@@ -82,6 +92,22 @@ describe('the colours of "Kontras tinggi"', () => {
       ).toEqual([]);
     },
   );
+
+  const twin = (colour: string) => HIGH_CONTRAST_TWINS[colour] ?? colour;
+  const inside = statusBadge({ status: 'aktif' });
+  const amber = VEHICLE_TYPES.find((type) => type.key === 'mobil')!.family;
+  test.each<[string, string, string, number]>([
+    ['the "Di Dalam" badge', twin(inside.color), inside.background, 4.5],
+    ['a selected type chip', twin(amber[900]), amber[100], 4.5],
+    ["a selected type chip's border", twin(amber[700]), WHITE, 3],
+    ["white text on the gate's green", WHITE, twin(GATE_GREEN), 4.5],
+    ...Object.values(ANALYSIS_TONES).flatMap((tone): [string, string, string, number][] => [
+      ["a plate reading's text", twin(tone.text), tone.background, 4.5],
+      ["a plate reading's icon", twin(tone.icon), tone.background, 3],
+    ]),
+  ])('high contrast: %s reads on its ground', (_what, foreground, background, minimum) => {
+    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(minimum);
+  });
 
   test.each(Object.values(gradientTwins))(
     'high contrast: the header over the gradient stop %s',
