@@ -69,8 +69,21 @@ const mainScreens: [name: string, open: (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'Apel Evakuasi',
+    async (page) => {
+      await page.getByRole('button', { name: 'Apel evakuasi' }).click();
+      await expect(
+        page
+          .getByRole('region', { name: /^Kendaraan/ })
+          .getByRole('listitem')
+          .first(),
+      ).toBeVisible();
+    },
+  ],
+  [
     'Kendaraan · Dashboard',
     async (page) => {
+      await page.goBack();
       await page.goBack();
       await page.getByRole('button', { name: 'Kendaraan' }).click();
       await expect(page.getByText('Sedang Parkir')).toBeVisible();

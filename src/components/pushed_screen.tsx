@@ -15,10 +15,13 @@ import { useNavigator } from '../navigation/navigator.tsx';
 export function PushedScreen({
   title,
   scroll = 'page',
+  actions,
   children,
 }: {
   title: string;
   scroll?: 'page' | 'content';
+  /** Buttons at the bar's end, one icon wide, balancing the back arrow. */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   const { pop } = useNavigator();
@@ -34,9 +37,14 @@ export function PushedScreen({
           <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={() => pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', mr: actions ? 0 : 5 }}
+          >
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       {children}
