@@ -31,7 +31,9 @@ export async function login(page: Page, url: string, who = demo.security): Promi
   await page.getByLabel('Username').fill(who.email);
   await page.getByLabel('Password', { exact: true }).fill(who.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page.getByRole('button', { name: 'Akun' })).toBeVisible();
+  // The shell may already lie under a dialog (an update offer), which hides it from the
+  // accessibility tree but not from view.
+  await expect(page.getByRole('button', { name: 'Akun', includeHidden: true })).toBeVisible();
 }
 
 export { expect };

@@ -80,3 +80,8 @@ export function StaleNotice({ text }: { text: string }) {
     </Typography>
   );
 }
+
+/** A body that fills its scrolling area at least, so that a state of the list stands centred. */
+export function FillColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</Box>;
+}

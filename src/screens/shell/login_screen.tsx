@@ -23,13 +23,14 @@ import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { pageServerUrl } from '../../platform/app_shell.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { brandGradient } from '../../theme.ts';
 import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';
 
 /** The build's server address, or else the server that serves this app. */
 function defaultServerUrl(): string {
-  return __DEFAULT_SERVER_URL__ || location.origin;
+  return __DEFAULT_SERVER_URL__ || pageServerUrl();
 }
 
 interface FieldErrors {

@@ -202,14 +202,25 @@ describe('DashboardTamuView', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
-  test('"Scan Wajah" asks the tab to show the scan; "Tujuan" is not offered yet', async () => {
+  test('"Scan Wajah" asks the tab to show the scan; "Tujuan" opens the purposes, no reload after', async () => {
     const user = userEvent.setup();
-    serve([]);
+    const kunjungan = serve([]);
+    vi.spyOn(ApiClient.instance, 'tujuanKunjungan').mockResolvedValue({ tujuan: [] });
+    vi.spyOn(ApiClient.instance, 'master').mockResolvedValue({});
     const onScan = vi.fn();
     renderWithApp(<DashboardTamuView onScan={onScan} />);
     await user.click(screen.getByRole('button', { name: 'Scan Wajah' }));
     expect(onScan).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Tujuan' })).toBeDisabled();
+
+    await screen.findByText('Tidak ada pengunjung di dalam area.');
+    await user.click(screen.getByRole('button', { name: 'Tujuan' }));
+    expect(await screen.findByRole('heading', { name: 'Tujuan Kunjungan' })).toBeInTheDocument();
+    expect(await screen.findByText('Belum ada tujuan kunjungan.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Tujuan Kunjungan' })).not.toBeInTheDocument(),
+    );
+    expect(kunjungan).toHaveBeenCalledTimes(2);
   });
 
   describe('checkout', () => {

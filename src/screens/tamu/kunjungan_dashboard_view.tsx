@@ -23,6 +23,7 @@ import { totalOrang } from '../../records/people.ts';
 import { statusColor, visitStatus } from '../../records/visit_state.ts';
 import { brandGradient } from '../../theme.ts';
 import { KunjunganAktifScreen } from './kunjungan_aktif_screen.tsx';
+import { TujuanKunjunganScreen } from './tujuan_kunjungan_screen.tsx';
 import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts.tsx';
 
 /** How the visitor tab asks a shown dashboard to reload. */
@@ -118,15 +119,12 @@ export function DashboardTamuView({
             fullWidth
             variant="outlined"
             startIcon={<FlagIcon />}
-            disabled
+            onClick={() => void push(<TujuanKunjunganScreen />)}
             sx={{
               minHeight: 48,
               color: 'common.white',
               borderColor: 'common.white',
-              '&.Mui-disabled': {
-                color: 'rgba(255, 255, 255, 0.5)',
-                borderColor: 'rgba(255, 255, 255, 0.4)',
-              },
+              '&:hover': { borderColor: 'common.white', bgcolor: 'rgba(255, 255, 255, 0.08)' },
             }}
           >
             Tujuan

@@ -10,8 +10,10 @@ import FactCheckIcon from '@mui/icons-material/FactCheck';
 import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
 import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
+import { KunjunganHistoryScreen } from './kunjungan_history_screen.tsx';
 import { ScanView } from './kunjungan_scan_view.tsx';
 import { PengunjungView } from './pengunjung_view.tsx';
+import { PersetujuanView } from './persetujuan_view.tsx';
 
 const DASHBOARD = 0;
 const SCAN = 1;
@@ -54,8 +56,8 @@ export function KunjunganTab() {
   const pages: ReactNode[] = [
     <DashboardTamuView ref={dashboardKey} onScan={() => show(SCAN)} />,
     <ScanView onCheckedIn={onCheckedIn} />,
-    null,
-    null,
+    <PersetujuanView />,
+    <KunjunganHistoryScreen />,
     <PengunjungView />,
   ];
 
