@@ -112,6 +112,16 @@ async function decide(
       },
     );
     if (approved) read(tally, approved, 'status', 'text');
+    await approver.call(
+      'decision on a decided stage',
+      'POST',
+      '/api/persetujuan-tujuan/{id}/setuju',
+      {
+        params: { id: stage },
+        body: {},
+        expect: 'refusal',
+      },
+    );
   }
   if (!visit) return;
 
@@ -144,5 +154,11 @@ async function decide(
     params: { id: visitStage },
     body: { catatan: 'Uji kesesuaian Wardline: ditolak otomatis.' },
   });
-  if (rejected) same(tally, rejected, '`status`', rejected.body.status, 'ditolak');
+  if (!rejected) return;
+  same(tally, rejected, '`status`', rejected.body.status, 'ditolak');
+  await approver.call('decision on a rejected visit', 'POST', '/api/persetujuan/{id}/setuju', {
+    params: { id: visitStage },
+    body: {},
+    expect: 'refusal',
+  });
 }

@@ -107,7 +107,7 @@ const faults: [name: string, plant: (app: FastifyInstance) => void, where: strin
         app.addHook('onSend', async (request, reply, payload) => {
           if (
             request.routeOptions.url === '/api/kunjungan/:id/checkout' &&
-            reply.statusCode === 422
+            reply.statusCode >= 400
           ) {
             reply.code(200);
           }
