@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { csvFile } from './csv.ts';
+import { csvFile, csvFileName } from './csv.ts';
 
 describe('csvFile', () => {
   test('starts with a byte-order mark, ends every line with CRLF, header first', () => {
@@ -28,4 +28,10 @@ describe('csvFile', () => {
   test('an empty list is the header line alone', () => {
     expect(csvFile(['Nama', 'Masuk'], [])).toBe('\uFEFFNama,Masuk\r\n');
   });
+});
+
+test('a file is named by what it holds and when it was taken', () => {
+  expect(csvFileName('apel-evakuasi', new Date(2026, 11, 20, 13, 50, 12))).toBe(
+    'apel-evakuasi-20261220-1350.csv',
+  );
 });

@@ -1,3 +1,5 @@
+import { formatDate } from './dates.ts';
+
 /** A byte-order mark first, so that spreadsheet programs read the file as UTF-8. */
 const BYTE_ORDER_MARK = '\uFEFF';
 
@@ -14,4 +16,9 @@ function cell(value: string): string {
 export function csvFile(header: readonly string[], rows: readonly (readonly string[])[]): string {
   const lines = [header, ...rows].map((row) => row.map(cell).join(','));
   return `${BYTE_ORDER_MARK}${lines.join('\r\n')}\r\n`;
+}
+
+/** "apel-evakuasi-20261220-1350.csv": what it holds and when it was taken. */
+export function csvFileName(what: string, at: Date): string {
+  return `${what}-${formatDate(at, 'yyyyMMdd-HHmm')}.csv`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { csvFileName, peopleInside, rollCallCsv, rollCallOf, takenAtText } from './roll_call.ts';
+import { peopleInside, rollCallCsv, rollCallOf, takenAtText } from './roll_call.ts';
 
 const takenAt = new Date(2026, 11, 20, 13, 50, 12);
 
@@ -51,9 +51,5 @@ describe('the roll call', () => {
       'Kendaraan,-,,,,,MOTOR,-,20/12/2026 13:50',
       '',
     ]);
-  });
-
-  test('names its file by what and when', () => {
-    expect(csvFileName('apel-evakuasi', takenAt)).toBe('apel-evakuasi-20261220-1350.csv');
   });
 });

@@ -112,8 +112,3 @@ export function rollCallCsv(rollCall: RollCall): string {
     ]),
   ]);
 }
-
-/** "apel-evakuasi-20261220-1350.csv": what it is and when it was taken. */
-export function csvFileName(what: string, at: Date): string {
-  return `${what}-${formatDate(at, 'yyyyMMdd-HHmm')}.csv`;
-}

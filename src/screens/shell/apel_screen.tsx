@@ -12,17 +12,16 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ApiClient } from '../../api/api_client.ts';
-import { showMessage } from '../../components/messenger.tsx';
+import { saveCsv } from '../../components/csv_export.tsx';
 import { FailedState, LoadingState, StaleNotice } from '../../components/page_states.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useLatestLoad } from '../../components/use_latest_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { fileExport } from '../../platform/file_export.ts';
+import { csvFileName } from '../../records/csv.ts';
 import { formatDate } from '../../records/dates.ts';
-import { failureText } from '../../records/failure_text.ts';
 import { recordsOf } from '../../records/master_data.ts';
 import {
-  csvFileName,
   peopleInside,
   rollCallCsv,
   rollCallOf,
@@ -71,24 +70,6 @@ export function ApelScreen() {
   const _load = useCallback(() => void run(takeRollCall), [run]);
   useEffect(_load, [_load]);
 
-  const _saveCsv = async (taken: RollCall) => {
-    const fileName = csvFileName('apel-evakuasi', taken.takenAt);
-    try {
-      const where = await fileExport.saveText(
-        fileName,
-        rollCallCsv(taken),
-        'text/csv;charset=utf-8',
-      );
-      showMessage(
-        where === 'documents'
-          ? `CSV tersimpan di Documents: ${fileName}`
-          : `CSV diunduh: ${fileName}`,
-      );
-    } catch (e) {
-      showMessage(`CSV tidak tersimpan: ${failureText(e)}`);
-    }
-  };
-
   const refresh = (
     <IconButton color="inherit" aria-label="Ambil ulang" onClick={_load} disabled={loading}>
       <RefreshIcon />
@@ -121,7 +102,9 @@ export function ApelScreen() {
             <Button
               variant="outlined"
               startIcon={<DownloadIcon />}
-              onClick={() => void _saveCsv(rollCall)}
+              onClick={() =>
+                void saveCsv(csvFileName('apel-evakuasi', rollCall.takenAt), rollCallCsv(rollCall))
+              }
               sx={{ flex: 1, minHeight: 48 }}
             >
               Simpan CSV
