@@ -53,6 +53,15 @@ const mainScreens: [name: string, open: (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'Tamu · Riwayat',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Riwayat' }).click();
+      await expect(
+        page.getByRole('tabpanel', { name: 'Riwayat' }).getByRole('listitem').first(),
+      ).toBeVisible();
+    },
+  ],
+  [
     'Tamu · Pengunjung',
     async (page) => {
       await page.getByRole('tab', { name: 'Pengunjung' }).click();
