@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { _kategoriColor } from './categories.ts';
-import { displayText, isFlagSet } from './fields.ts';
+import { displayText, isFlagSet, isPresent } from './fields.ts';
 import { fotoUrl, frColor, frEnrolled, perluTtd } from './visitor.ts';
 
 describe('visitor flags', () => {
@@ -37,6 +37,17 @@ describe('display texts', () => {
     [undefined, '-'],
   ])('%j is shown as %j', (value, text) => {
     expect(displayText(value)).toBe(text);
+  });
+
+  test.each([
+    ['Lobi', true],
+    ['', true],
+    [0, true],
+    [false, true],
+    [null, false],
+    [undefined, false],
+  ])('%j is present: %s', (value, present) => {
+    expect(isPresent(value)).toBe(present);
   });
 });
 
