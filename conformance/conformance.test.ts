@@ -154,6 +154,39 @@ describe('the conformance run against a server with a planted fault', () => {
     expect(tally.failed).toBe(found.length);
   });
 
+  it('waits once when the server asks a writer to slow down', async () => {
+    let refused = 0;
+    site = await startReferenceServer(
+      { clientDir: null },
+      {
+        beforeListen: (app) =>
+          app.addHook('onRequest', async (request, reply) => {
+            if (request.url === '/api/logout' && refused++ === 0) {
+              await reply
+                .code(429)
+                .header('retry-after', 1)
+                .send({ message: 'Terlalu banyak permintaan.' });
+            }
+          }),
+      },
+    );
+    const lines: string[] = [];
+    const options = {
+      server: site.url,
+      email: guardEmail,
+      password: guardPassword,
+      approver: null,
+    };
+    const tally = await runConformance(options, contract, (line) => lines.push(line));
+
+    expect(differences(lines)).toEqual([]);
+    expect(lines).toContain(
+      'note: POST /api/logout (logout): the server asks to wait 1 s, and the run does',
+    );
+    expect(refused).toBe(2);
+    expect(tally.failed).toBe(0);
+  });
+
   it('exits with 1 and ends on the count of the differences', async () => {
     site = await startReferenceServer({ clientDir: null }, { beforeListen: faults[0][1] });
     const { code, lines } = await conformance(login(site.url));

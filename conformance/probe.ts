@@ -49,6 +49,16 @@ function userMessage(body: JsonRecord): string | null {
   return Array.isArray(first) && first.length > 0 ? String(first[0]) : null;
 }
 
+/** The longest wait the run accepts before it asks again. */
+const MAX_WAIT_SECONDS = 90;
+
+/** The seconds a 429 answer asks to wait, when it says and the wait is not too long. */
+function retryAfter(response: Response): number | null {
+  if (response.status !== 429) return null;
+  const seconds = Number(response.headers.get('Retry-After'));
+  return Number.isInteger(seconds) && seconds >= 0 && seconds <= MAX_WAIT_SECONDS ? seconds : null;
+}
+
 function parse(text: string): unknown {
   if (text === '') return {};
   try {
@@ -97,10 +107,22 @@ export class Probe {
       init.body = new TextEncoder().encode(JSON.stringify(body));
     }
 
+    const address = `${this.server}${path}${queryString(query)}`;
     let response: Response;
     let bytes: Uint8Array;
     try {
-      response = await fetch(`${this.server}${path}${queryString(query)}`, init);
+      response = await fetch(address, init);
+      const wait = retryAfter(response);
+      if (wait !== null) {
+        // A site may limit how fast one user writes; the run waits as it is told, once.
+        this.tally.note(`${where}: the server asks to wait ${wait} s, and the run does`);
+        await response.arrayBuffer();
+        await new Promise((resolve) => setTimeout(resolve, wait * 1000));
+        response = await fetch(address, {
+          ...init,
+          signal: AbortSignal.timeout(ANSWER_TIMEOUT_MS),
+        });
+      }
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       this.tally.differ(where, `no answer (${error instanceof Error ? error.message : error})`);

@@ -12,7 +12,14 @@ import { loadConfig } from '../server/config.ts';
 export async function referenceDocument(): Promise<unknown> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wardline-reference-'));
   try {
-    const app = await buildServer({ ...loadConfig({}), dataDir, clientDir: null, apkDir: null });
+    const config = {
+      ...loadConfig({}),
+      dataDir,
+      clientDir: null,
+      apkDir: null,
+      logLevel: 'silent',
+    };
+    const app = await buildServer(config);
     try {
       const answer = await app.inject({ method: 'GET', url: '/api/openapi.json' });
       return answer.json();
