@@ -7,9 +7,10 @@ export interface Spill {
 }
 
 /**
- * Shown elements that leave the screen (or the scrolling area that holds them) sideways, and
- * texts that run out of their own box. Content cut with an ellipsis is inside its box; the
- * sub-tab bar, which scrolls sideways by design, is left out.
+ * Shown texts and controls that leave the screen (or the scrolling area that holds them)
+ * sideways, and texts that run out of their own box. Content cut with an ellipsis is inside its
+ * box; the sub-tab bar, which scrolls sideways by design, is left out, and so are decorations
+ * (a button's ripple) that their own box cuts.
  */
 export function spills(page: Page): Promise<Spill[]> {
   return page.evaluate(() => {
@@ -26,6 +27,8 @@ export function spills(page: Page): Promise<Spill[]> {
       if (element.closest('[aria-hidden="true"], .MuiTabs-scroller') !== null) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      if (!ownText(element) && !element.matches('button, a[href], input, [role="button"]'))
+        continue;
       let left = 0;
       let right = innerWidth;
       for (let up = element.parentElement; up !== null; up = up.parentElement) {
