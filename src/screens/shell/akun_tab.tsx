@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -22,6 +22,7 @@ import { displayText } from '../../records/fields.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
+import { useBottomAction } from '../../components/messenger.tsx';
 import { appVersion } from '../../platform/app_version.ts';
 import { Updater } from '../../services/updater.ts';
 import { useLogoutRoad } from './logout_road.ts';
@@ -36,6 +37,8 @@ export function AkunTab() {
   const loggedOut = useLogoutRoad();
   const mounted = useMounted();
   const signal = useScreenSignal();
+  const keluarButton = useRef<HTMLButtonElement>(null);
+  useBottomAction(keluarButton);
 
   useEffect(() => {
     const _load = async () => {
@@ -168,6 +171,7 @@ export function AkunTab() {
       </Paper>
 
       <Button
+        ref={keluarButton}
         variant="contained"
         size="large"
         startIcon={<LogoutIcon />}
