@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { _kategoriColor } from './categories.ts';
-import { displayText, isFlagSet, optionalText } from './fields.ts';
+import { displayText, isFlagSet, isPresent, optionalText } from './fields.ts';
 import { fotoUrl, frColor, frEnrolled, perluTtd } from './visitor.ts';
 
 describe('visitor flags', () => {
@@ -43,6 +43,17 @@ describe('display texts', () => {
   ])('%j is shown as %j, and when only present as %j', (value, text, optional) => {
     expect(displayText(value)).toBe(text);
     expect(optionalText(value)).toBe(optional);
+  });
+
+  test.each([
+    ['Lobi', true],
+    ['', true],
+    [0, true],
+    [false, true],
+    [null, false],
+    [undefined, false],
+  ])('%j is present: %s', (value, present) => {
+    expect(isPresent(value)).toBe(present);
   });
 });
 
