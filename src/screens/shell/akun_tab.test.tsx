@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../../testing/render.tsx';
 import { signedInEachTest } from '../../../testing/signed_in.ts';
@@ -17,7 +17,12 @@ const profile: JsonRecord = {
 
 signedInEachTest();
 
-const rowTitles = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+/** The texts of the information rows, without the update row's button. */
+const rowTitles = () =>
+  screen
+    .getAllByRole('listitem')
+    .filter((row) => within(row).queryByRole('button') === null)
+    .map((row) => row.textContent);
 
 describe('AkunTab', () => {
   test('shows the profile, the units, the server and the installed version', async () => {
@@ -34,6 +39,38 @@ describe('AkunTab', () => {
     ]);
     expect(screen.getByRole('button', { name: /Cek Pembaruan/ })).toHaveTextContent(
       'Versi terpasang v1.0.3',
+    );
+  });
+
+  test('texts that arrive as objects or lists show "-", never "[object Object]"', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue({
+      name: { depan: 'Satpam' },
+      email: ['satpam@wardline.test'],
+      role_label: { label: 'Security' },
+      unit_layanan: { nama: 'UPT Bandung' },
+      unit_pelaksana: [1],
+    });
+    renderWithApp(<AkunTab />);
+
+    expect(await screen.findByRole('heading', { name: '-' })).toBeInTheDocument();
+    expect(rowTitles()).toEqual([
+      'Pointing Unit Layanan-',
+      'Pointing Unit Pelaksana-',
+      'Serverhttp://server.test',
+    ]);
+    expect(document.body).not.toHaveTextContent('[object Object]');
+  });
+
+  test('the card of rows is a list of list items only, the update row among them', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue(profile);
+    renderWithApp(<AkunTab />);
+    await screen.findByRole('heading', { name: 'Satpam Pos Induk' });
+
+    const list = screen.getByRole('list');
+    expect([...list.children].map((child) => child.tagName)).toEqual(['LI', 'LI', 'LI', 'LI']);
+    expect(within(list).getAllByRole('listitem')).toHaveLength(4);
+    expect(within(list.children[3] as HTMLElement).getByRole('button')).toHaveTextContent(
+      'Cek Pembaruan',
     );
   });
 
