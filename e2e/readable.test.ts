@@ -192,6 +192,14 @@ test.describe('long texts', () => {
     await expect(page.getByRole('heading', { name: NAME })).toBeVisible();
     await shot(page, 'akun-long');
     expect(await spills(page), 'account').toEqual([]);
+    // On this page a message never covers "Keluar".
+    await page.getByRole('button', { name: /Cek Pembaruan/ }).click();
+    const message = page.getByRole('alert').filter({ hasText: 'Belum ada APK di server.' });
+    await expect(message).toBeVisible();
+    const bar = (await message.boundingBox())!;
+    const keluar = (await page.getByRole('button', { name: 'Keluar' }).boundingBox())!;
+    const apart = bar.y + bar.height <= keluar.y || bar.y >= keluar.y + keluar.height;
+    expect(apart, `bar ${bar.y}..${bar.y + bar.height}, Keluar ${keluar.y}..`).toBe(true);
   });
 
   test('the zone chip of the check-in form stays on the screen', async ({ page }) => {

@@ -73,7 +73,12 @@ export function useBottomAction(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     actions.add(ref);
     layoutChanged();
+    // A page that comes into view (another tab, a screen closing) gives its action a size.
+    const observer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(layoutChanged);
+    if (ref.current) observer?.observe(ref.current);
     return () => {
+      observer?.disconnect();
       actions.delete(ref);
       layoutChanged();
     };

@@ -17,11 +17,14 @@ import { touchArea } from './touch_area.ts';
 export function PushedScreen({
   title,
   scroll = 'page',
+  actions,
   busy = false,
   children,
 }: {
   title: string;
   scroll?: 'page' | 'content';
+  /** Buttons at the bar's end, one icon wide, balancing the back arrow. */
+  actions?: ReactNode;
   busy?: boolean;
   children: ReactNode;
 }) {
@@ -46,9 +49,14 @@ export function PushedScreen({
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', mr: actions ? 0 : 5 }}
+          >
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       {children}

@@ -127,3 +127,41 @@ describe('AkunTab', () => {
     expect(screen.queryByText(/Failed to fetch/)).toBeNull();
   });
 });
+
+describe('"Kontras tinggi"', () => {
+  const logoutGround = () =>
+    getComputedStyle(screen.getByRole('button', { name: 'Keluar' })).backgroundColor;
+
+  test('is off at first, darkens the colours when switched on and is kept', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue(profile);
+    const { user } = renderWithApp(<AkunTab />);
+    const toggle = screen.getByRole('switch', { name: 'Kontras tinggi' });
+    expect(toggle).not.toBeChecked();
+    expect(logoutGround()).toBe('rgb(229, 57, 53)');
+
+    await user.click(screen.getByText('Kontras tinggi'));
+    expect(toggle).toBeChecked();
+    expect(logoutGround()).toBe('rgb(184, 46, 43)');
+    expect(localStorage.getItem('kontras_tinggi')).toBe('true');
+
+    await user.click(toggle);
+    expect(toggle).not.toBeChecked();
+    expect(logoutGround()).toBe('rgb(229, 57, 53)');
+    expect(localStorage.getItem('kontras_tinggi')).toBeNull();
+  });
+
+  test('a choice that cannot be stored still applies, and says so', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue(profile);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    const { user } = renderWithApp(<AkunTab />);
+
+    await user.click(screen.getByRole('switch', { name: 'Kontras tinggi' }));
+
+    expect(screen.getByRole('switch', { name: 'Kontras tinggi' })).toBeChecked();
+    expect(
+      await screen.findByText(/^Kontras tinggi tidak tersimpan: .*The quota has been exceeded\.$/),
+    ).toBeInTheDocument();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -10,7 +10,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import Switch from '@mui/material/Switch';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ContrastIcon from '@mui/icons-material/Contrast';
 import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
 import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
 import LayersOutlinedIcon from '@mui/icons-material/LayersOutlined';
@@ -20,9 +22,13 @@ import SystemUpdateOutlinedIcon from '@mui/icons-material/SystemUpdateOutlined';
 import { ApiClient, type JsonRecord } from '../../api/api_client.ts';
 import { displayText } from '../../records/fields.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
+import { useContrast } from '../../components/contrast.tsx';
+import { showMessage } from '../../components/messenger.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
+import { useBottomAction } from '../../components/messenger.tsx';
 import { appVersion } from '../../platform/app_version.ts';
+import { failureText } from '../../records/failure_text.ts';
 import { Updater } from '../../services/updater.ts';
 import { useLogoutRoad } from './logout_road.ts';
 
@@ -36,6 +42,8 @@ export function AkunTab() {
   const loggedOut = useLogoutRoad();
   const mounted = useMounted();
   const signal = useScreenSignal();
+  const keluarButton = useRef<HTMLButtonElement>(null);
+  useBottomAction(keluarButton);
 
   useEffect(() => {
     const _load = async () => {
@@ -167,7 +175,12 @@ export function AkunTab() {
         </List>
       </Paper>
 
+      <Paper elevation={0} sx={{ ...cardSx, overflow: 'hidden' }}>
+        <HighContrastRow />
+      </Paper>
+
       <Button
+        ref={keluarButton}
         variant="contained"
         size="large"
         startIcon={<LogoutIcon />}
@@ -180,6 +193,47 @@ export function AkunTab() {
       >
         Keluar
       </Button>
+    </Box>
+  );
+}
+
+/** The outdoor look: darker colours for a screen in full sun, kept for the next start. */
+function HighContrastRow() {
+  const { highContrast, setHighContrast } = useContrast();
+  const titleId = useId();
+  const _toggle = async (on: boolean) => {
+    try {
+      await setHighContrast(on);
+    } catch (error) {
+      showMessage(`Kontras tinggi tidak tersimpan: ${failureText(error)}`);
+    }
+  };
+  return (
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 72,
+        px: 2.5,
+        py: 1,
+        cursor: 'pointer',
+      }}
+    >
+      <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
+        <ContrastIcon />
+      </ListItemIcon>
+      <ListItemText
+        primary="Kontras tinggi"
+        secondary="Warna lebih gelap agar terbaca di bawah terik matahari"
+        slotProps={{ primary: { id: titleId, sx: { fontWeight: 600 } } }}
+      />
+      <Switch
+        edge="end"
+        checked={highContrast}
+        onChange={(event) => void _toggle(event.target.checked)}
+        slotProps={{ input: { 'aria-labelledby': titleId } }}
+      />
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useRecordList } from '../../components/use_record_list.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
 import { displayText, optionalText } from '../../records/fields.ts';
+import { ApelButton } from '../shell/apel_screen.tsx';
 import { CardList, VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
 
 const visitsInside = (signal: AbortSignal) =>
@@ -19,7 +20,7 @@ export function KunjunganAktifScreen() {
   const { busy, checkout } = useCheckout(load);
 
   return (
-    <PushedScreen title="Kunjungan Aktif" scroll="content">
+    <PushedScreen title="Kunjungan Aktif" scroll="content" actions={<ApelButton look="bar" />}>
       <PullToRefresh onRefresh={load}>
         <Body
           loading={loading}
