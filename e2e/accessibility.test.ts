@@ -83,6 +83,16 @@ test('the visitor tab, its screens and dialogs', async ({ page, site }, info) =>
   await dashboard.getByRole('button', { name: 'Lihat semua' }).click();
   await expect(page.getByRole('list').getByText('Andi Wijaya')).toBeVisible();
   await audit.check('active visits');
+  await page.getByRole('button', { name: 'Apel evakuasi' }).click();
+  await expect(page.getByRole('heading', { name: 'Apel Evakuasi' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('region', { name: /^Pengunjung/ })
+      .getByRole('listitem')
+      .first(),
+  ).toBeVisible();
+  await audit.check('roll call', TOUCH);
+  await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByRole('button', { name: 'Kembali' }).click();
 
   await test.step('scan and its outcomes', async () => {
