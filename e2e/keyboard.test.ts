@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demo, expect, test } from '../testing/e2e.ts';
+import { demo, expect, login, test } from '../testing/e2e.ts';
 import { hideCameras } from '../testing/visit_fixtures.ts';
 import { demoFace } from '../testing/visit_steps.ts';
 
@@ -101,5 +101,137 @@ test('a guard logs in and checks a visitor in with the keyboard alone', async ({
     await expect(
       page.getByRole('tabpanel', { name: 'Dashboard' }).getByText('Lobi ULTG Torvalen').first(),
     ).toBeVisible();
+  });
+});
+
+test.describe('focus on the newer screens', () => {
+  const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+  const shiftCard = (page: Page) => panel(page, 'Dashboard').getByRole('article').first();
+
+  const fromShiftCard = (button: string) => async (page: Page) => {
+    await page.getByRole('button', { name: 'Pengamanan' }).click();
+    return shiftCard(page).getByRole('button', { name: button });
+  };
+
+  /** Where each screen is opened from: the destination, then the control that opens it. */
+  const screens: [title: string, opener: (page: Page) => Promise<Locator>][] = [
+    [
+      'Tujuan Kunjungan',
+      async (page) => panel(page, 'Dashboard').getByRole('button', { name: 'Tujuan' }),
+    ],
+    [
+      'Apel Evakuasi',
+      async (page) => {
+        await panel(page, 'Dashboard').getByRole('button', { name: 'Lihat semua' }).click();
+        await expect(page.getByRole('heading', { name: 'Kunjungan Aktif' })).toBeFocused();
+        return page.getByRole('button', { name: 'Apel evakuasi' });
+      },
+    ],
+    [
+      'Check-in Kendaraan Baru',
+      async (page) => {
+        await page.getByRole('button', { name: 'Kendaraan' }).click();
+        await page.getByRole('tab', { name: 'Check-in' }).click();
+        return panel(page, 'Check-in').getByRole('button', { name: 'Buka Kamera / Upload' });
+      },
+    ],
+    ['Checklist Inventaris', fromShiftCard('Checklist')],
+    ['Input Patroli', fromShiftCard('Patroli')],
+    ['Input Pengamanan', fromShiftCard('Laporan')],
+  ];
+
+  for (const [title, opener] of screens) {
+    test(`"${title}" takes the focus on its title and gives it back when it closes`, async ({
+      page,
+      site,
+    }) => {
+      await login(page, site.url);
+      const button = await opener(page);
+      await button.click();
+      await expect(page.getByRole('heading', { name: title })).toBeFocused();
+
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeHidden();
+      await expect(button).toBeFocused();
+    });
+  }
+
+  test('a purpose form opens on its title, and the list takes the focus back', async ({
+    page,
+    site,
+  }) => {
+    await login(page, site.url);
+    await panel(page, 'Dashboard').getByRole('button', { name: 'Tujuan' }).click();
+    const add = page.getByRole('button', { name: 'Tambah' });
+    await add.click();
+    await expect(page.getByRole('heading', { name: 'Tambah Tujuan Kunjungan' })).toBeFocused();
+    // From the title, the next Tab reaches the form's first field.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('combobox', { name: 'Kategori' })).toBeFocused();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(add).toBeFocused();
+  });
+
+  test('the dialogs of the newer screens open on their default action', async ({ page, site }) => {
+    await login(page, site.url, demo.admin);
+
+    await test.step('the range of the visit history: Enter takes it', async () => {
+      await page.getByRole('tab', { name: 'Riwayat' }).click();
+      const riwayat = panel(page, 'Riwayat');
+      await riwayat.getByRole('button', { name: /^\d\d\/\d\d\/\d\d - / }).click();
+      const range = page.getByRole('dialog', { name: 'Pilih rentang tanggal' });
+      await expect(range.getByRole('button', { name: 'OK' })).toBeFocused();
+      const reload = page.waitForRequest((r) => r.url().includes('/api/kunjungan?'));
+      await page.keyboard.press('Enter');
+      await expect(range).toBeHidden();
+      await reload;
+    });
+
+    await test.step('a rejection opens in its reason', async () => {
+      await page.getByRole('tab', { name: 'Approval' }).click();
+      await panel(page, 'Approval').getByRole('button', { name: 'Tolak' }).first().click();
+      const reject = page.getByRole('dialog', { name: /^Tolak / });
+      await expect(reject.getByLabel('Alasan penolakan')).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(reject).toBeHidden();
+    });
+
+    await test.step('a purpose deletion opens on "Hapus"', async () => {
+      await page.getByRole('tab', { name: 'Dashboard' }).click();
+      await panel(page, 'Dashboard').getByRole('button', { name: 'Tujuan' }).click();
+      await page.getByRole('button', { name: 'Hapus' }).first().click();
+      const question = page.getByRole('dialog', { name: 'Hapus Tujuan' });
+      await expect(question.getByRole('button', { name: 'Hapus' })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(question).toBeHidden();
+      await page.getByRole('button', { name: 'Kembali' }).click();
+    });
+
+    await test.step('a vehicle checkout opens on its yes, the photo on "Tutup"', async () => {
+      await page.getByRole('button', { name: 'Kendaraan' }).click();
+      const dashboard = panel(page, 'Dashboard');
+      await dashboard.getByRole('button', { name: 'Checkout' }).first().click();
+      const question = page.getByRole('dialog', { name: 'Checkout Kendaraan?' });
+      await expect(question.getByRole('button', { name: 'Ya, Checkout' })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(question).toBeHidden();
+
+      await dashboard
+        .getByRole('button', { name: /^Foto Plat / })
+        .first()
+        .click();
+      const foto = page.getByRole('dialog', { name: /^Foto Plat / });
+      await expect(foto.getByRole('button', { name: 'Tutup' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(foto).toBeHidden();
+    });
+
+    await test.step('the time of a report opens on its clock, where arrows pick the hour', async () => {
+      await page.getByRole('button', { name: 'Pengamanan' }).click();
+      await shiftCard(page).getByRole('button', { name: 'Laporan' }).click();
+      await page.getByRole('textbox', { name: 'Jam' }).click();
+      const clock = page.getByRole('dialog').getByRole('listbox', { name: /^Pilih jam/ });
+      await expect(clock).toBeFocused();
+    });
   });
 });
