@@ -252,6 +252,7 @@ test('the vehicle tab, its screens and dialogs', async ({ page, site }, info) =>
   const foto = dialog(page, /^Foto Plat /);
   await expect(foto.getByRole('img')).toBeVisible();
   await audit.check('vehicle photo', TOUCH);
+  expect(audit.iconButtons('vehicle photo')).toContain('Tutup');
   await foto.getByRole('button', { name: 'Tutup' }).click();
   await closed(foto);
 
@@ -280,6 +281,9 @@ test('the vehicle tab, its screens and dialogs', async ({ page, site }, info) =>
   await subTab(page, 'Riwayat');
   await expect(panel(page, 'Riwayat').getByRole('listitem').first()).toBeVisible();
   await audit.check('vehicle history', TOUCH);
+  expect(audit.iconButtons('vehicle history')).toEqual(
+    expect.arrayContaining(['Simpan CSV', expect.stringMatching(/^Foto Plat [A-Z]/)]),
+  );
   await audit.finish();
 });
 

@@ -44,9 +44,11 @@ export async function controls(page: Page): Promise<Control[]> {
     const text = (node: AxNode): boolean =>
       (node.childIds ?? []).some((id) => {
         const child = byId.get(id);
-        if (child === undefined || child.ignored) return false;
-        if (child.role?.value === 'StaticText')
-          return String(child.name?.value ?? '').trim() !== '';
+        if (child === undefined) return false;
+        // A text hidden from the tree (an icon's ligature, aria-hidden) does not count.
+        if (child.role?.value === 'StaticText') {
+          return !child.ignored && String(child.name?.value ?? '').trim() !== '';
+        }
         return text(child);
       });
     const found: Control[] = [];

@@ -61,6 +61,8 @@ export class ScreenAudit {
 
   async finish(): Promise<void> {
     const table = contrastTable(this.pairs);
+    const icons = [...new Set([...this.icons.values()].flat())].sort().join(', ');
+    console.log(`Icon-only buttons, each named (${this.testInfo.title}): ${icons}`);
     console.log(`Colour pairs below the WCAG ratio (${this.testInfo.title}):\n${table}`);
     await this.testInfo.attach('colour pairs below the WCAG ratio', {
       body: table,
