@@ -40,7 +40,8 @@ export interface DashboardKendaraanHandle {
 
 const CARDS_SHOWN = 10;
 
-const parkedVehicles = () => ApiClient.instance.kendaraanCheckins('aktif');
+const parkedVehicles = (signal: AbortSignal) =>
+  ApiClient.instance.kendaraanCheckins('aktif', {}, { signal });
 
 /** Today's figures and the vehicles parked inside, each with a checkout. */
 export function DashboardKendaraanView({

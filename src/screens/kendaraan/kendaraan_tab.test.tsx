@@ -31,7 +31,7 @@ describe('KendaraanTab', () => {
     ]);
     expect(tab('Dashboard')).toHaveAttribute('aria-selected', 'true');
     await screen.findByText('Tidak ada kendaraan di dalam area.');
-    expect(kendaraan.mock.calls).toEqual([['aktif']]);
+    expect(kendaraan.mock.calls).toEqual([['aktif', {}, { signal: expect.any(AbortSignal) }]]);
 
     await user.click(tab('Riwayat'));
     expect(screen.queryByText('Sedang Parkir')).not.toBeInTheDocument();
@@ -46,11 +46,11 @@ describe('KendaraanTab', () => {
     // A new history: the search text and the filter start fresh.
     expect(screen.getByRole('textbox', { name: 'Cari nomor plat...' })).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Semua' })).toHaveAttribute('aria-pressed', 'true');
-    expect(kendaraan.mock.calls).toEqual([
-      ['aktif'],
+    expect(kendaraan.mock.calls.map(([status, query]) => [status, query])).toEqual([
+      ['aktif', {}],
       [null, { q: '' }],
       ['checkout', { q: 'B 1' }],
-      ['aktif'],
+      ['aktif', {}],
       [null, { q: '' }],
     ]);
   });
@@ -104,7 +104,10 @@ describe('KendaraanTab', () => {
     expect(await screen.findByText('B 7000 XYZ')).toBeInTheDocument();
     expect(tab('Dashboard')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('Kendaraan berhasil di-checkin.')).toBeInTheDocument();
-    expect(kendaraan.mock.calls).toEqual([['aktif'], ['aktif']]);
+    expect(kendaraan.mock.calls).toEqual([
+      ['aktif', {}, { signal: expect.any(AbortSignal) }],
+      ['aktif', {}, { signal: expect.any(AbortSignal) }],
+    ]);
   });
 
   test('leaving the check-in screen with the back arrow stays on "Check-in"', async () => {

@@ -42,8 +42,12 @@ export function RiwayatKendaraanView() {
   const { data, loading, error, run } = useLatestLoad<JsonRecord>();
   const load = useCallback(async () => {
     const { filter: key, search: text } = asked.current;
-    await run(() =>
-      ApiClient.instance.kendaraanCheckins(key === 'semua' ? null : key, { q: text.trim() }),
+    await run((signal) =>
+      ApiClient.instance.kendaraanCheckins(
+        key === 'semua' ? null : key,
+        { q: text.trim() },
+        { signal },
+      ),
     );
   }, [run]);
   useEffect(() => {

@@ -63,8 +63,11 @@ describe('ApelScreen', () => {
 
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByText('Diambil Sunday, 20 December 2026 · 13:50')).toBeInTheDocument();
-    expect(kunjungan).toHaveBeenCalledWith({ status: 'checkin' });
-    expect(kendaraan).toHaveBeenCalledWith('aktif');
+    expect(kunjungan).toHaveBeenCalledWith(
+      { status: 'checkin' },
+      { signal: expect.any(AbortSignal) },
+    );
+    expect(kendaraan).toHaveBeenCalledWith('aktif', {}, { signal: expect.any(AbortSignal) });
     expect([figure('Orang di dalam'), figure('Kunjungan'), figure('Kendaraan')]).toEqual([
       '5',
       '2',

@@ -58,9 +58,9 @@ export function TujuanKunjunganScreen() {
   const { run } = lists;
 
   const load = useCallback(async () => {
-    const failure = await run(async () => {
-      const purposes = await ApiClient.instance.tujuanKunjungan();
-      const master = await ApiClient.instance.master();
+    const failure = await run(async (signal) => {
+      const purposes = await ApiClient.instance.tujuanKunjungan({ signal });
+      const master = await ApiClient.instance.master({ signal });
       return readPurposeLists(purposes, master);
     });
     if (failure !== null) showMessage(failure);
