@@ -12,12 +12,12 @@ import ChecklistIcon from '@mui/icons-material/Checklist';
 import GroupsIcon from '@mui/icons-material/Groups';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { HeroStat } from '../../components/hero_stat.tsx';
+import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { formatDate } from '../../records/dates.ts';
 import { displayText } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { recordsOf } from '../../records/master_data.ts';
-import { RED } from '../../records/palette.ts';
 import {
   _shiftColor,
   checklistBadge,
@@ -27,7 +27,7 @@ import {
   shiftHours,
 } from '../../records/shift.ts';
 import { brandGradient } from '../../theme.ts';
-import { FirstLoadFailure, ShiftPill } from './shift_parts.tsx';
+import { ShiftPill } from './shift_parts.tsx';
 
 export type ShiftAction = 'checklist' | 'laporan' | 'patroli';
 
@@ -79,11 +79,9 @@ export function DashboardView({
       <Stack spacing={1.5} sx={{ px: 2, pt: 2, pb: 3 }}>
         {error !== null &&
           (data === null ? (
-            <FirstLoadFailure text={error} onRetry={refresh} />
+            <FailedState text={error} onRetry={() => void refresh()} />
           ) : (
-            <Typography role="alert" sx={{ color: RED, overflowWrap: 'anywhere' }}>
-              {error}
-            </Typography>
+            <StaleNotice text={error} />
           ))}
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           Sedang Bertugas

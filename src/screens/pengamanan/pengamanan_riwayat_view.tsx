@@ -13,7 +13,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HistoryIcon from '@mui/icons-material/History';
-import { EmptyState, LoadingState } from '../../components/page_states.tsx';
+import { EmptyState, FailedState, LoadingState } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
 import { displayText, isFlagSet } from '../../records/fields.ts';
@@ -21,7 +21,7 @@ import type { JsonRecord } from '../../records/json.ts';
 import { recordsOf, textsOf } from '../../records/master_data.ts';
 import { RED } from '../../records/palette.ts';
 import { _badge, _waktu, matchColor } from '../../records/shift.ts';
-import { FirstLoadFailure, OwnerChip, ShiftPill } from './shift_parts.tsx';
+import { OwnerChip, ShiftPill } from './shift_parts.tsx';
 
 /**
  * The records of the active shifts, newest first as the server sends them. Until the first
@@ -44,7 +44,8 @@ export function HistoryList({
 }) {
   let content: ReactNode;
   if (state === 'loading') content = <LoadingState />;
-  else if (state === 'failed') content = <FirstLoadFailure text={error ?? ''} onRetry={refresh} />;
+  else if (state === 'failed')
+    content = <FailedState text={error ?? ''} onRetry={() => void refresh()} />;
   else if (entries.length === 0) content = <EmptyState icon={<HistoryIcon />} text={emptyText} />;
   else {
     content = (

@@ -296,13 +296,15 @@ describe('loading and failure', () => {
     openTab();
     const card = await screen.findByRole('article', { name: 'ULTG Torvalen' });
     pullDown(card);
-    expect(await screen.findByRole('alert')).toHaveTextContent('TypeError: Failed to fetch');
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Gagal memperbarui: TypeError: Failed to fetch',
+    );
     expect(screen.getByRole('article', { name: 'ULTG Torvalen' })).toHaveTextContent(
       'Belum ada laporan',
     );
     expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
     pullDown(screen.getByRole('article'));
-    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Gagal memperbarui/)).toBeNull());
     expect(screen.getByRole('article')).toHaveTextContent('1 laporan aman');
   });
 
@@ -316,7 +318,7 @@ describe('loading and failure', () => {
     const patroli = await showSubTab(user, 'Patroli');
     pullDown(within(patroli).getByText('Pagar Belakang · ULTG'));
     await showSubTab(user, 'Dashboard');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Server sibuk.');
+    expect(await screen.findByRole('status')).toHaveTextContent('Gagal memperbarui: Server sibuk.');
     const again = await showSubTab(user, 'Patroli');
     expect(within(again).getByText('Pagar Belakang · ULTG')).toBeInTheDocument();
     expect(within(again).queryByRole('alert')).toBeNull();
