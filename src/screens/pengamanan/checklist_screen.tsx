@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -8,10 +8,10 @@ import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { ApiClient } from '../../api/api_client.ts';
-import { showMessage, useMessageInset } from '../../components/messenger.tsx';
+import { showMessage, useBottomAction } from '../../components/messenger.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { useIsTopRoute, useNavigator } from '../../navigation/navigator.tsx';
+import { useNavigator } from '../../navigation/navigator.tsx';
 import { failureText } from '../../records/failure_text.ts';
 import { displayText } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
@@ -28,9 +28,6 @@ import {
 import { savedText, shiftId } from './shift_form_model.ts';
 import { OwnerChip } from './shift_parts.tsx';
 
-// The save bar's height: its button and padding, so that messages appear above it.
-const SAVE_BAR_HEIGHT = 84;
-
 /** The post inventory of one shift, counted; a shift's recorded checklist opens filled in. */
 export function ChecklistScreen({ shift }: { shift: JsonRecord }) {
   const { pop } = useNavigator();
@@ -39,7 +36,8 @@ export function ChecklistScreen({ shift }: { shift: JsonRecord }) {
   const [fields, setFields] = useState<ChecklistFields>(() => initialFields(shift));
   const [saving, setSaving] = useState(false);
   const recorded = isJsonRecord(shift.checklist);
-  useMessageInset(SAVE_BAR_HEIGHT, useIsTopRoute());
+  const saveBar = useRef<HTMLDivElement>(null);
+  useBottomAction(saveBar);
 
   const set = (key: keyof ChecklistFields, i: number, text: string) =>
     setFields((previous) => ({ ...previous, [key]: previous[key].with(i, text) }));
@@ -69,7 +67,7 @@ export function ChecklistScreen({ shift }: { shift: JsonRecord }) {
   };
 
   return (
-    <PushedScreen title="Checklist Inventaris" scroll="content">
+    <PushedScreen title="Checklist Inventaris" scroll="content" busy={saving}>
       <Box
         sx={{
           bgcolor: 'background.paper',
@@ -118,6 +116,7 @@ export function ChecklistScreen({ shift }: { shift: JsonRecord }) {
         </Box>
       )}
       <Box
+        ref={saveBar}
         sx={{
           p: 2,
           pb: 'calc(16px + env(safe-area-inset-bottom))',

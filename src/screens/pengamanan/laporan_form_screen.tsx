@@ -102,7 +102,7 @@ export function LaporanFormScreen({
   };
 
   return (
-    <PushedScreen title="Input Pengamanan">
+    <PushedScreen title="Input Pengamanan" busy={saving}>
       <FormColumn>
         <ShiftHeaderLine>{shiftHeader(shift)}</ShiftHeaderLine>
         <TextField

@@ -88,7 +88,7 @@ export function PatroliFormScreen({ shift }: { shift: JsonRecord }) {
   };
 
   return (
-    <PushedScreen title="Input Patroli">
+    <PushedScreen title="Input Patroli" busy={saving}>
       <FormColumn>
         <ShiftHeaderLine>{shiftHeader(shift)}</ShiftHeaderLine>
         <PhotoBox photo={photo} />
