@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -13,7 +13,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
-import { showMessage } from '../../components/messenger.tsx';
+import { showMessage, useBottomAction } from '../../components/messenger.tsx';
 import {
   EmptyState,
   FailedState,
@@ -56,6 +56,8 @@ export function TujuanKunjunganScreen() {
   const mounted = useMounted();
   const lists = useLatestLoad<PurposeLists>();
   const { run } = lists;
+  const tambahButton = useRef<HTMLButtonElement>(null);
+  useBottomAction(tambahButton);
 
   const load = useCallback(async () => {
     const failure = await run(async (signal) => {
@@ -140,6 +142,7 @@ export function TujuanKunjunganScreen() {
         <FillColumn>{body}</FillColumn>
       </PullToRefresh>
       <Fab
+        ref={tambahButton}
         variant="extended"
         color="primary"
         onClick={() => void _buka()}
