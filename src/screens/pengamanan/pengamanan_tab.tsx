@@ -1,14 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { keyframes } from '@mui/material/styles';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import { ApiClient } from '../../api/api_client.ts';
+import { SubTabLayout, SubTabPanel } from '../../components/sub_tabs.tsx';
 import { useLatestLoad } from '../../components/use_latest_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
@@ -25,11 +21,6 @@ const SUB_TABS = [
   { label: 'Laporan', icon: <AssignmentIcon /> },
   { label: 'Patroli', icon: <CameraAltIcon /> },
 ];
-
-const slideIn = keyframes`
-  from { opacity: 0; transform: translateX(12px); }
-  to { opacity: 1; transform: none; }
-`;
 
 const systemClock = () => new Date();
 
@@ -103,54 +94,10 @@ export function PengamananTab({ clock = systemClock }: { clock?: () => Date }) {
   ];
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'primary.dark' }}>
-        <Tabs
-          value={index}
-          onChange={(_, next: number) => setIndex(next)}
-          variant="fullWidth"
-          aria-label="Pengamanan"
-          sx={{ '& .MuiTabs-indicator': { bgcolor: 'tertiary.main', height: 3 } }}
-        >
-          {SUB_TABS.map((tab) => (
-            <Tab
-              key={tab.label}
-              label={tab.label}
-              icon={tab.icon}
-              sx={{
-                minHeight: 64,
-                minWidth: 0,
-                px: 0.5,
-                textTransform: 'none',
-                fontWeight: 600,
-                color: 'rgba(255, 255, 255, 0.7)',
-                '&.Mui-selected': { color: 'common.white' },
-              }}
-            />
-          ))}
-        </Tabs>
-      </AppBar>
-      <Box
-        key={SUB_TABS[index].label}
-        role="tabpanel"
-        aria-label={SUB_TABS[index].label}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          animation: `${slideIn} 180ms ease-out`,
-        }}
-      >
+    <SubTabLayout label="Pengamanan" tabs={SUB_TABS} index={index} onChange={setIndex}>
+      <SubTabPanel key={SUB_TABS[index].label} label={SUB_TABS[index].label}>
         {pages[index]}
-      </Box>
-    </Box>
+      </SubTabPanel>
+    </SubTabLayout>
   );
 }
