@@ -11,7 +11,7 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import GroupsIcon from '@mui/icons-material/Groups';
 import ShieldIcon from '@mui/icons-material/Shield';
-import { HeroStat } from '../../components/hero_stat.tsx';
+import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
 import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { formatDate } from '../../records/dates.ts';
@@ -26,7 +26,6 @@ import {
   patroliBadge,
   shiftHours,
 } from '../../records/shift.ts';
-import { brandGradient } from '../../theme.ts';
 import { ShiftPill } from './shift_parts.tsx';
 
 export type ShiftAction = 'checklist' | 'laporan' | 'patroli';
@@ -49,32 +48,23 @@ export function DashboardView({
   const aktif = recordsOf(data?.aktif);
   return (
     <PullToRefresh onRefresh={refresh}>
-      <Box
-        sx={{
-          background: brandGradient('135deg'),
-          borderBottomLeftRadius: 28,
-          borderBottomRightRadius: 28,
-          px: 2,
-          pt: 2,
-          pb: 2.5,
-        }}
-      >
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 }}>
-          {formatDate(clock(), 'EEEE, d MMMM yyyy · HH:mm')}
-        </Typography>
-        <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-          <HeroStat
-            label="Regu Aktif"
-            value={displayText(stats.regu_aktif)}
-            icon={<ShieldIcon />}
-          />
-          <HeroStat
-            label="Petugas Bertugas"
-            value={displayText(stats.petugas_bertugas)}
-            icon={<GroupsIcon />}
-          />
-        </Stack>
-      </Box>
+      <HeroHeader
+        date={formatDate(clock(), 'EEEE, d MMMM yyyy · HH:mm')}
+        stats={
+          <>
+            <HeroStat
+              label="Regu Aktif"
+              value={displayText(stats.regu_aktif)}
+              icon={<ShieldIcon />}
+            />
+            <HeroStat
+              label="Petugas Bertugas"
+              value={displayText(stats.petugas_bertugas)}
+              icon={<GroupsIcon />}
+            />
+          </>
+        }
+      />
 
       <Stack spacing={1.5} sx={{ px: 2, pt: 2, pb: 3 }}>
         {error !== null &&
