@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { StatusPill } from '../../components/status_pill.tsx';
@@ -85,5 +86,29 @@ export function KondisiChoice({
         />
       ))}
     </RadioGroup>
+  );
+}
+
+/** "Uraian Kegiatan": what was done, on four lines. */
+export function UraianField({
+  value,
+  error,
+  onChange,
+}: {
+  value: string;
+  error?: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      multiline
+      rows={4}
+      label="Uraian Kegiatan"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+    />
   );
 }
