@@ -26,7 +26,6 @@ export function SubTabLayout({
   index,
   onChange,
   scrollable = false,
-  barColor = 'primary.dark',
   children,
 }: {
   label: string;
@@ -34,7 +33,6 @@ export function SubTabLayout({
   index: number;
   onChange: (index: number) => void;
   scrollable?: boolean;
-  barColor?: string;
   children: ReactNode;
 }) {
   return (
@@ -46,7 +44,7 @@ export function SubTabLayout({
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: barColor }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'primary.dark' }}>
         <Tabs
           value={index}
           onChange={(_, next: number) => onChange(next)}

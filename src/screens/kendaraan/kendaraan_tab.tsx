@@ -65,13 +65,7 @@ export function KendaraanTab() {
     );
 
   return (
-    <SubTabLayout
-      label="Kendaraan"
-      tabs={SUB_TABS}
-      index={index}
-      onChange={setIndex}
-      barColor="primary.main"
-    >
+    <SubTabLayout label="Kendaraan" tabs={SUB_TABS} index={index} onChange={setIndex}>
       <SubTabPanel
         key={SUB_TABS[index].label}
         label={SUB_TABS[index].label}
