@@ -13,7 +13,12 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HistoryIcon from '@mui/icons-material/History';
-import { EmptyState, FailedState, LoadingState } from '../../components/page_states.tsx';
+import {
+  EmptyState,
+  FailedState,
+  FillColumn,
+  LoadingState,
+} from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
 import { displayText, isFlagSet } from '../../records/fields.ts';
@@ -56,7 +61,11 @@ export function HistoryList({
       </Stack>
     );
   }
-  return <PullToRefresh onRefresh={refresh}>{content}</PullToRefresh>;
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <FillColumn>{content}</FillColumn>
+    </PullToRefresh>
+  );
 }
 
 const cardSx = { p: 1.5, borderRadius: '16px', border: 1, borderColor: 'divider' } as const;
