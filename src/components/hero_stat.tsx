@@ -69,7 +69,7 @@ export function HeroHeader({
         color: 'common.white',
       }}
     >
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 }}>{date}</Typography>
+      <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>{date}</Typography>
       <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
         {stats}
       </Stack>
