@@ -29,6 +29,11 @@ interface Screen {
   requests: string;
   /** The shell starts this load with itself, so the answers are altered before the login. */
   early?: boolean;
+  /** Where the guard stands, with its own loads done, before the answers are altered. */
+  before?: (page: Page) => Promise<void>;
+  /** Shows the screen's state while its load fails or waits; a failure text by default. */
+  failed?: (page: Page) => Promise<void>;
+  waiting?: (page: Page) => Promise<void>;
   /** Brings the screen up from the shell, once the guest dashboard has loaded. */
   open: (page: Page) => Promise<void>;
   /** Leaves the screen, and waits for where the guard lands. */
@@ -54,6 +59,24 @@ const fromDashboard = (button: string) => async (page: Page) => {
     .getByRole('tabpanel', { name: 'Dashboard' })
     .getByRole('button', { name: button })
     .click();
+};
+
+const failureText = async (page: Page) => {
+  const failure = page.getByRole('alert').filter({ visible: true }).first();
+  await expect(failure).toBeVisible();
+  expect((await failure.innerText()).trim()).not.toBe('');
+  await expect(
+    page.getByRole('progressbar', { name: 'Memuat' }).filter({ visible: true }),
+  ).toHaveCount(0);
+};
+const spinner = async (page: Page) => {
+  await expect(
+    page.getByRole('progressbar', { name: 'Memuat' }).filter({ visible: true }).first(),
+  ).toBeVisible();
+};
+const profilePlaceholder = async (page: Page) => {
+  await expect(page.getByRole('heading', { name: '...' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Keluar' })).toBeEnabled();
 };
 
 const SCREENS: Screen[] = [
@@ -90,6 +113,29 @@ const SCREENS: Screen[] = [
     leave: toAccount,
   },
   {
+    name: 'vehicle history',
+    requests: '**/api/kendaraan-checkin**',
+    before: async (page) => {
+      await bottom('Kendaraan')(page);
+      await expect(page.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0);
+    },
+    open: tab('Riwayat'),
+    leave: toAccount,
+  },
+  {
+    name: 'roll call',
+    requests: '**/api/kendaraan-checkin**',
+    before: async (page) => {
+      await fromDashboard('Lihat semua')(page);
+      await expect(page.getByRole('button', { name: 'Apel evakuasi' })).toBeEnabled();
+    },
+    open: bottom('Apel evakuasi'),
+    leave: async (page) => {
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect(page.getByRole('button', { name: 'Apel evakuasi' })).toBeVisible();
+    },
+  },
+  {
     name: 'shift dashboard',
     requests: '**/api/pengamanan/dashboard',
     early: true,
@@ -99,7 +145,11 @@ const SCREENS: Screen[] = [
   {
     name: 'account',
     requests: '**/api/me',
+    early: true,
     open: bottom('Akun'),
+    // Without a profile the tab keeps its placeholder and still logs out.
+    failed: profilePlaceholder,
+    waiting: profilePlaceholder,
     leave: async (page) => {
       await page.getByRole('button', { name: 'Tamu' }).click();
       await expect(page.getByRole('tabpanel', { name: 'Dashboard' })).toBeVisible();
@@ -116,6 +166,7 @@ async function signedIn(page: Page, url: string, screen: Screen, answer: Answer)
   await expect(
     page.getByRole('tabpanel', { name: 'Dashboard' }).getByText('Andi Wijaya'),
   ).toBeVisible();
+  await screen.before?.(page);
   if (!screen.early) await page.route(screen.requests, answer);
   return errors;
 }
@@ -136,12 +187,7 @@ for (const screen of SCREENS) {
 
         await screen.open(page);
 
-        const failure = page.getByRole('alert').filter({ visible: true }).first();
-        await expect(failure).toBeVisible();
-        expect((await failure.innerText()).trim()).not.toBe('');
-        await expect(
-          page.getByRole('progressbar', { name: 'Memuat' }).filter({ visible: true }),
-        ).toHaveCount(0);
+        await (screen.failed ?? failureText)(page);
         await expectShown(page);
         await screen.leave(page);
         await expectShown(page);
@@ -153,9 +199,7 @@ for (const screen of SCREENS) {
       const errors = await signedIn(page, site.url, screen, hold);
 
       await screen.open(page);
-      await expect(
-        page.getByRole('progressbar', { name: 'Memuat' }).filter({ visible: true }).first(),
-      ).toBeVisible();
+      await (screen.waiting ?? spinner)(page);
       await expectShown(page);
       await screen.leave(page);
       await expectShown(page);
