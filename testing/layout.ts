@@ -9,7 +9,8 @@ export interface Spill {
 /**
  * Shown texts and controls that leave the screen (or the scrolling area that holds them)
  * sideways, and texts that run out of their own box. Content cut with an ellipsis is inside its
- * box; the sub-tab bar, which scrolls sideways by design, is left out, and so are decorations
+ * box; the sub-tab bar, which scrolls sideways by design, is left out, and so are invisible hit
+ * areas (a switch's transparent input) and decorations
  * (a button's ripple) that their own box cuts.
  */
 export function spills(page: Page): Promise<Spill[]> {
@@ -23,7 +24,7 @@ export function spills(page: Page): Promise<Spill[]> {
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
       );
     for (const element of document.body.querySelectorAll('*')) {
-      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       if (element.closest('[aria-hidden="true"], .MuiTabs-scroller') !== null) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;

@@ -15,6 +15,7 @@ import { ApiClient } from '../../api/api_client.ts';
 import { saveCsv } from '../../components/csv_export.tsx';
 import { FailedState, LoadingState, StaleNotice } from '../../components/page_states.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
+import { touchArea } from '../../components/touch_area.ts';
 import { useLatestLoad } from '../../components/use_latest_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { fileExport } from '../../platform/file_export.ts';
@@ -45,7 +46,7 @@ export function ApelButton({ look }: { look: 'bar' | 'page' }) {
   const { push } = useNavigator();
   const open = () => void push(<ApelScreen />);
   return look === 'bar' ? (
-    <IconButton color="inherit" aria-label="Apel evakuasi" onClick={open}>
+    <IconButton color="inherit" aria-label="Apel evakuasi" onClick={open} sx={touchArea}>
       <DirectionsRunIcon />
     </IconButton>
   ) : (
@@ -71,7 +72,13 @@ export function ApelScreen() {
   useEffect(_load, [_load]);
 
   const refresh = (
-    <IconButton color="inherit" aria-label="Ambil ulang" onClick={_load} disabled={loading}>
+    <IconButton
+      color="inherit"
+      aria-label="Ambil ulang"
+      onClick={_load}
+      disabled={loading}
+      sx={touchArea}
+    >
       <RefreshIcon />
     </IconButton>
   );
