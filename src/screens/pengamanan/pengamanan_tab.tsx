@@ -9,9 +9,8 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import { ApiClient } from '../../api/api_client.ts';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useLatestLoad } from '../../components/use_latest_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { failureText } from '../../records/failure_text.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { recordsOf } from '../../records/master_data.ts';
 import { ChecklistScreen } from './checklist_screen.tsx';
@@ -40,24 +39,16 @@ const systemClock = () => new Date();
  */
 export function PengamananTab({ clock = systemClock }: { clock?: () => Date }) {
   const { push } = useNavigator();
-  const mounted = useMounted();
   const [index, setIndex] = useState(0);
-  const [data, setData] = useState<JsonRecord | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { data, error, run } = useLatestLoad<JsonRecord>();
   // A second tap while a form opens would stack a second form over it.
   const opening = useRef(false);
 
-  // Nothing is cleared first: a failed load keeps the last answer on screen under its error.
+  // A failed load keeps the last answer on screen under its error; of a reload after a form and
+  // a pull that overlap, the later one's answer stays.
   const refresh = useCallback(async () => {
-    try {
-      const answer = await ApiClient.instance.pengamananDashboard();
-      if (!mounted()) return;
-      setData(answer);
-      setError(null);
-    } catch (e) {
-      if (mounted()) setError(failureText(e));
-    }
-  }, [mounted]);
+    await run((signal) => ApiClient.instance.pengamananDashboard({ signal }));
+  }, [run]);
 
   useEffect(() => {
     void refresh();
