@@ -31,8 +31,19 @@ import {
   zonaTerpilih,
 } from './checkin_form_model.ts';
 import { jamMasuk, pengunjungOf, pesanOf } from './visit_parts.tsx';
+import { fotoUrl, frColor, frEnrolled, perluTtd } from '../../records/visitor.ts';
+import { jenisLabel } from '../../records/visit_kind.ts';
 
-const PENGUNJUNG = { id: 7, nama: 'Rina Wulandari', nik: '3201', instansi: 'VRT', detail: 'Staf' };
+const PENGUNJUNG = {
+  id: 7,
+  nama: 'Rina Wulandari',
+  nik: '3201',
+  instansi: 'VRT',
+  detail: 'Staf',
+  foto_url: '/foto/7.jpg',
+  fr_enrolled: true,
+  perlu_ttd: false,
+};
 
 const VISIT = {
   id: 1,
@@ -119,12 +130,16 @@ test('a visit history card reads any visit: texts or "-", "di dalam" without an 
   });
 });
 
-test('a visit card and the scan road read any visit and answer', async () => {
+test('a visitor card, a visit card and the scan road read any visit and answer', async () => {
   await checkOverAnswers(
     'visit parts',
     recordAround({ ...VISIT, message: 'Selamat' }),
     async (visit) => {
-      expectReadable([pengunjungOf(visit), pesanOf(visit), jamMasuk(visit)]);
+      const pengunjung = pengunjungOf(visit);
+      expectReadable([pengunjung, pesanOf(visit), jamMasuk(visit), jenisLabel(visit)]);
+      expectReadable([fotoUrl(pengunjung), frColor(pengunjung)]);
+      expect(frEnrolled(pengunjung)).toBe(pengunjung.fr_enrolled === true);
+      expect(perluTtd(pengunjung)).toBe(pengunjung.perlu_ttd === true);
       expect(typeof pengunjungOf(visit)).toBe('object');
     },
   );
