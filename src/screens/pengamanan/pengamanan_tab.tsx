@@ -35,7 +35,8 @@ export function PengamananTab({ clock = systemClock }: { clock?: () => Date }) {
   // A second tap while a form opens would stack a second form over it.
   const opening = useRef(false);
 
-  // A failed load keeps the last answer on screen under its error.
+  // A failed load keeps the last answer on screen under its error; of a reload after a form and
+  // a pull that overlap, the later one's answer stays.
   const refresh = useCallback(async () => {
     await run((signal) => ApiClient.instance.pengamananDashboard({ signal }));
   }, [run]);
