@@ -23,6 +23,7 @@ import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useStartScreenDone } from '../../components/start_screen.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { brand } from '../../theme.ts';
 import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';
@@ -54,6 +55,7 @@ export function LoginScreen() {
   const { resetTo } = useNavigator();
   const mounted = useMounted();
   const client = ApiClient.instance;
+  useStartScreenDone();
 
   const _login = async (event: FormEvent) => {
     event.preventDefault();

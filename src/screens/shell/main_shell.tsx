@@ -15,6 +15,7 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { useMessageInset } from '../../components/messenger.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useStartScreenDone } from '../../components/start_screen.ts';
 import { Updater } from '../../services/updater.ts';
 import { brand } from '../../theme.ts';
 import { AkunTab } from './akun_tab.tsx';
@@ -52,6 +53,7 @@ export function MainShell() {
   const mounted = useMounted();
   const shown = useIsTopRoute();
   useMessageInset(NAV_HEIGHT, shown);
+  useStartScreenDone();
 
   useEffect(() => {
     // After the first frame, so the shell is on screen before a possible update dialog.
