@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 const FADE_MS = 200;
 
@@ -22,10 +22,10 @@ function dismissStartScreen(): void {
   fade.onfinish = () => screen.remove();
 }
 
-/** Lets a first screen take over from the start screen once it has been drawn. */
+/**
+ * Lets a first screen take over from the start screen: the fade starts in the very frame that
+ * first draws the screen beneath, which takes taps from then on.
+ */
 export function useStartScreenDone(): void {
-  useEffect(() => {
-    const frame = requestAnimationFrame(dismissStartScreen);
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useLayoutEffect(dismissStartScreen, []);
 }

@@ -22,8 +22,12 @@ import { displayText } from '../../records/fields';
 import { GREEN } from '../../records/palette';
 import { totalOrang } from '../../records/people';
 import { visitStatus } from '../../records/visit_state';
-import { KunjunganAktifScreen } from './kunjungan_aktif_screen';
+import { lazyPage } from '../../components/lazy_page.tsx';
 import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
+
+const KunjunganAktifScreen = lazyPage(() =>
+  import('./kunjungan_aktif_screen.tsx').then((m) => m.KunjunganAktifScreen),
+);
 
 /** How the visitor tab asks a shown dashboard to reload. */
 export interface DashboardHandle {

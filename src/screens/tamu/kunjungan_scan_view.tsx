@@ -14,9 +14,13 @@ import { useMounted } from '../../components/use_mounted.ts';
 import { failureText } from '../../records/failure_text';
 import { displayText } from '../../records/fields';
 import { BRAND_BLUE, GREEN, ORANGE } from '../../records/palette';
-import { CheckinFormScreen } from './checkin_form_screen';
-import { EnrollScreen } from './enroll_screen';
+import { lazyPage } from '../../components/lazy_page.tsx';
 import { pengunjungOf, pesanOf } from './visit_parts';
+
+const CheckinFormScreen = lazyPage(() =>
+  import('./checkin_form_screen.tsx').then((m) => m.CheckinFormScreen),
+);
+const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.EnrollScreen));
 
 /**
  * The face scan: every visit starts here. The server recognises the face and decides

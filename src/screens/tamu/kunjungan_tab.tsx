@@ -10,8 +10,13 @@ import FactCheckIcon from '@mui/icons-material/FactCheck';
 import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
 import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view';
-import { ScanView } from './kunjungan_scan_view';
-import { PengunjungView } from './pengunjung_view';
+import { lazyPage } from '../../components/lazy_page.tsx';
+
+// Pages beyond the dashboard bring their code (the camera, the long list) when first shown.
+const ScanView = lazyPage(() => import('./kunjungan_scan_view.tsx').then((m) => m.ScanView));
+const PengunjungView = lazyPage(() =>
+  import('./pengunjung_view.tsx').then((m) => m.PengunjungView),
+);
 
 const DASHBOARD = 0;
 const SCAN = 1;

@@ -18,8 +18,10 @@ import { useMounted } from '../../components/use_mounted.ts';
 import { displayText, isPresent } from '../../records/fields';
 import { GREEN, RED } from '../../records/palette';
 import { frEnrolled } from '../../records/visitor';
-import { EnrollScreen } from './enroll_screen';
+import { lazyPage } from '../../components/lazy_page.tsx';
 import { CardList, PersonCard } from './visit_parts';
+
+const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.EnrollScreen));
 
 /** The registered visitors, searchable, with their face-enrolment state. */
 export function PengunjungView() {
