@@ -15,6 +15,9 @@ export default defineConfig({
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
     trace: 'retain-on-failure',
+    // The app's offline worker is tested on its own (installable_app.test.ts); elsewhere it would
+    // only download the build again beside each test and hide requests from page.route.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

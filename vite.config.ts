@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { theme } from './src/theme.ts';
 
 /**
  * The page paints its start screen without any script, so the app's script is not needed for the
@@ -17,7 +19,53 @@ const scriptAfterFirstPaint: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), scriptAfterFirstPaint],
+  plugins: [
+    react(),
+    scriptAfterFirstPaint,
+    VitePWA({
+      // Registered from the app's own code (src/platform/app_shell.ts): an inline script would
+      // break the page's policy, and the Android shell needs no worker.
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'SENTRIX TK4R TORVALEN',
+        short_name: 'SENTRIX',
+        description: 'Pos pengamanan: kunjungan tamu, kendaraan dan tugas shift pengamanan.',
+        lang: 'id',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: theme.palette.primary.dark,
+        background_color: theme.palette.background.default,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The app's own files only: every answer of the site server goes to the network, and
+        // its paths never fall back to the cached page.
+        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/downloads\//],
+        // The first visit is kept offline at once; a later build still waits for the next start,
+        // since the worker does not skip waiting.
+        clientsClaim: true,
+      },
+    }),
+    {
+      // The dev server's hot reload runs an inline script that the page's policy refuses.
+      name: 'wardline-dev-without-page-policy',
+      apply: 'serve',
+      transformIndexHtml: (html) =>
+        html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+    },
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Empty: the app talks to the server that serves it.

@@ -17,4 +17,6 @@ void ApiClient.instance.init().then(() => {
       </StrictMode>,
     ),
   );
+  // The offline worker is no part of the first screen: its code loads after.
+  void import('./platform/app_shell.ts').then((shell) => shell.keepAppShellOffline());
 });

@@ -5,19 +5,25 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { AppFrame } from '../src/components/app_frame.tsx';
 import { loadPickerLocalization } from '../src/components/picker_localization.tsx';
 import { NavigatorProvider, useNavigator } from '../src/navigation/navigator.tsx';
+import { LoginScreen } from '../src/screens/shell/login_screen.tsx';
+import { LogoutRoad } from '../src/screens/shell/logout_road.ts';
 
 // Screens under test may show pickers at once; the app loads their setup with the home shell.
 await loadPickerLocalization();
 
+const toLogin = () => <LoginScreen />;
+
 /**
  * Renders `ui` as the first screen of the app: with the theme, the picker locales, the
- * navigation stack, the message bar and the dialogs.
+ * navigation stack, the message bar, the dialogs and the logout road to the login screen.
  */
 export function renderWithApp(ui: ReactNode): RenderResult & { user: UserEvent } {
   const user = userEvent.setup();
   const result = render(
     <AppFrame>
-      <NavigatorProvider initial={ui} />
+      <LogoutRoad.Provider value={toLogin}>
+        <NavigatorProvider initial={ui} />
+      </LogoutRoad.Provider>
     </AppFrame>,
   );
   return { ...result, user };

@@ -6,6 +6,7 @@ import {
   startRecordingServer,
   type RecordingServer,
 } from './recording_server.ts';
+import { failureText } from '../records/failure_text.ts';
 import { failureOf } from '../../testing/failure_of.ts';
 
 let server: RecordingServer;
@@ -537,5 +538,17 @@ describe('error messages', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe(message);
     expect(String(error)).toBe(message);
+  });
+});
+
+describe('failure texts', () => {
+  test.each([
+    [new ApiException('Email atau password salah.'), 'Email atau password salah.'],
+    [
+      new FormatException('Format jawaban server tidak valid'),
+      'FormatException: Format jawaban server tidak valid',
+    ],
+  ])('%s is shown as %j', (error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 });

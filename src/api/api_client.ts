@@ -2,6 +2,7 @@ import {
   preferences as platformPreferences,
   type PreferencesStore,
 } from '../platform/preferences.ts';
+import { httpTransport } from '../platform/http_transport.ts';
 import { decodeBody } from './charset.ts';
 import { FormatException, invalidAnswer } from './format_exception.ts';
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
@@ -109,9 +110,6 @@ function appInfoAddress(serverUrl: string): URL {
   return parseAddress(`${serverUrl.replace(/\/+$/, '')}/api/app-info`);
 }
 
-// Looked up on every call, so a test that replaces the global fetch reaches this client too.
-const globalTransport: Transport = (url, init) => fetch(url, init);
-
 /** The one way to the site server, and the holder of the login session. */
 export class ApiClient {
   static readonly instance = new ApiClient();
@@ -127,7 +125,7 @@ export class ApiClient {
   private readonly preferences: PreferencesStore;
 
   constructor(options: ApiClientOptions = {}) {
-    this.transport = options.transport ?? globalTransport;
+    this.transport = options.transport ?? httpTransport;
     this.preferences = options.preferences ?? platformPreferences;
   }
 

@@ -13,7 +13,7 @@ import {
   type DialogEntry,
   type OutcomeOptions,
   type Progress,
-} from './dialogs.tsx';
+} from './dialog_store.ts';
 
 /** Draws the open dialogs, the latest on top. */
 export default function DialogStack({ entries }: { entries: DialogEntry[] }) {

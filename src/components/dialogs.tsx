@@ -1,70 +1,14 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-
-export interface ConfirmOptions {
-  icon?: ReactNode;
-  title: string;
-  text: ReactNode;
-  cancelLabel?: string;
-  confirmLabel: string;
-  confirmColor?: string;
-}
-
-export interface OutcomeOptions {
-  icon: ReactNode;
-  iconColor: string;
-  title: string;
-  text: ReactNode;
-  actionLabel?: string;
-}
-
-/** What one open dialog shows and how it answers. */
-export type DialogContent =
-  | { kind: 'confirm'; options: ConfirmOptions; answer: (value: boolean) => void }
-  | { kind: 'outcome'; options: OutcomeOptions; close: () => void }
-  | { kind: 'progress'; title: string; progress: Progress };
-
-export interface DialogEntry {
-  id: number;
-  open: boolean;
-  content: DialogContent;
-}
-
-/** A live fraction from 0 to 1, read by the progress dialog. */
-export interface Progress {
-  read(): number;
-  watch(listener: () => void): () => void;
-}
-
-let entries: DialogEntry[] = [];
-let lastId = 0;
-const listeners = new Set<() => void>();
-
-function setEntries(next: DialogEntry[]): void {
-  entries = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function openDialog(content: (id: number) => DialogContent): number {
-  lastId += 1;
-  const id = lastId;
-  setEntries([...entries, { id, open: true, content: content(id) }]);
-  return id;
-}
-
-/** Starts the closing animation; the entry goes once it has ended. */
-function closeDialog(id: number): void {
-  setEntries(entries.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
-}
-
-/** Called by the dialog stack when a closing animation has ended. */
-export function removeDialog(id: number): void {
-  setEntries(entries.filter((entry) => entry.id !== id));
-}
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import {
+  closeDialog,
+  currentDialogs,
+  openDialog,
+  removeAllDialogs,
+  subscribe,
+  type ConfirmOptions,
+  type OutcomeOptions,
+  type Progress,
+} from './dialog_store.ts';
 
 /** Asks a yes-or-no question; dismissing the dialog answers no. */
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
@@ -131,9 +75,9 @@ export function preloadDialogs(): void {
 }
 
 export function DialogHost() {
-  const shown = useSyncExternalStore(subscribe, () => entries);
+  const shown = useSyncExternalStore(subscribe, currentDialogs);
   // Dialogs never outlive the app that opened them.
-  useEffect(() => () => setEntries([]), []);
+  useEffect(() => () => removeAllDialogs(), []);
   if (shown.length === 0) return null;
   return (
     <Suspense fallback={null}>

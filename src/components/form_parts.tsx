@@ -7,7 +7,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { brand } from '../theme.ts';
 import { SignaturePad, type SignaturePadController } from './signature_pad.tsx';
 
 /** The fields of a form, one under the other, in a column that stays readable on a tablet. */
@@ -178,7 +177,7 @@ export function SaveButton({
       fullWidth
       disabled={saving}
       onClick={onClick}
-      sx={{ height: 52, bgcolor: brand.primary, fontSize: 16 }}
+      sx={{ height: 52, bgcolor: 'primary.main', fontSize: 16 }}
     >
       {saving ? 'Menyimpan...' : label}
     </Button>

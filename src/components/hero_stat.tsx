@@ -28,11 +28,11 @@ export function HeroStat({
         flexDirection: 'column',
         alignItems: 'center',
         textAlign: 'center',
-        color: '#FFFFFF',
+        color: 'common.white',
       }}
     >
-      <Box sx={{ color: '#FFDF45', display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
-      <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: '#FFFFFF' }}>
+      <Box sx={{ color: 'tertiary.main', display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
+      <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: 'common.white' }}>
         {value}
       </Typography>
       <Typography sx={{ fontSize: 10.5, lineHeight: 1.3, color: 'rgba(255, 255, 255, 0.75)' }}>

@@ -12,16 +12,18 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import type { CameraHandle } from '../platform/camera.ts';
 import type { PhotoButtonLook, PhotoCapture, PhotoScreenConfig } from './use_photo_capture.ts';
 
-const BRAND = '#0586AD';
-const DARK_BRAND = '#07577C';
-
 export const PHOTO_SCREENS = {
   scan: {
     preferredLens: 'front',
     galleryMaxWidth: 1280,
     retake: 'none',
     failurePrefixes: null,
-    capture: { label: 'Identifikasi', icon: <FaceIcon />, variant: 'contained', color: BRAND },
+    capture: {
+      label: 'Identifikasi',
+      icon: <FaceIcon />,
+      variant: 'contained',
+      color: 'primary.main',
+    },
     gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
     captureAlwaysShown: false,
     busyCaptureLabel: 'Memproses...',
@@ -35,7 +37,12 @@ export const PHOTO_SCREENS = {
     galleryMaxWidth: 1280,
     retake: 'reset',
     failurePrefixes: null,
-    capture: { label: 'Ambil Foto', icon: <CameraAltIcon />, variant: 'contained', color: BRAND },
+    capture: {
+      label: 'Ambil Foto',
+      icon: <CameraAltIcon />,
+      variant: 'contained',
+      color: 'primary.main',
+    },
     gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
     captureAlwaysShown: false,
     busyCaptureLabel: null,
@@ -52,12 +59,17 @@ export const PHOTO_SCREENS = {
       capture: 'Gagal mengambil foto: ',
       gallery: 'Gagal mengambil dari galeri: ',
     },
-    capture: { label: 'Ambil Foto', icon: <CameraAltIcon />, variant: 'contained', color: BRAND },
+    capture: {
+      label: 'Ambil Foto',
+      icon: <CameraAltIcon />,
+      variant: 'contained',
+      color: 'primary.main',
+    },
     gallery: {
       label: 'Galeri',
       icon: <PhotoLibraryIcon />,
       variant: 'outlined',
-      color: DARK_BRAND,
+      color: 'primary.dark',
     },
     captureAlwaysShown: true,
     busyCaptureLabel: null,
@@ -151,8 +163,8 @@ export interface PhotoBoxProps {
 export function PhotoBox({
   photo,
   fill = false,
-  background = '#EEEEEE',
-  textColor = '#616161',
+  background = 'grey.200',
+  textColor = 'grey.700',
 }: PhotoBoxProps) {
   const config = photo.config;
   const noCamera = centred(

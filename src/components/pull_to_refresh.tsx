@@ -95,7 +95,7 @@ export function PullToRefresh({
             width: 40,
             height: 40,
             borderRadius: '50%',
-            bgcolor: '#FFFFFF',
+            bgcolor: 'background.paper',
             boxShadow: 2,
             display: 'flex',
             alignItems: 'center',

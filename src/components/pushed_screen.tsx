@@ -6,7 +6,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigation/navigator.tsx';
-import { brand } from '../theme.ts';
 
 /**
  * A screen opened over another: a bar with the back arrow and the centred title over `children`.
@@ -26,7 +25,7 @@ export function PushedScreen({
   return (
     <Box
       sx={[
-        { display: 'flex', flexDirection: 'column', bgcolor: brand.background },
+        { display: 'flex', flexDirection: 'column', bgcolor: 'background.default' },
         scroll === 'page' ? { minHeight: '100%' } : { height: '100%' },
       ]}
     >

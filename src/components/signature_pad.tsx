@@ -3,6 +3,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { bytesToBase64 } from '../records/base64.ts';
+import { theme } from '../theme.ts';
 
 export interface Point {
   readonly x: number;
@@ -11,7 +12,7 @@ export interface Point {
 
 type Stroke = readonly Point[];
 
-const PEN_COLOR = '#14323F';
+const { ink: PEN_COLOR, paper: PAPER_COLOR } = theme.palette.signature;
 const PEN_WIDTH = 2.6;
 
 /** The strokes of a signature, observable, exportable as PNG base64. */
@@ -96,7 +97,7 @@ function renderSignaturePng(
   canvas.height = Math.trunc(height);
   const context = canvas.getContext('2d');
   if (!context) return Promise.resolve(null);
-  context.fillStyle = '#FFFFFF';
+  context.fillStyle = PAPER_COLOR;
   context.fillRect(0, 0, width, height);
   context.strokeStyle = PEN_COLOR;
   context.fillStyle = PEN_COLOR;
@@ -191,8 +192,9 @@ export function SignaturePad({ controller, height }: SignaturePadProps) {
         position: 'relative',
         width: '100%',
         height,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E0E0E0',
+        bgcolor: 'signature.paper',
+        border: '1px solid',
+        borderColor: 'grey.300',
         borderRadius: '14px',
         overflow: 'hidden',
         touchAction: 'none',
@@ -208,7 +210,7 @@ export function SignaturePad({ controller, height }: SignaturePadProps) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#9E9E9E',
+            color: 'grey.500',
             fontSize: 13,
             pointerEvents: 'none',
           }}

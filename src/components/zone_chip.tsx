@@ -18,7 +18,7 @@ export function ZoneLabelChip({ zona }: { zona: string }) {
         py: 0.5,
         borderRadius: 999,
         bgcolor: _zonaColor(zona),
-        color: '#FFFFFF',
+        color: 'common.white',
         fontWeight: 600,
         fontSize: 12,
         lineHeight: 1.4,

@@ -1,5 +1,37 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { webInstaller } from './installer.ts';
+import type { DownloadFileOptions, ProgressStatus } from '@capacitor/filesystem';
+import { webInstaller, type Installer } from './installer.ts';
+
+const native = vi.hoisted(() => ({ value: false }));
+const filesystem = vi.hoisted(() => ({
+  progress: null as ((status: ProgressStatus) => void) | null,
+  removed: 0,
+  downloadFile: vi.fn<(options: DownloadFileOptions) => Promise<{ path?: string }>>(),
+  getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
+}));
+const openFile = vi.hoisted(() => vi.fn<(options: object) => Promise<void>>());
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/core')>();
+  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => native.value } };
+});
+vi.mock('@capacitor/filesystem', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
+  Filesystem: {
+    addListener: async (_event: 'progress', listener: (status: ProgressStatus) => void) => {
+      filesystem.progress = listener;
+      return {
+        remove: async () => {
+          filesystem.progress = null;
+          filesystem.removed += 1;
+        },
+      };
+    },
+    downloadFile: filesystem.downloadFile,
+    getUri: filesystem.getUri,
+  },
+}));
+vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: openFile } }));
 
 function answer(chunks: string[], init: ResponseInit): Response {
   const bytes = chunks.map((chunk) => new TextEncoder().encode(chunk));
@@ -86,5 +118,100 @@ describe('webInstaller.open', () => {
     expect(clicks).toEqual([{ href: 'blob:http://x/1', download: 'wardline-1.0.4.apk' }]);
     vi.runAllTimers();
     expect(revokeObjectURL).toHaveBeenCalledWith('blob:http://x/1');
+  });
+});
+
+describe('in the Android shell', () => {
+  const url = 'http://192.168.1.20:8080/downloads/wardline-1.0.4.apk';
+
+  async function nativeInstaller(): Promise<Installer> {
+    native.value = true;
+    vi.resetModules();
+    return (await import('./installer.ts')).installer;
+  }
+
+  afterEach(() => {
+    native.value = false;
+    filesystem.progress = null;
+    filesystem.removed = 0;
+    filesystem.downloadFile.mockReset();
+    openFile.mockReset();
+  });
+
+  test('a browser gets the web installer', async () => {
+    vi.resetModules();
+    const module = await import('./installer.ts');
+    expect(module.installer).toBe(module.webInstaller);
+  });
+
+  test('downloads into the cache folder, reporting the plugin progress, and lets go of it', async () => {
+    const installer = await nativeInstaller();
+    filesystem.downloadFile.mockImplementation(async () => {
+      filesystem.progress?.({ url, bytes: 512, contentLength: 2048 });
+      filesystem.progress?.({ url, bytes: 2048, contentLength: 2048 });
+      return { path: '/data/user/0/id.wardline.app/cache/wardline-1.0.4.apk' };
+    });
+    const progress: [number, number][] = [];
+
+    const saved = await installer.download(url, 'wardline-1.0.4.apk', (r, t) =>
+      progress.push([r, t]),
+    );
+
+    expect(filesystem.downloadFile).toHaveBeenCalledWith({
+      url,
+      path: 'wardline-1.0.4.apk',
+      directory: 'CACHE',
+      progress: true,
+    });
+    expect(progress).toEqual([
+      [512, 2048],
+      [2048, 2048],
+    ]);
+    expect(saved).toEqual({
+      fileName: 'wardline-1.0.4.apk',
+      location: '/data/user/0/id.wardline.app/cache/wardline-1.0.4.apk',
+    });
+    expect(filesystem.removed).toBe(1);
+  });
+
+  test('without a path in the answer the file is found by its name in the cache folder', async () => {
+    const installer = await nativeInstaller();
+    filesystem.downloadFile.mockResolvedValue({});
+
+    const saved = await installer.download(url, 'wardline-1.0.4.apk', () => {});
+
+    expect(saved.location).toBe('file:///cache/wardline-1.0.4.apk');
+  });
+
+  test('a failed download reaches the caller and still lets go of the progress', async () => {
+    const installer = await nativeInstaller();
+    filesystem.downloadFile.mockRejectedValue(new Error('Error downloading file: 404'));
+
+    await expect(installer.download(url, 'a.apk', () => {})).rejects.toThrow(
+      'Error downloading file: 404',
+    );
+    expect(filesystem.removed).toBe(1);
+  });
+
+  test('opens the package with the installer media type', async () => {
+    const installer = await nativeInstaller();
+    openFile.mockResolvedValue();
+
+    const result = await installer.open({ fileName: 'a.apk', location: '/cache/a.apk' });
+
+    expect(result).toEqual({ done: true });
+    expect(openFile).toHaveBeenCalledWith({
+      filePath: '/cache/a.apk',
+      contentType: 'application/vnd.android.package-archive',
+    });
+  });
+
+  test('an opener failure is a result with its message, not a thrown error', async () => {
+    const installer = await nativeInstaller();
+    openFile.mockRejectedValue(new Error('Activity not found: no handler'));
+
+    const result = await installer.open({ fileName: 'a.apk', location: '/cache/a.apk' });
+
+    expect(result).toEqual({ done: false, message: 'Activity not found: no handler' });
   });
 });

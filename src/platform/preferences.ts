@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 
 export interface PreferencesStore {
   get(key: string): Promise<string | null>;
@@ -37,12 +37,33 @@ const capacitorPreferences: PreferencesStore = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-const secureStorage: PreferencesStore = {
-  get: (key) => SecureStorage.getItem(key),
+/** True when the Keystore cannot read a stored value back: its data or its key is damaged. */
+function isUnreadable(error: unknown): boolean {
+  return (
+    error instanceof StorageError &&
+    (error.code === StorageErrorType.invalidData || error.code === StorageErrorType.osError)
+  );
+}
+
+/**
+ * Values encrypted with a key that stays in the Android Keystore. A value that can no longer be
+ * decrypted is dropped and read as missing, so that the guard logs in again instead of the app
+ * failing at every start.
+ */
+const keystoreStorage: PreferencesStore = {
+  async get(key) {
+    try {
+      return await SecureStorage.getItem(key);
+    } catch (error) {
+      if (!isUnreadable(error)) throw error;
+      await SecureStorage.removeItem(key);
+      return null;
+    }
+  },
   set: (key, value) => SecureStorage.setItem(key, value),
   remove: (key) => SecureStorage.removeItem(key),
 };
 
 export const preferences: PreferencesStore = Capacitor.isNativePlatform()
-  ? splitPreferences(capacitorPreferences, secureStorage)
+  ? splitPreferences(capacitorPreferences, keystoreStorage)
   : webPreferences;

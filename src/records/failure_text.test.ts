@@ -1,15 +1,17 @@
 import { describe, expect, test } from 'vitest';
-import { ApiException, FormatException } from '../api/api_client.ts';
 import { failureText } from './failure_text.ts';
+
+/** An error that, like a server's refusal, reads as its message alone. */
+class ShownAsMessage extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
 
 describe('failureText', () => {
   test.each([
-    [new ApiException('Email atau password salah.'), 'Email atau password salah.'],
+    [new ShownAsMessage('Email atau password salah.'), 'Email atau password salah.'],
     [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
-    [
-      new FormatException('Format jawaban server tidak valid'),
-      'FormatException: Format jawaban server tidak valid',
-    ],
     [new Error('Server menjawab status 404'), 'Error: Server menjawab status 404'],
     ['koneksi terputus', 'koneksi terputus'],
   ])('%s', (error, expected) => {

@@ -1,10 +1,8 @@
-import { ApiException } from '../api/api_client.ts';
-
 /**
- * The text a screen shows for a failure: the server's message for a failed request, otherwise
- * the error's own description (its kind and message, e.g. "TypeError: Failed to fetch").
+ * The text a screen shows for a failure: the error's own text form, so a failed request reads as
+ * the server's message alone (its error type says so) and anything else as its kind and message,
+ * e.g. "TypeError: Failed to fetch".
  */
 export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
   return String(error);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { _kategoriColor } from './categories.ts';
 import { displayText, isFlagSet } from './fields.ts';
-import { fotoUrl, frEnrolled, perluTtd } from './visitor.ts';
+import { fotoUrl, frColor, frEnrolled, perluTtd } from './visitor.ts';
 
 describe('visitor flags', () => {
   test.each([
@@ -15,6 +15,7 @@ describe('visitor flags', () => {
     expect(isFlagSet(value)).toBe(set);
     expect(frEnrolled({ fr_enrolled: value })).toBe(set);
     expect(perluTtd({ perlu_ttd: value })).toBe(set);
+    expect(frColor({ fr_enrolled: value })).toBe(set ? '#2E9E5B' : '#F44336');
   });
 
   test.each([

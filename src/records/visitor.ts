@@ -1,8 +1,14 @@
 import { isFlagSet, type Fields } from './fields.ts';
+import { GREEN, RED } from './palette.ts';
 
 /** The face is enrolled at the face-recognition service. */
 export function frEnrolled(pengunjung: Fields): boolean {
   return isFlagSet(pengunjung.fr_enrolled);
+}
+
+/** The colour of the face-recognition state: enrolled, or not yet. */
+export function frColor(pengunjung: Fields): string {
+  return frEnrolled(pengunjung) ? GREEN : RED;
 }
 
 /** The visitor has no stored signature, so a check-in must take one. */

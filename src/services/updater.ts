@@ -77,7 +77,7 @@ export class Updater {
       }
       if (!context()) return;
       const agreed = await confirmDialog({
-        icon: createElement(SystemUpdateIcon, { sx: { color: '#0586AD' } }),
+        icon: createElement(SystemUpdateIcon, { sx: { color: 'primary.main' } }),
         title: 'Pembaruan Tersedia',
         text: `Versi baru v${offered} tersedia (terpasang v${installed}). Unduh dan pasang sekarang?`,
         cancelLabel: 'Nanti',

@@ -23,21 +23,21 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { installedVersion } from '../../platform/app_version.ts';
 import { Updater } from '../../services/updater.ts';
-import { brand } from '../../theme.ts';
-import { LoginScreen } from './login_screen.tsx';
+import { useLogoutRoad } from './logout_road.ts';
 
 function textOf(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : String(value);
 }
 
-const cardSx = { borderRadius: '20px', bgcolor: '#FFFFFF' } as const;
+const cardSx = { borderRadius: '20px', bgcolor: 'background.paper' } as const;
 
 /** The account tab: who is logged in, the server, the installed version, update and logout. */
 export function AkunTab() {
   const [user, setUser] = useState<JsonRecord | null>(null);
   const [version, setVersion] = useState('');
   const { resetTo } = useNavigator();
+  const loggedOut = useLogoutRoad();
   const mounted = useMounted();
 
   useEffect(() => {
@@ -61,7 +61,7 @@ export function AkunTab() {
     } catch {
       // The session on the phone is gone all the same.
     }
-    if (mounted()) resetTo(<LoginScreen />);
+    if (mounted()) resetTo(loggedOut());
   };
 
   const role = textOf(user?.['role_label']);
@@ -84,7 +84,13 @@ export function AkunTab() {
     >
       <Paper elevation={0} sx={{ ...cardSx, p: 3, textAlign: 'center' }}>
         <Avatar
-          sx={{ width: 80, height: 80, mx: 'auto', bgcolor: '#EAF6FA', color: brand.primary }}
+          sx={{
+            width: 80,
+            height: 80,
+            mx: 'auto',
+            bgcolor: 'accent.profileAvatar',
+            color: 'primary.main',
+          }}
         >
           <PersonIcon sx={{ fontSize: 44 }} />
         </Avatar>
@@ -103,8 +109,8 @@ export function AkunTab() {
             py: 0.5,
             minHeight: 28,
             borderRadius: '999px',
-            bgcolor: alpha(brand.primary, 0.1),
-            color: brand.appBar,
+            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.1),
+            color: 'primary.dark',
             fontWeight: 700,
             fontSize: 13,
             visibility: role ? 'inherit' : 'hidden',
@@ -139,7 +145,7 @@ export function AkunTab() {
             onClick={() => void Updater.instance.checkForUpdate(mounted)}
             sx={{ minHeight: 64, px: 2.5 }}
           >
-            <ListItemIcon sx={{ color: brand.primary, minWidth: 44 }}>
+            <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
               <SystemUpdateOutlinedIcon />
             </ListItemIcon>
             <ListItemText
@@ -159,8 +165,8 @@ export function AkunTab() {
         onClick={() => void _logout()}
         sx={{
           minHeight: 52,
-          bgcolor: '#E53935',
-          '&:hover': { bgcolor: '#D32F2F' },
+          bgcolor: 'accent.logout',
+          '&:hover': { bgcolor: 'accent.logoutHover' },
         }}
       >
         Keluar
@@ -173,7 +179,7 @@ function InfoRow({ icon, title, subtitle }: { icon: ReactNode; title: string; su
   return (
     <>
       <ListItem sx={{ minHeight: 64, px: 2.5 }}>
-        <ListItemIcon sx={{ color: brand.primary, minWidth: 44 }}>{icon}</ListItemIcon>
+        <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>{icon}</ListItemIcon>
         <ListItemText
           primary={title}
           secondary={subtitle}

@@ -22,7 +22,7 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useStartScreenDone } from '../../components/start_screen.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { brand } from '../../theme.ts';
+import { brandGradient } from '../../theme.ts';
 import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';
 
 /** The build's server address, or else the server that serves this app. */
@@ -102,9 +102,9 @@ export function LoginScreen() {
       <Box
         component="header"
         sx={{
-          background: 'linear-gradient(to bottom right, #064967, #0586AD, #35C4BB)',
+          background: brandGradient('to bottom right'),
           borderRadius: '0 0 32px 32px',
-          color: '#FFFFFF',
+          color: 'common.white',
           textAlign: 'center',
           px: 3,
           pt: 'calc(48px + env(safe-area-inset-top))',
@@ -130,7 +130,7 @@ export function LoginScreen() {
           mt: -7,
           p: 3,
           borderRadius: '24px',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
           boxShadow: '0 8px 24px rgba(7, 87, 124, 0.12)',
           display: 'flex',
           flexDirection: 'column',
@@ -181,7 +181,7 @@ export function LoginScreen() {
           size="small"
           startIcon={showServer ? <KeyboardArrowUpIcon /> : <DnsOutlinedIcon />}
           onClick={() => setShowServer(!showServer)}
-          sx={{ alignSelf: 'flex-start', color: brand.primary, minHeight: 48, px: 1.5, ml: -1.5 }}
+          sx={{ alignSelf: 'flex-start', color: 'primary.main', minHeight: 48, px: 1.5, ml: -1.5 }}
         >
           {showServer ? 'Sembunyikan server' : 'Pengaturan server'}
         </Button>
@@ -204,7 +204,7 @@ export function LoginScreen() {
               disabled={syncing}
               startIcon={
                 syncing ? (
-                  <CircularProgress size={18} sx={{ color: brand.primary }} />
+                  <CircularProgress size={18} sx={{ color: 'primary.main' }} />
                 ) : (
                   <SyncIcon />
                 )
@@ -226,8 +226,8 @@ export function LoginScreen() {
               gap: 1,
               p: 1.5,
               borderRadius: '12px',
-              bgcolor: '#FDECEA',
-              color: '#C62828',
+              bgcolor: 'accent.failureGround',
+              color: 'accent.failureText',
             }}
           >
             <ErrorOutlineIcon fontSize="small" sx={{ mt: '2px' }} />
@@ -245,11 +245,11 @@ export function LoginScreen() {
           aria-label="Masuk"
           sx={{
             minHeight: 52,
-            bgcolor: brand.primary,
-            '&.Mui-disabled': { bgcolor: brand.primary, color: '#FFFFFF' },
+            bgcolor: 'primary.main',
+            '&.Mui-disabled': { bgcolor: 'primary.main', color: 'common.white' },
           }}
         >
-          {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Masuk'}
+          {loading ? <CircularProgress size={24} sx={{ color: 'common.white' }} /> : 'Masuk'}
         </Button>
       </Paper>
 
@@ -390,7 +390,7 @@ function LogoBox({ url }: { url: string | null }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <SecurityIcon titleAccess="Logo" sx={{ fontSize: 52, color: '#FFFFFF' }} />
+        <SecurityIcon titleAccess="Logo" sx={{ fontSize: 52, color: 'common.white' }} />
       )}
     </Box>
   );

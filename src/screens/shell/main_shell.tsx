@@ -18,7 +18,6 @@ import { useIsTopRoute } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useStartScreenDone } from '../../components/start_screen.ts';
 import { Updater } from '../../services/updater.ts';
-import { brand } from '../../theme.ts';
 
 const NAV_HEIGHT = 80;
 
@@ -110,7 +109,7 @@ export function MainShell() {
         sx={{
           height: NAV_HEIGHT,
           flexShrink: 0,
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
           boxShadow: '0 -1px 0 rgba(0, 0, 0, 0.06)',
           pb: 'env(safe-area-inset-bottom)',
           boxSizing: 'content-box',
@@ -134,11 +133,12 @@ export function MainShell() {
                     alignItems: 'center',
                     justifyContent: 'center',
                     mb: 0.5,
-                    bgcolor: selected ? alpha(brand.primary, 0.12) : 'transparent',
+                    bgcolor: (theme) =>
+                      selected ? alpha(theme.palette.primary.main, 0.12) : 'transparent',
                     transition: 'background-color 150ms',
                   }}
                 >
-                  <Icon sx={{ color: selected ? brand.appBar : 'text.secondary' }} />
+                  <Icon sx={{ color: selected ? 'primary.dark' : 'text.secondary' }} />
                 </Box>
               }
               sx={{

@@ -4,9 +4,12 @@ import { AppFrame } from '../../components/app_frame.tsx';
 import { NavigatorProvider } from '../../navigation/navigator.tsx';
 import { LazyMainShell } from './lazy_main_shell.tsx';
 import { LoginScreen } from './login_screen.tsx';
+import { LogoutRoad } from './logout_road.ts';
 
 /** The task's name; the branding that the login screen synchronises does not change it. */
 const APP_TITLE = 'SENTRIX TK4R TORVALEN';
+
+const toLogin = () => <LoginScreen />;
 
 /** The root: the home shell when a session is stored, else the login screen, chosen once. */
 export function WardlineApp() {
@@ -20,7 +23,9 @@ export function WardlineApp() {
 
   return (
     <AppFrame>
-      <NavigatorProvider initial={first} />
+      <LogoutRoad.Provider value={toLogin}>
+        <NavigatorProvider initial={first} />
+      </LogoutRoad.Provider>
     </AppFrame>
   );
 }

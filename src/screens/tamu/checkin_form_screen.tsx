@@ -36,7 +36,6 @@ import { useMounted } from '../../components/use_mounted.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { displayText, isPresent } from '../../records/fields.ts';
 import { idOf, recordsOf, ruanganLabel, textsOf, unitLabel } from '../../records/master_data.ts';
-import { GREEN, ORANGE, RED } from '../../records/palette.ts';
 import {
   approvalState,
   approvalTextColor,
@@ -45,8 +44,6 @@ import {
 } from '../../records/purpose_state.ts';
 import { JENIS_PERSONAL, JENIS_ROMBONGAN } from '../../records/visit_kind.ts';
 import { fotoUrl, perluTtd } from '../../records/visitor.ts';
-
-const BRAND = '#0586AD';
 
 export interface CheckinMaster {
   units: JsonRecord[];
@@ -344,7 +341,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
       if (answer.zona_terlarang === true) {
         await outcomeDialog({
           icon: <WarningAmberIcon fontSize="large" />,
-          iconColor: RED,
+          iconColor: 'accent.danger',
           title: 'Zona Terlarang',
           text: 'Tujuan kunjungan berada di Zona Terlarang. Pastikan pengunjung didampingi dan sesuai prosedur pengamanan.',
           actionLabel: 'Mengerti',
@@ -391,7 +388,7 @@ function outcomeOf(answer: JsonRecord, pengunjung: JsonRecord, form: CheckinForm
   if (answer.status === 'menunggu') {
     return {
       icon: <HourglassTopIcon fontSize="large" />,
-      iconColor: ORANGE,
+      iconColor: 'warning.main',
       title: 'Menunggu Persetujuan',
       text: isPresent(answer.message)
         ? String(answer.message)
@@ -400,7 +397,7 @@ function outcomeOf(answer: JsonRecord, pengunjung: JsonRecord, form: CheckinForm
   }
   return {
     icon: <CheckCircleIcon fontSize="large" />,
-    iconColor: GREEN,
+    iconColor: 'success.main',
     title: 'Check-in Berhasil',
     text: (
       <Box component="span" sx={{ whiteSpace: 'pre-line' }}>
@@ -451,7 +448,12 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
       <Avatar
         src={foto ?? undefined}
         alt={displayText(pengunjung.nama)}
-        sx={{ width: 56, height: 56, bgcolor: alpha(BRAND, 0.12), color: BRAND }}
+        sx={{
+          width: 56,
+          height: 56,
+          bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
+          color: 'primary.main',
+        }}
       >
         <PersonIcon />
       </Avatar>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import {
@@ -18,7 +19,6 @@ import { usePhotoCapture } from '../../components/use_photo_capture.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { brand } from '../../theme.ts';
 
 export type Instansi = 'VRT' | 'Eksternal';
 
@@ -77,6 +77,7 @@ const EMPTY: EnrollFields = {
 export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const { palette } = useTheme();
   const photo = usePhotoCapture(PHOTO_SCREENS.enroll, { initialFoto: fotoScan });
   const signature = useSignaturePadController();
   const [fields, setFields] = useState<EnrollFields>(EMPTY);
@@ -118,7 +119,7 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
         <PhotoBox photo={photo} />
         <PhotoButtons photo={photo} />
         {fromScan && (
-          <FormNote tint={brand.primary} color={brand.appBar}>
+          <FormNote tint={palette.primary.main} color={palette.primary.dark}>
             Foto diambil dari hasil scan sebelumnya — tidak perlu capture ulang.
           </FormNote>
         )}

@@ -78,7 +78,7 @@ function VisitLines({ visit }: { visit: JsonRecord }) {
         <Typography
           variant="body2"
           sx={{
-            color: '#07577C',
+            color: 'primary.dark',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

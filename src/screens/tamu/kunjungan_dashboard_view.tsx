@@ -19,9 +19,9 @@ import { useNavigator } from '../../navigation/navigator';
 import { useMounted } from '../../components/use_mounted.ts';
 import { formatDate } from '../../records/dates';
 import { displayText } from '../../records/fields';
-import { GREEN } from '../../records/palette';
 import { totalOrang } from '../../records/people';
-import { visitStatus } from '../../records/visit_state';
+import { statusColor, visitStatus } from '../../records/visit_state';
+import { brandGradient } from '../../theme.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
 
@@ -81,13 +81,13 @@ export function DashboardTamuView({
     <PullToRefresh onRefresh={load}>
       <Box
         sx={{
-          background: 'linear-gradient(135deg, #064967 0%, #0586AD 50%, #35C4BB 100%)',
+          background: brandGradient('135deg'),
           borderBottomLeftRadius: 28,
           borderBottomRightRadius: 28,
           px: 2,
           pt: 2,
           pb: 2.5,
-          color: '#FFFFFF',
+          color: 'common.white',
         }}
       >
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>
@@ -110,10 +110,10 @@ export function DashboardTamuView({
             onClick={onScan}
             sx={{
               minHeight: 48,
-              bgcolor: '#FFFFFF',
-              color: '#07577C',
+              bgcolor: 'background.paper',
+              color: 'primary.dark',
               fontWeight: 700,
-              '&:hover': { bgcolor: '#EAF4F8' },
+              '&:hover': { bgcolor: 'accent.onGradientHover' },
             }}
           >
             Scan Wajah
@@ -125,8 +125,8 @@ export function DashboardTamuView({
             disabled
             sx={{
               minHeight: 48,
-              color: '#FFFFFF',
-              borderColor: '#FFFFFF',
+              color: 'common.white',
+              borderColor: 'common.white',
               '&.Mui-disabled': {
                 color: 'rgba(255, 255, 255, 0.5)',
                 borderColor: 'rgba(255, 255, 255, 0.4)',
@@ -145,7 +145,7 @@ export function DashboardTamuView({
           </Typography>
           <Button
             onClick={() => void push(<KunjunganAktifScreen />)}
-            sx={{ minHeight: 48, color: '#0586AD' }}
+            sx={{ minHeight: 48, color: 'primary.main' }}
           >
             Lihat semua
           </Button>
@@ -167,7 +167,7 @@ export function DashboardTamuView({
           card={(visit) => (
             <VisitCard
               visit={visit}
-              badge={<StatusPill color={GREEN} text="Di dalam" />}
+              badge={<StatusPill color={statusColor('checkin')} text="Di dalam" />}
               busy={busy}
               onCheckout={() => void checkout(visit)}
             >
@@ -190,12 +190,12 @@ function VisitLines({ visit }: { visit: JsonRecord }) {
         {`${displayText(visit.ruangan)} · ${displayText(visit.unit_layanan)}`}
       </Typography>
       {tujuan && (
-        <Typography variant="body2" noWrap sx={{ color: '#07577C' }}>
+        <Typography variant="body2" noWrap sx={{ color: 'primary.dark' }}>
           {tujuan}
         </Typography>
       )}
       {jam && (
-        <Typography variant="body2" sx={{ color: GREEN, fontWeight: 500 }}>
+        <Typography variant="body2" sx={{ color: statusColor('checkin'), fontWeight: 500 }}>
           {`Masuk ${jam} · No. ${displayText(visit.nomor_visitor)}`}
         </Typography>
       )}

@@ -13,7 +13,6 @@ import { useNavigator } from '../../navigation/navigator';
 import { useMounted } from '../../components/use_mounted.ts';
 import { failureText } from '../../records/failure_text';
 import { displayText } from '../../records/fields';
-import { BRAND_BLUE, GREEN, ORANGE } from '../../records/palette';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { pengunjungOf, pesanOf } from './visit_parts';
 
@@ -44,12 +43,12 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
   const register = async (foto: string, message: string | null) => {
     setStatusText(message ?? 'Wajah tidak dikenali.');
     const daftarkan = await confirmDialog({
-      icon: <PersonSearchIcon sx={{ color: ORANGE }} />,
+      icon: <PersonSearchIcon sx={{ color: 'warning.main' }} />,
       title: 'Wajah Tidak Dikenali',
       text: `${message ?? 'Pengunjung belum terdaftar.'}\n\nDaftarkan sebagai pengunjung baru sekarang?`,
       cancelLabel: 'Nanti',
       confirmLabel: 'Daftarkan',
-      confirmColor: BRAND_BLUE,
+      confirmColor: 'primary.main',
     });
     if (!daftarkan || !mounted()) return;
     const pengunjung = await push<JsonRecord>(<EnrollScreen fotoScan={foto} />);
@@ -71,7 +70,7 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
         if (!isJsonRecord(kunjungan)) throw invalidAnswer('kunjungan bukan objek');
         await outcomeDialog({
           icon: <ExitToAppIcon />,
-          iconColor: GREEN,
+          iconColor: 'success.main',
           title: 'Checkout Berhasil',
           text: `${displayText(pengunjungOf(kunjungan).nama)}\n${displayText(kunjungan.ruangan)} · ${displayText(kunjungan.unit_layanan)}`,
         });
@@ -98,13 +97,25 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
   });
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#0E2A36' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'accent.scanBackdrop',
+      }}
+    >
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PhotoBox photo={photo} fill background="#0E2A36" textColor="rgba(255, 255, 255, 0.85)" />
+        <PhotoBox
+          photo={photo}
+          fill
+          background="accent.scanBackdrop"
+          textColor="rgba(255, 255, 255, 0.85)"
+        />
       </Box>
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
           borderTopLeftRadius: 24,
           borderTopRightRadius: 24,
           mt: -3,

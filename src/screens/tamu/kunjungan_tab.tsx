@@ -65,8 +65,15 @@ export function KunjunganTab() {
   ];
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F7FB' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#07577C' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'primary.dark' }}>
         <Tabs
           value={index}
           onChange={(_, next: number) => show(next)}
@@ -74,7 +81,7 @@ export function KunjunganTab() {
           scrollButtons={false}
           aria-label="Tamu"
           sx={{
-            '& .MuiTabs-indicator': { bgcolor: '#FFDF45', height: 3 },
+            '& .MuiTabs-indicator': { bgcolor: 'tertiary.main', height: 3 },
             // Auto margins centre the tabs when they fit and let them scroll when they do not.
             '& .MuiTabs-list > :first-of-type': { ml: 'auto' },
             '& .MuiTabs-list > :last-of-type': { mr: 'auto' },
@@ -92,7 +99,7 @@ export function KunjunganTab() {
                 textTransform: 'none',
                 fontWeight: 600,
                 color: 'rgba(255, 255, 255, 0.7)',
-                '&.Mui-selected': { color: '#FFFFFF' },
+                '&.Mui-selected': { color: 'common.white' },
               }}
             />
           ))}

@@ -16,8 +16,7 @@ import { useRecordList } from '../../components/use_record_list';
 import { useNavigator } from '../../navigation/navigator';
 import { useMounted } from '../../components/use_mounted.ts';
 import { displayText, isPresent } from '../../records/fields';
-import { GREEN, RED } from '../../records/palette';
-import { frEnrolled } from '../../records/visitor';
+import { frColor, frEnrolled } from '../../records/visitor';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { CardList, PersonCard } from './visit_parts';
 
@@ -66,7 +65,7 @@ export function PengunjungView() {
             },
           }}
           sx={{
-            '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: 3 },
+            '& .MuiOutlinedInput-root': { bgcolor: 'background.paper', borderRadius: 3 },
             '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
           }}
         />
@@ -93,9 +92,9 @@ export function PengunjungView() {
           position: 'absolute',
           right: 16,
           bottom: 16,
-          bgcolor: '#0586AD',
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#04759A' },
+          bgcolor: 'primary.main',
+          color: 'common.white',
+          '&:hover': { bgcolor: 'accent.primaryHover' },
         }}
       >
         <PersonAddIcon sx={{ mr: 1 }} />
@@ -111,7 +110,7 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
   return (
     <PersonCard
       pengunjung={pengunjung}
-      aside={<StatusPill color={enrolled ? GREEN : RED} text={enrolled ? 'FR OK' : 'Belum FR'} />}
+      aside={<StatusPill color={frColor(pengunjung)} text={enrolled ? 'FR OK' : 'Belum FR'} />}
     >
       <Typography
         variant="body2"

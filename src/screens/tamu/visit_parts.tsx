@@ -53,7 +53,7 @@ function VisitorAvatar({ pengunjung }: { pengunjung: JsonRecord }) {
       src={fotoUrl(pengunjung) ?? undefined}
       alt={displayText(pengunjung.nama)}
       slotProps={{ img: { referrerPolicy: 'no-referrer', loading: 'lazy' } }}
-      sx={{ width: 48, height: 48, bgcolor: '#E3EEF4', color: '#07577C' }}
+      sx={{ width: 48, height: 48, bgcolor: 'accent.personAvatar', color: 'primary.dark' }}
     >
       <PersonIcon />
     </Avatar>
@@ -132,8 +132,8 @@ function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () 
       onClick={onClick}
       sx={{
         position: 'relative',
-        color: '#0586AD',
-        borderColor: '#0586AD',
+        color: 'primary.main',
+        borderColor: 'primary.main',
         fontWeight: 600,
         minWidth: 0,
         px: 1.5,
@@ -177,7 +177,7 @@ export function useCheckout(reload: () => Promise<void>) {
   const [busy, setBusy] = useState(false);
   const checkout = async (visit: JsonRecord) => {
     const confirmed = await confirmDialog({
-      icon: <LogoutIcon sx={{ color: '#0586AD' }} />,
+      icon: <LogoutIcon sx={{ color: 'primary.main' }} />,
       title: 'Checkout Tamu',
       text: `Catat ${displayText(pengunjungOf(visit).nama)} keluar sekarang?`,
       confirmLabel: 'Checkout',

@@ -1,0 +1,5 @@
+package id.wardline.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
