@@ -1,7 +1,13 @@
 // Runs every benchmark in turn; each prints its own figures against its budget.
 import { execFileSync } from 'node:child_process';
 
-const benches = ['startup.ts', 'lighthouse.ts', 'photo_pipeline.ts', 'signature_export.ts'];
+const benches = [
+  'startup.ts',
+  'lighthouse.ts',
+  'long_lists.ts',
+  'photo_pipeline.ts',
+  'signature_export.ts',
+];
 
 let failed = 0;
 for (const bench of benches) {

@@ -8,7 +8,8 @@ import { PushedScreen } from '../../components/pushed_screen';
 import { useRecordList } from '../../components/use_record_list';
 import { ZoneChip } from '../../components/zone_chip';
 import { displayText } from '../../records/fields';
-import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
+import { VirtualCardList } from '../../components/virtual_card_list.tsx';
+import { VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
 
 const visitsInside = () => ApiClient.instance.kunjungan({ status: 'checkin' });
 
@@ -44,8 +45,9 @@ function Body({
   if (items.length === 0)
     return <EmptyState icon={<MeetingRoomIcon />} text="Tidak ada pengunjung di dalam area." />;
   return (
-    <CardList
+    <VirtualCardList
       records={items}
+      estimatedHeight={112}
       sx={{ p: 2 }}
       card={(visit) => (
         <VisitCard

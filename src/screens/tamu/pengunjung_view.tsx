@@ -18,7 +18,8 @@ import { useMounted } from '../../components/use_mounted.ts';
 import { displayText, isPresent } from '../../records/fields';
 import { frColor, frEnrolled } from '../../records/visitor';
 import { lazyPage } from '../../components/lazy_page.tsx';
-import { CardList, PersonCard } from './visit_parts';
+import { VirtualCardList } from '../../components/virtual_card_list.tsx';
+import { PersonCard } from './visit_parts';
 
 const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.EnrollScreen));
 
@@ -77,8 +78,9 @@ export function PengunjungView() {
           {items.length === 0 ? (
             <EmptyState icon={<PeopleIcon />} text="Belum ada pengunjung." />
           ) : (
-            <CardList
+            <VirtualCardList
               records={items}
+              estimatedHeight={88}
               sx={{ px: 2, pt: 1, pb: 11 }}
               card={(pengunjung) => <VisitorCard pengunjung={pengunjung} />}
             />
