@@ -81,6 +81,7 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.*'],
           environment: 'jsdom',
           setupFiles: ['testing/setup.ts'],
           testTimeout: 20_000,
@@ -90,6 +91,7 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
       },
+      'vitest.browser.config.ts',
     ],
   },
 });

@@ -6,7 +6,9 @@ const benches = [
   'lighthouse.ts',
   'long_lists.ts',
   'photo_pipeline.ts',
+  'vehicle_photo.ts',
   'signature_export.ts',
+  'login_load.ts',
 ];
 
 let failed = 0;

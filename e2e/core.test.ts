@@ -101,7 +101,8 @@ test.describe('session', () => {
     await expect(page.getByText(demo.security.email)).toBeVisible();
     await expect(page.getByText('Security', { exact: true })).toBeVisible();
     await expect(page.getByText('Pointing Unit Layanan')).toBeVisible();
-    await expect(page.getByText('ULTG Torvalen', { exact: true })).toBeVisible();
+    // The unit's name is also on the hidden Pengamanan tab's shift card.
+    await expect(page.getByRole('list').getByText('ULTG Torvalen', { exact: true })).toBeVisible();
     await expect(page.getByText(site.url)).toBeVisible();
     await expect(page.getByRole('button', { name: /Cek Pembaruan/ })).toContainText(
       'Versi terpasang v1.0.0',

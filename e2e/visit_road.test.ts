@@ -1,6 +1,8 @@
 import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
-import { expect, login, test } from '../testing/e2e.ts';
+import { randomBytes } from 'node:crypto';
+import { demo, expect, login, test } from '../testing/e2e.ts';
+import { loginDemo } from '../testing/api_session.ts';
 import { faceTestImage } from '../testing/fake_camera.ts';
 import { sign, useFakeCamera } from '../testing/visit_fixtures.ts';
 
@@ -168,7 +170,8 @@ test('the road of a visit: scan, register, check in, check out, approval and for
 });
 
 test('checkout from the dashboard and from "Lihat semua"', async ({ page, site }) => {
-  await login(page, site.url);
+  // The guard of every unit: the visits inside lie in two units.
+  await login(page, site.url, demo.guard);
   const dashboard = panel(page, 'Dashboard');
   const card = (scope: Locator, nama: string) =>
     scope.getByRole('listitem').filter({ hasText: nama });
@@ -196,4 +199,52 @@ test('checkout from the dashboard and from "Lihat semua"', async ({ page, site }
 
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(subTab(page, 'Dashboard')).toBeVisible();
+});
+
+test('a guard of one unit is told that a visit of another unit is not theirs to check out', async ({
+  page,
+  site,
+}) => {
+  // A visitor of its own, checked in to GI Kestrel Barat by the guard of every unit.
+  const penjaga = await loginDemo(site.url, 'guard');
+  const photo = await sharp(randomBytes(9 * 8), { raw: { width: 9, height: 8, channels: 1 } })
+    .resize(360, 320, { kernel: 'nearest' })
+    .jpeg()
+    .toBuffer();
+  const visitor = await penjaga.post<{ pengunjung: { id: number } }>('/api/pengunjung', {
+    nik: '3273019901010077',
+    nama: 'Tamu Kestrel Lain Unit',
+    instansi: 'Eksternal',
+    nama_instansi: 'PT Rekanan',
+    foto_base64: photo.toString('base64'),
+    ttd_base64: photo.toString('base64'),
+  });
+  const master = await penjaga.get<{ unit_layanan: { id: number; ruangan: { id: number }[] }[] }>(
+    '/api/unit-layanan',
+  );
+  const kestrel = master.json.unit_layanan.find((unit) => unit.id === 2);
+  const visit = await penjaga.post('/api/kunjungan', {
+    pengunjung_id: visitor.json.pengunjung.id,
+    unit_layanan_id: 2,
+    ruangan_id: kestrel?.ruangan[0].id,
+    bertemu_dengan: 'Maya Puspita',
+    tujuan: 'Tamu umum',
+    jenis: 'personal',
+    nomor_visitor: '9',
+  });
+  expect(visit.status).toBe(201);
+
+  await login(page, site.url);
+  await panel(page, 'Dashboard').getByRole('button', { name: 'Lihat semua' }).click();
+  const card = page.getByRole('listitem').filter({ hasText: 'Tamu Kestrel Lain Unit' }).last();
+  await card.getByRole('button', { name: 'Checkout' }).click();
+  await page
+    .getByRole('dialog', { name: 'Checkout Tamu' })
+    .getByRole('button', { name: 'Checkout' })
+    .click();
+  await expect(
+    page.getByText('Anda hanya dapat mengubah data unit penugasan Anda (ULTG Torvalen).'),
+  ).toBeVisible();
+  await expect(card).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Checkout' })).toBeEnabled();
 });

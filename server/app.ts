@@ -1,10 +1,16 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDb } from './db.ts';
 import { registerAuthGuard } from './auth.ts';
-import { registerErrorHandling } from './http_errors.ts';
+import { frameworkErrorAnswer, registerErrorHandling } from './http_errors.ts';
+import { RequestLog } from './request_log.ts';
+import { registerWellFormedText } from './well_formed_text.ts';
+import { registerWriteLimit } from './rate_limits.ts';
 import { registerStaticFiles } from './static_files.ts';
 import { seedDemoSite } from './seed/index.ts';
 import { registerOpenApi } from './routes/openapi.ts';
@@ -31,43 +37,82 @@ const resources = [
 export interface ServerOptions {
   /** The site clock; the system clock unless a test sets another hour. */
   now?: () => Date;
+  /** Where the request log goes; standard output unless a test reads it. */
+  log?: { write(line: string): void };
 }
 
 /** The reference site server: the whole REST protocol on one SQLite file, plus the client. */
 export async function buildServer(
   config: ServerConfig,
-  { now = () => new Date() }: ServerOptions = {},
+  { now = () => new Date(), log }: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const db = openDb(config.dataDir);
   const ctx: ServerContext = { db, config, now };
   await seedDemoSite(ctx);
 
+  const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
-    logger: false,
+    logger: { level: config.logLevel, ...(log && { stream: log }) },
+    logController: new RequestLog(),
     // Photos travel as base64 inside JSON bodies.
     bodyLimit: Math.ceil(config.maxPhotoBytes / 3) * 4 * 2 + 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
+    // A request that trickles in must not hold its connection for ever; the check runs often
+    // enough for the limit to hold to about a second.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
     // A browser keeps sockets open (also preconnected ones without a request); closing the
     // server must not wait for them.
     forceCloseConnections: true,
+    // An address the router cannot read is answered before any hook runs, so the headers the
+    // hooks give every other answer are set here.
+    frameworkErrors: (error, _request, reply) => {
+      const { status, message } = frameworkErrorAnswer(error);
+      void (reply as FastifyReply)
+        .code(status)
+        .headers({
+          'cache-control': 'no-store',
+          'x-content-type-options': 'nosniff',
+          'referrer-policy': 'no-referrer',
+        })
+        .send({ message });
+    },
   });
   app.addHook('onClose', async () => db.close());
 
-  // Clients send Content-Type: application/json on every request, also GET and DELETE without a body.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  // JSON is the only body the protocol knows; anything else is answered 415. Clients send
+  // Content-Type: application/json on every request, also DELETE without a body. Fastify's own
+  // parser refuses __proto__ and constructor keys.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error('Format JSON tidak valid.'), { statusCode: 400 }), undefined);
-    }
+    parseJson(request, text, done);
   });
 
+  await app.register(helmet, {
+    // The app page sets its own policy; pictures are loaded by the app from other origins
+    // (the Android shell, the development server); a site on plain HTTP cannot pin HTTPS.
+    contentSecurityPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: false,
+  });
+  // Phones decompress answers for free; they never send compressed requests.
+  await app.register(compress, { globalDecompression: false });
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+  await app.register(rateLimit, { global: false });
+  app.addHook('onSend', async (_request, reply) => {
+    // Answers of the API are one user's data at one moment: no cache may keep them.
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
   registerErrorHandling(app);
-  registerAuthGuard(app, db);
+  registerAuthGuard(app, ctx);
+  registerWriteLimit(app, config);
+  registerWellFormedText(app);
   registerOpenApi(app);
   await app.register(
     async (api) => {

@@ -33,6 +33,7 @@ function openFirstStage(
   itemId: number,
   ruanganId: number,
   submittedBy: number | null,
+  now: Date,
 ): void {
   // A room without a chain still gets one stage, decided by an administrator, so nothing waits forever.
   const total = Math.max(chainOf(db, ruanganId).length, 1);
@@ -46,18 +47,23 @@ function openFirstStage(
     kind === 'tujuan' ? itemId : null,
     total,
     approverAt(db, ruanganId, 1),
-    new Date().toISOString(),
+    now.toISOString(),
     submittedBy,
   );
 }
 
 /** Puts a waiting visit at the first stage of its room's chain. */
-export function submitVisitForApproval(db: Db, kunjunganId: number, ruanganId: number): void {
+export function submitVisitForApproval(
+  db: Db,
+  kunjunganId: number,
+  ruanganId: number,
+  now: Date,
+): void {
   const guard = db
     .prepare('SELECT checkin_by FROM kunjungan WHERE id = ?')
     .pluck()
     .get(kunjunganId);
-  openFirstStage(db, 'kunjungan', kunjunganId, ruanganId, (guard as number | null) ?? null);
+  openFirstStage(db, 'kunjungan', kunjunganId, ruanganId, (guard as number | null) ?? null, now);
 }
 
 /** Drops the undecided stage of a purpose; its decided stages stay in the history. */
@@ -66,20 +72,30 @@ export function withdrawPurposeApproval(db: Db, tujuanId: number): void {
 }
 
 /** Puts a new purpose for a room with a chain at the chain's first stage. */
-export function submitPurposeForApproval(db: Db, tujuanId: number, ruanganId: number): void {
+export function submitPurposeForApproval(
+  db: Db,
+  tujuanId: number,
+  ruanganId: number,
+  now: Date,
+): void {
   withdrawPurposeApproval(db, tujuanId);
   db.prepare("UPDATE tujuan_kunjungan SET status_approval = 'menunggu' WHERE id = ?").run(tujuanId);
   const creator = db
     .prepare('SELECT created_by FROM tujuan_kunjungan WHERE id = ?')
     .pluck()
     .get(tujuanId);
-  openFirstStage(db, 'tujuan', tujuanId, ruanganId, (creator as number | null) ?? null);
+  openFirstStage(db, 'tujuan', tujuanId, ruanganId, (creator as number | null) ?? null, now);
 }
 
 /** Gives a purpose the approval its room asks for: a fresh chain, or none. */
-export function routePurposeApproval(db: Db, tujuanId: number, ruanganId: number | null): void {
+export function routePurposeApproval(
+  db: Db,
+  tujuanId: number,
+  ruanganId: number | null,
+  now: Date,
+): void {
   if (ruanganId !== null && roomNeedsApproval(db, ruanganId)) {
-    submitPurposeForApproval(db, tujuanId, ruanganId);
+    submitPurposeForApproval(db, tujuanId, ruanganId, now);
     return;
   }
   withdrawPurposeApproval(db, tujuanId);
@@ -167,13 +183,13 @@ export interface DecisionOutcome {
   status: string;
 }
 
-function finish(db: Db, stage: StageRow, decision: Decision): string {
+function finish(db: Db, stage: StageRow, decision: Decision, now: string): string {
   if (stage.jenis === 'kunjungan') {
     const status = decision === 'disetujui' ? 'checkin' : 'ditolak';
     // An admitted visitor enters now, not when the visit was first recorded.
     if (status === 'checkin') {
       db.prepare("UPDATE kunjungan SET status = 'checkin', checkin_at = ? WHERE id = ?").run(
-        new Date().toISOString(),
+        now,
         stage.kunjungan_id,
       );
     } else {
@@ -183,7 +199,7 @@ function finish(db: Db, stage: StageRow, decision: Decision): string {
   }
   db.prepare('UPDATE tujuan_kunjungan SET status_approval = ?, updated_at = ? WHERE id = ?').run(
     decision,
-    new Date().toISOString(),
+    now,
     stage.tujuan_id,
   );
   return decision;
@@ -200,6 +216,7 @@ export function decide(
   approvalId: number,
   decision: Decision,
   catatan: string | null,
+  at: Date,
 ): DecisionOutcome {
   return db.transaction((): DecisionOutcome => {
     const stage = db
@@ -213,7 +230,7 @@ export function decide(
     if (stage.status !== 'menunggu' || !subject.waiting) {
       throw new HttpError(409, 'Persetujuan ini sudah diputuskan.');
     }
-    const now = new Date().toISOString();
+    const now = at.toISOString();
     db.prepare(
       `UPDATE persetujuan SET status = ?, catatan = ?, diputuskan_oleh = ?, diputuskan_at = ?,
                               subjek = ?, ruangan = ?
@@ -242,7 +259,7 @@ export function decide(
         status: 'menunggu',
       };
     }
-    const status = finish(db, stage, decision);
+    const status = finish(db, stage, decision, now);
     if (decision === 'ditolak') return { message: `${word} ditolak.`, status };
     return {
       message:

@@ -1,5 +1,7 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './http_errors.ts';
 
@@ -18,19 +20,30 @@ declare module 'fastify' {
   interface FastifyRequest {
     user: SessionUser;
   }
+  interface FastifyContextConfig {
+    /** Answered without a session; every other route needs a valid bearer token. */
+    public?: boolean;
+  }
 }
 
-export function hashPassword(password: string): string {
+// Hashing runs in the thread pool, so a burst of logins does not stop the other requests.
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+) => Promise<Buffer>;
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
+  const hash = await scryptAsync(password, salt, 32);
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
 }
 
@@ -39,11 +52,11 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Db, userId: number, deviceName: string | null): string {
+export function issueToken(db: Db, userId: number, deviceName: string | null, now: Date): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare(
     'INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, hashToken(token), deviceName, new Date().toISOString());
+  ).run(userId, hashToken(token), deviceName, now.toISOString());
   return token;
 }
 
@@ -63,21 +76,31 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1].trim() : null;
 }
 
-/** Paths that answer without a session; the OpenAPI document marks the same ones. */
-export const publicPaths = new Set(['/api/login', '/api/app-info', '/api/openapi.json']);
+const dayMs = 24 * 3600_000;
 
-/** Every /api route but the public ones needs a valid bearer token. */
-export function registerAuthGuard(app: FastifyInstance, db: Db): void {
+/**
+ * Every route needs a valid bearer token unless its own options mark it public. The check is
+ * made on the route the router matched, so no spelling of a path gets around it, and a route
+ * added later is protected without anyone remembering to list it.
+ */
+export function registerAuthGuard(app: FastifyInstance, { db, config, now }: ServerContext): void {
+  const sessionOf = db.prepare('SELECT id, user_id, created_at FROM tokens WHERE token_hash = ?');
+  const forget = db.prepare('DELETE FROM tokens WHERE id = ?');
   app.decorateRequest('user', null as unknown as SessionUser);
   app.addHook('onRequest', async (request) => {
-    const path = request.url.split('?')[0];
-    if (!path.startsWith('/api/') || publicPaths.has(path) || request.method === 'OPTIONS') return;
+    // No route: the answer is 404 whatever the token. OPTIONS: the CORS preflight, no handler.
+    if (!request.routeOptions.url || request.method === 'OPTIONS') return;
+    if (request.routeOptions.config.public) return;
     const token = bearerToken(request);
-    const row = token
-      ? (db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
-          { user_id: number } | undefined)
+    const session = token
+      ? (sessionOf.get(hashToken(token)) as
+          { id: number; user_id: number; created_at: string } | undefined)
       : undefined;
-    const user = row && findUserById(db, row.user_id);
+    const expired =
+      session !== undefined &&
+      now().getTime() - Date.parse(session.created_at) >= config.tokenLifetimeDays * dayMs;
+    if (session && expired) forget.run(session.id);
+    const user = session && !expired ? findUserById(db, session.user_id) : undefined;
     if (!user) throw new HttpError(401, 'Unauthenticated.');
     request.user = user;
   });

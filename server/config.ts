@@ -1,5 +1,12 @@
 import path from 'node:path';
 
+export interface DemoPasswords {
+  security: string;
+  guard: string;
+  approver: string;
+  admin: string;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -15,12 +22,45 @@ export interface ServerConfig {
   apkVersion: string | null;
   /** An installer address elsewhere; wins over the folder. */
   apkUrl: string | null;
-  demoPasswords: { security: string; guard: string; approver: string; admin: string };
+  demoPasswords: DemoPasswords;
   /** Largest accepted photo, decoded bytes. */
   maxPhotoBytes: number;
+  /** Largest accepted photo, width times height: a small file may still unpack to a huge picture. */
+  maxPhotoPixels: number;
+  /** How many of the latest checklists, reports and patrols the shift dashboard lists. */
+  dashboardHistoryLimit: number;
+  /** Changes one user may send per minute. */
+  writesPerMinute: number;
+  /** Login attempts per quarter of an hour, from one address and for one e-mail. */
+  loginAttemptsPerAddress: number;
+  loginAttemptsPerEmail: number;
+  /** Days a session token stays valid after its login. */
+  tokenLifetimeDays: number;
+  /** Time a request may take to arrive, head and body. */
+  requestTimeoutSeconds: number;
+  /** Level of the request log on standard output: "info", "warn", "error" or "silent". */
+  logLevel: string;
 }
 
+/** The demo passwords a new data folder gets unless a setting names others. */
+export const builtInDemoPasswords: DemoPasswords = {
+  security: 'satpam123',
+  guard: 'penjaga123',
+  approver: 'approver123',
+  admin: 'admin123',
+};
+
+/** The settings that name each demo password. */
+export const demoPasswordSettings: Record<keyof DemoPasswords, string> = {
+  security: 'WARDLINE_DEMO_PASSWORD_SECURITY',
+  guard: 'WARDLINE_DEMO_PASSWORD_GUARD',
+  approver: 'WARDLINE_DEMO_PASSWORD_APPROVER',
+  admin: 'WARDLINE_DEMO_PASSWORD_ADMIN',
+};
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const demoPassword = (who: keyof DemoPasswords) =>
+    env[demoPasswordSettings[who]] ?? builtInDemoPasswords[who];
   return {
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8080),
@@ -34,11 +74,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     apkVersion: env.WARDLINE_APK_VERSION ?? null,
     apkUrl: env.WARDLINE_APK_URL ?? null,
     demoPasswords: {
-      security: env.WARDLINE_DEMO_PASSWORD_SECURITY ?? 'satpam123',
-      guard: env.WARDLINE_DEMO_PASSWORD_GUARD ?? 'penjaga123',
-      approver: env.WARDLINE_DEMO_PASSWORD_APPROVER ?? 'approver123',
-      admin: env.WARDLINE_DEMO_PASSWORD_ADMIN ?? 'admin123',
+      security: demoPassword('security'),
+      guard: demoPassword('guard'),
+      approver: demoPassword('approver'),
+      admin: demoPassword('admin'),
     },
     maxPhotoBytes: Number(env.WARDLINE_MAX_PHOTO_BYTES ?? 8 * 1024 * 1024),
+    maxPhotoPixels: Number(env.WARDLINE_MAX_PHOTO_PIXELS ?? 40_000_000),
+    dashboardHistoryLimit: Number(env.WARDLINE_DASHBOARD_HISTORY ?? 100),
+    writesPerMinute: Number(env.WARDLINE_WRITES_PER_MINUTE ?? 60),
+    loginAttemptsPerAddress: Number(env.WARDLINE_LOGIN_ATTEMPTS_PER_ADDRESS ?? 30),
+    loginAttemptsPerEmail: Number(env.WARDLINE_LOGIN_ATTEMPTS_PER_EMAIL ?? 10),
+    tokenLifetimeDays: Number(env.WARDLINE_TOKEN_LIFETIME_DAYS ?? 30),
+    requestTimeoutSeconds: Number(env.WARDLINE_REQUEST_TIMEOUT_SECONDS ?? 120),
+    logLevel: env.WARDLINE_LOG_LEVEL ?? 'info',
   };
 }

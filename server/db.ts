@@ -5,6 +5,17 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 const migrationsDir = path.join(import.meta.dirname, 'migrations');
+const busyTimeoutMs = 100;
+
+/** True for the error of a statement that found the database locked by another connection. */
+export function isDatabaseBusy(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    error.code.startsWith('SQLITE_BUSY')
+  );
+}
 
 /**
  * Opens the site database and brings its schema up to date. Migrations are the
@@ -12,8 +23,12 @@ const migrationsDir = path.join(import.meta.dirname, 'migrations');
  */
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'wardline.sqlite'));
+  // A short wait: the driver waits for a lock on the event loop, so a longer one would hold up
+  // every other request; a write that meets a lock held elsewhere is answered 503 instead.
+  const db = new Database(path.join(dataDir, 'wardline.sqlite'), { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
+  // A write is answered only once it is on disk, also against a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseBusy } from './db.ts';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -104,6 +105,17 @@ export function registerErrorHandling(app: FastifyInstance): void {
       }
       return reply.status(422).send(validationError(errors).toBody());
     }
+    if (isDatabaseBusy(error)) {
+      // Held by another program (a backup, a second server on the same folder): try again soon.
+      request.log.warn(
+        { method: request.method, route: request.routeOptions.url },
+        'database busy',
+      );
+      return reply
+        .status(503)
+        .header('retry-after', 1)
+        .send({ message: 'Server sedang sibuk. Coba lagi sebentar lagi.' });
+    }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.status(413).send({ message: 'Ukuran data terlalu besar.' });
     if (status === 415) return reply.status(415).send({ message: 'Jenis konten tidak didukung.' });
@@ -114,10 +126,22 @@ export function registerErrorHandling(app: FastifyInstance): void {
           : error.message;
       return reply.status(status).send({ message });
     }
-    request.log.error(error);
+    request.log.error(
+      { err: error, method: request.method, route: request.routeOptions.url ?? null },
+      'request failed',
+    );
     return reply.status(500).send({ message: 'Terjadi kesalahan pada server.' });
   });
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send({ message: 'Alamat tidak ditemukan.' }),
   );
+}
+
+/** Answers for addresses the router cannot read, in the site's own error shape. */
+export function frameworkErrorAnswer(error: FastifyError): { status: number; message: string } {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return { status: 414, message: 'Alamat terlalu panjang.' };
+  }
+  if (error.code === 'FST_ERR_BAD_URL') return { status: 400, message: 'Alamat tidak valid.' };
+  return { status: error.statusCode ?? 400, message: 'Permintaan tidak valid.' };
 }

@@ -37,6 +37,7 @@ const appPagePolicy = [
 function sendFile(reply: FastifyReply, file: string, cache: string) {
   const size = statSync(file).size;
   if (path.extname(file) === '.html') reply.header('content-security-policy', appPagePolicy);
+  // The length lets a download show its progress; text files are compressed, which drops it.
   return reply
     .header('content-type', types[path.extname(file)] ?? 'application/octet-stream')
     .header('content-length', size)
@@ -44,9 +45,14 @@ function sendFile(reply: FastifyReply, file: string, cache: string) {
     .send(createReadStream(file));
 }
 
+const publicRoute = { config: { public: true } };
+
+/** An address of the app's own screens rather than of a file: its last segment has no extension. */
+const isAppAddress = (urlPath: string) => !path.posix.basename(urlPath).includes('.');
+
 /** Stored pictures, the offered installer and the built client; all without a session. */
 export function registerStaticFiles(app: FastifyInstance, config: ServerConfig): void {
-  app.get('/storage/:folder/:name', async (request, reply) => {
+  app.get('/storage/:folder/:name', publicRoute, async (request, reply) => {
     const { folder, name } = request.params as { folder: string; name: string };
     const file = path.join(config.dataDir, 'storage', folder, name);
     if (
@@ -59,7 +65,7 @@ export function registerStaticFiles(app: FastifyInstance, config: ServerConfig):
     return sendFile(reply, file, 'public, max-age=86400');
   });
 
-  app.get('/downloads/:name', async (request, reply) => {
+  app.get('/downloads/:name', publicRoute, async (request, reply) => {
     const { name } = request.params as { name: string };
     const offered =
       config.apkDir && config.apkVersion ? installerFileName(config.apkVersion) : null;
@@ -71,15 +77,19 @@ export function registerStaticFiles(app: FastifyInstance, config: ServerConfig):
 
   const clientDir = config.clientDir;
   if (!clientDir) return;
-  app.get('/*', async (request, reply) => {
-    const urlPath = decodeURIComponent(request.url.split('?')[0]);
+  app.get('/*', publicRoute, async (request, reply) => {
+    const urlPath = `/${(request.params as { '*': string })['*']}`;
     if (urlPath.startsWith('/api/'))
       return reply.status(404).send({ message: 'Alamat tidak ditemukan.' });
     const file = path.resolve(clientDir, `.${urlPath}`);
     const inside = file.startsWith(clientDir + path.sep);
     if (inside && existsSync(file) && statSync(file).isFile()) {
+      // Only the build's hashed assets keep their name while their content stays the same.
       const hashed = urlPath.startsWith('/assets/');
       return sendFile(reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    }
+    if (!isAppAddress(urlPath)) {
+      return reply.status(404).send({ message: 'File tidak ditemukan.' });
     }
     const index = path.join(clientDir, 'index.html');
     if (!existsSync(index)) return reply.status(404).send({ message: 'Klien belum dibangun.' });

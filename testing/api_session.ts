@@ -1,3 +1,5 @@
+import { expectAnswerInContract } from './contract.ts';
+
 /** Keys every error answer may carry. */
 export interface ErrorBody {
   message?: string;
@@ -10,7 +12,10 @@ export interface Answer<T = Record<string, unknown>> {
   json: T & ErrorBody;
 }
 
-/** Requests to a running site server, sent as the app sends them (JSON content type always). */
+/**
+ * Requests to a running site server, sent as the app sends them (JSON content type always), with
+ * every answer checked against the server's OpenAPI document.
+ */
 export class ApiSession {
   constructor(
     readonly url: string,
@@ -30,7 +35,10 @@ export class ApiSession {
     if (this.token !== null) headers.authorization = `Bearer ${this.token}`;
     const res = await fetch(this.url + path, { method, headers, body: rawBody });
     const text = await res.text();
-    return { status: res.status, json: text ? JSON.parse(text) : {} };
+    const json = text ? JSON.parse(text) : {};
+    // Every answer a test receives must be one the published document promises.
+    await expectAnswerInContract(this.url, method, path, res.status, json);
+    return { status: res.status, json };
   }
 
   /** Sends `body` as JSON; no body at all when it is undefined. */

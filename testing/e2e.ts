@@ -9,31 +9,21 @@ export const demo = {
 };
 
 /**
- * `site`: a reference server with fresh demo data for each test file alone, so that one file's
- * changes to the data never reach another. A worker may run several files, so the servers are
- * kept per file and closed when the worker ends.
+ * `site`: a reference server with fresh demo data for each test alone, so that no test's changes
+ * to the data reach another and the tests of a file pass in any order or alone. It starts only
+ * for the tests that ask for it and stops with the test.
  */
-export const test = base.extend<{ site: ReferenceServer }, { sites: Map<string, ReferenceServer> }>(
-  {
-    sites: [
-      // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-      async ({}, use) => {
-        const servers = new Map<string, ReferenceServer>();
-        await use(servers);
-        await Promise.all([...servers.values()].map((server) => server.close()));
-      },
-      { scope: 'worker' },
-    ],
-    site: async ({ sites }, use, testInfo) => {
-      let server = sites.get(testInfo.file);
-      if (!server) {
-        server = await startReferenceServer();
-        sites.set(testInfo.file, server);
-      }
+export const test = base.extend<{ site: ReferenceServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+  site: async ({}, use) => {
+    const server = await startReferenceServer();
+    try {
       await use(server);
-    },
+    } finally {
+      await server.close();
+    }
   },
-);
+});
 
 /** Logs in through the login screen and waits for the home shell. */
 export async function login(page: Page, url: string, who = demo.security): Promise<void> {
@@ -41,7 +31,9 @@ export async function login(page: Page, url: string, who = demo.security): Promi
   await page.getByLabel('Username').fill(who.email);
   await page.getByLabel('Password', { exact: true }).fill(who.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page.getByRole('button', { name: 'Akun' })).toBeVisible();
+  // The shell may already lie under a dialog (an update offer), which hides it from the
+  // accessibility tree but not from view.
+  await expect(page.getByRole('button', { name: 'Akun', includeHidden: true })).toBeVisible();
 }
 
 export { expect };

@@ -23,6 +23,11 @@ export async function startReferenceServer(
     port: 0,
     dataDir,
     clientDir: path.resolve(import.meta.dirname, '../dist'),
+    // Tests send far more, far faster, than a guard could; the limits get tests of their own.
+    writesPerMinute: 1_000_000,
+    loginAttemptsPerAddress: 1_000_000,
+    loginAttemptsPerEmail: 1_000_000,
+    logLevel: 'silent',
     ...overrides,
   };
   const app = await buildServer(config, options);

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 import type { FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../config.ts';
 import { validationError } from '../http_errors.ts';
 
 export interface DecodedImage {
@@ -10,34 +11,77 @@ export interface DecodedImage {
   format: 'jpeg' | 'png' | 'webp';
 }
 
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// A plain character class without groups: the engine checks it in one pass, so a long photo
+// cannot exhaust its stack the way a repeated group does.
+const base64Characters = /^[A-Za-z0-9+/]*={0,2}$/;
 const extensions = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
 
+/** The number of bytes a base64 text decodes to, or null when it is not standard base64. */
+function decodedLength(text: string): number | null {
+  if (text.length % 4 !== 0 || !base64Characters.test(text)) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return (text.length / 4) * 3 - padding;
+}
+
+export interface ImageLimits {
+  /** Largest file, in decoded bytes. */
+  maxBytes: number;
+  /** Largest picture, width times height. */
+  maxPixels: number;
+}
+
+export const imageLimitsOf = (config: ServerConfig): ImageLimits => ({
+  maxBytes: config.maxPhotoBytes,
+  maxPixels: config.maxPhotoPixels,
+});
+
+const megapixels = (pixels: number) => Math.floor(pixels / 100_000) / 10;
+
 /**
- * Checks that a base64 text is a picture the site can store: standard base64,
- * at most `maxBytes` decoded, and a JPEG, PNG or WebP that really decodes.
+ * Checks that a base64 text is a picture the site can store (standard base64, within the
+ * limits, a JPEG, PNG or WebP that really decodes) and encodes it afresh: what is stored holds
+ * the pixels only, without the camera's metadata (such as the location) or anything appended.
  */
 export async function decodeImage(
   value: unknown,
   field: string,
-  maxBytes: number,
+  { maxBytes, maxPixels }: ImageLimits,
 ): Promise<DecodedImage> {
   if (typeof value !== 'string' || value.length === 0) {
     throw validationError({ [field]: [`Kolom ${field} wajib diisi.`] });
   }
-  if (value.length > Math.ceil(maxBytes / 3) * 4) {
+  // A text this long decodes to more than the limit whatever its content.
+  if (value.length > Math.ceil(maxBytes / 3) * 4 + 4) {
     throw validationError({ [field]: ['Ukuran foto terlalu besar.'] });
   }
-  if (!base64Pattern.test(value)) {
+  const length = decodedLength(value);
+  if (length === null) {
     throw validationError({ [field]: ['Foto harus berupa teks base64 yang valid.'] });
   }
-  const bytes = Buffer.from(value, 'base64');
+  if (length > maxBytes) throw validationError({ [field]: ['Ukuran foto terlalu besar.'] });
+  const original = Buffer.from(value, 'base64');
+  let meta: Metadata;
   try {
-    const meta = await sharp(bytes).metadata();
-    const format = meta.format;
-    if (format !== 'jpeg' && format !== 'png' && format !== 'webp') throw new Error(format);
-    // Decode the pixels too: a valid header over a truncated body must not pass.
-    await sharp(bytes).resize(8, 8, { fit: 'fill' }).raw().toBuffer();
+    meta = await sharp(original).metadata();
+  } catch {
+    throw validationError({ [field]: ['Foto tidak dapat dibaca sebagai gambar.'] });
+  }
+  const format = meta.format;
+  if (format !== 'jpeg' && format !== 'png' && format !== 'webp') {
+    throw validationError({ [field]: ['Foto tidak dapat dibaca sebagai gambar.'] });
+  }
+  // The header tells the size before any pixel is unpacked.
+  if ((meta.width ?? 0) * (meta.height ?? 0) > maxPixels) {
+    throw validationError({
+      [field]: [`Resolusi foto terlalu besar (maksimal ${megapixels(maxPixels)} megapiksel).`],
+    });
+  }
+  try {
+    // Decoding every pixel also refuses a valid header over a truncated body.
+    const bytes = await sharp(original, { limitInputPixels: maxPixels })
+      .rotate()
+      .toFormat(format, format === 'png' ? {} : { quality: 90 })
+      .toBuffer();
     return { bytes, format };
   } catch {
     throw validationError({ [field]: ['Foto tidak dapat dibaca sebagai gambar.'] });

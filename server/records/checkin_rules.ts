@@ -36,12 +36,17 @@ export interface CheckinPlan {
   status: 'checkin' | 'menunggu';
 }
 
-/** A purpose decided as approved needs no second approval; a waiting one holds the visit. */
+/**
+ * A purpose that waits for approval holds the visit. A room with an approval chain holds it too,
+ * unless the purpose was approved along that same room's chain: an approval speaks for the
+ * approvers of its own room only.
+ */
 function visitStatus(db: Db, purpose: PurposeRow, roomId: number): 'checkin' | 'menunggu' {
   const approval = purpose.status_approval;
-  if (approval === 'disetujui') return 'checkin';
-  if (approval !== null && approval !== 'tidak_perlu') return 'menunggu';
-  return roomNeedsApproval(db, roomId) ? 'menunggu' : 'checkin';
+  if (approval !== null && approval !== 'tidak_perlu' && approval !== 'disetujui')
+    return 'menunggu';
+  if (!roomNeedsApproval(db, roomId)) return 'checkin';
+  return approval === 'disetujui' && purpose.ruangan_id === roomId ? 'checkin' : 'menunggu';
 }
 
 /** The purpose named by its text that a visit into this unit may use today. */

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { decodeImage, type DecodedImage } from '../lib/images.ts';
+import { decodeImage, type DecodedImage, type ImageLimits } from '../lib/images.ts';
 import { HttpError, type FieldCheck } from '../http_errors.ts';
 
 /** Decodes a photo field, noting its failure with the other field errors instead of throwing. */
@@ -8,10 +8,10 @@ export async function checkedImage(
   check: FieldCheck,
   value: string,
   field: string,
-  maxBytes: number,
+  limits: ImageLimits,
 ): Promise<DecodedImage | null> {
   try {
-    return await decodeImage(value, field, maxBytes);
+    return await decodeImage(value, field, limits);
   } catch (error) {
     if (!(error instanceof HttpError) || !error.errors) throw error;
     for (const text of error.errors[field] ?? [error.message]) check.add(field, text);

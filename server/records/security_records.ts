@@ -148,12 +148,16 @@ export function turnChecklist(db: Db, turn: ShiftTurn): Checklist | null {
   return row ? { ...row, items: checklistLines(db, row.id) } : null;
 }
 
-/** Records of one turn kept in `table`, newest first, joined to their unit, check point and officer. */
+/**
+ * The latest `limit` records of one turn kept in `table`, newest first, joined to their unit,
+ * check point and officer.
+ */
 function turnEntries<T>(
   db: Db,
   table: 'patroli' | 'laporan_pengamanan',
   columns: string,
   turn: ShiftTurn,
+  limit: number,
 ): T[] {
   return db
     .prepare(
@@ -164,31 +168,51 @@ function turnEntries<T>(
        JOIN lokasi_check_point lc ON lc.id = e.lokasi_check_point_id
        JOIN petugas_keamanan p ON p.id = e.petugas_keamanan_id
        WHERE e.jadwal_shift_id = ? AND e.tanggal = ?
-       ORDER BY e.waktu DESC, e.id DESC`,
+       ORDER BY e.waktu DESC, e.id DESC
+       LIMIT ?`,
     )
-    .all(turn.jadwalShiftId, turn.tanggal) as T[];
+    .all(turn.jadwalShiftId, turn.tanggal, limit) as T[];
 }
 
-export function turnReports(db: Db, turn: ShiftTurn): Report[] {
+export function turnReports(db: Db, turn: ShiftTurn, limit: number): Report[] {
   const rows = turnEntries<Omit<Report, 'aman'> & { status: string }>(
     db,
     'laporan_pengamanan',
     `e.id, lc.nama AS lokasi, ul.nama AS unit_layanan, e.jam, p.nama AS pelaksana, e.uraian,
      e.status, e.waktu`,
     turn,
+    limit,
   );
   return rows.map(({ status, ...row }) => ({ ...row, aman: status === 'aman' }));
 }
 
-export function turnPatrols(db: Db, turn: ShiftTurn): Patrol[] {
+export function turnPatrols(db: Db, turn: ShiftTurn, limit: number): Patrol[] {
   const rows = turnEntries<Omit<Patrol, 'aman'> & { kondisi: string }>(
     db,
     'patroli',
     `e.id, e.foto_path, lc.nama AS lokasi, ul.nama AS unit_layanan, e.waktu, p.nama AS petugas,
      e.uraian, e.kondisi`,
     turn,
+    limit,
   );
   return rows.map(({ kondisi, ...row }) => ({ ...row, aman: kondisi === 'aman' }));
+}
+
+export interface TurnCount {
+  total: number;
+  tidakAman: number;
+}
+
+/** How many reports and patrols a turn holds, and how many of them found it not safe. */
+export function turnCounts(db: Db, turn: ShiftTurn): { reports: TurnCount; patrols: TurnCount } {
+  const count = (table: 'patroli' | 'laporan_pengamanan', column: 'status' | 'kondisi') =>
+    db
+      .prepare(
+        `SELECT COUNT(*) AS total, COALESCE(SUM(${column} <> 'aman'), 0) AS tidakAman
+         FROM ${table} WHERE jadwal_shift_id = ? AND tanggal = ?`,
+      )
+      .get(turn.jadwalShiftId, turn.tanggal) as TurnCount;
+  return { reports: count('laporan_pengamanan', 'status'), patrols: count('patroli', 'kondisi') };
 }
 
 export function isSquadOfficer(db: Db, reguId: number, officerId: number): boolean {

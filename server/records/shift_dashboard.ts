@@ -4,6 +4,7 @@ import {
   postInventory,
   squadOfficers,
   turnChecklist,
+  turnCounts,
   turnPatrols,
   turnReports,
   unitCheckPoints,
@@ -46,13 +47,15 @@ export function checklistHistoryEntry(checklist: Checklist) {
 const newestFirst = (a: { waktu: string }, b: { waktu: string }) => b.waktu.localeCompare(a.waktu);
 
 /**
- * The answer of the shift dashboard: the squads on duty with what their current
- * turn has recorded, and the records of those turns, newest first.
+ * The answer of the shift dashboard: the squads on duty with what their current turn has
+ * recorded, and the latest `historyLimit` records of each kind of those turns, newest first.
+ * The counts cover every record, so the answer stays small however busy a shift is.
  */
 export function shiftDashboard(
   db: Db,
   active: readonly ActiveShift<ShiftSchedule>[],
   fotoUrl: (relPath: string) => string | null,
+  historyLimit: number,
 ) {
   const aktif = [];
   const riwayat = {
@@ -68,8 +71,7 @@ export function shiftDashboard(
     const turn = { jadwalShiftId: shift.id, tanggal };
     const petugas = squadOfficers(db, shift.regu_id);
     const checklist = turnChecklist(db, turn);
-    const reports = turnReports(db, turn);
-    const patrols = turnPatrols(db, turn);
+    const counts = turnCounts(db, turn);
     squadSizes.set(shift.regu_id, petugas.length);
 
     aktif.push({
@@ -88,22 +90,25 @@ export function shiftDashboard(
       lokasi: unitCheckPoints(db, shift.unit_layanan_id),
       inventaris: postInventory(db, shift.unit_layanan_id),
       checklist: checklist ? checklistSummary(checklist) : null,
-      laporan_count: reports.length,
-      laporan_tidak_aman: reports.filter((report) => !report.aman).length,
-      patroli_count: patrols.length,
-      patroli_tidak_aman: patrols.filter((patrol) => !patrol.aman).length,
+      laporan_count: counts.reports.total,
+      laporan_tidak_aman: counts.reports.tidakAman,
+      patroli_count: counts.patrols.total,
+      patroli_tidak_aman: counts.patrols.tidakAman,
     });
 
     if (checklist) riwayat.checklist.push(checklistHistoryEntry(checklist));
-    riwayat.pengamanan.push(...reports);
-    for (const { foto_path, ...patrol } of patrols) {
+    riwayat.pengamanan.push(...turnReports(db, turn, historyLimit));
+    for (const { foto_path, ...patrol } of turnPatrols(db, turn, historyLimit)) {
       riwayat.patroli.push({ ...patrol, foto_url: fotoUrl(foto_path) });
     }
   }
 
-  riwayat.checklist.sort(newestFirst);
-  riwayat.pengamanan.sort(newestFirst);
-  riwayat.patroli.sort(newestFirst);
+  // Each turn gave its latest; of those, the latest of all.
+  const latest = <T extends { waktu: string }>(entries: T[]) =>
+    entries.sort(newestFirst).slice(0, historyLimit);
+  riwayat.checklist = latest(riwayat.checklist);
+  riwayat.pengamanan = latest(riwayat.pengamanan);
+  riwayat.patroli = latest(riwayat.patroli);
   return {
     stats: {
       regu_aktif: squadSizes.size,

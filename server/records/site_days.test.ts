@@ -19,6 +19,11 @@ describe('site calendar days', () => {
     ['2025-1-01', false],
     ['01-03-2025', false],
     ['', false],
+    ['0000-02-29', true],
+    ['0004-02-29', true],
+    ['0099-12-31', true],
+    ['0100-02-29', false],
+    ['9999-12-31', true],
   ])('%s is a calendar day: %s', (text, expected) => {
     expect(isCalendarDay(text)).toBe(expected);
   });
@@ -58,6 +63,15 @@ describe('site calendar days', () => {
   });
 
   it.each([
+    ['0050-06-01', 'UTC', '0050-06-01T00:00:00.000Z'],
+    ['0000-01-01', 'UTC', '0000-01-01T00:00:00.000Z'],
+    // Before time zones, Jakarta kept its local mean time, 7:07:12 ahead of UTC.
+    ['0050-06-01', 'Asia/Jakarta', '0050-05-31T16:52:48.000Z'],
+  ])('starts the day %s of the first centuries in %s at %s', (day, zone, instant) => {
+    expect(siteDayStart(day, zone).toISOString()).toBe(instant);
+  });
+
+  it.each([
     [
       '2025-09-07T12:00:00Z',
       'America/Santiago',
@@ -87,6 +101,9 @@ describe('site calendar days', () => {
     ['2024-12-31', 1, '2025-01-01'],
     ['2025-03-01', -1, '2025-02-28'],
     ['2025-03-10', -7, '2025-03-03'],
+    ['0099-12-31', 1, '0100-01-01'],
+    ['0001-01-01', -1, '0000-12-31'],
+    ['0050-03-01', -1, '0050-02-28'],
   ])('%s %i days is %s', (day, days, expected) => {
     expect(addDays(day, days)).toBe(expected);
   });

@@ -189,6 +189,7 @@ const boolean = { type: 'boolean' } as const;
 /** Response schemas of the records, for routes and the OpenAPI document. */
 export const visitorRecordSchema = {
   type: 'object',
+  required: ['id', 'nama', 'nik', 'instansi', 'fr_enrolled', 'perlu_ttd'],
   properties: {
     id: integer,
     nama: text,
@@ -203,6 +204,18 @@ export const visitorRecordSchema = {
 
 export const visitRecordSchema = {
   type: 'object',
+  required: [
+    'id',
+    'pengunjung',
+    'status',
+    'checkin_at',
+    'ruangan',
+    'lantai',
+    'unit_layanan',
+    'bertemu_dengan',
+    'jenis',
+    'nomor_visitor',
+  ],
   properties: {
     id: integer,
     pengunjung: visitorRecordSchema,
@@ -223,6 +236,7 @@ export const visitRecordSchema = {
 
 export const purposeRecordSchema = {
   type: 'object',
+  required: ['id', 'kategori', 'deskripsi', 'jenis', 'is_periode'],
   properties: {
     id: integer,
     kategori: text,

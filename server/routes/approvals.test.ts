@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
 import { ApiSession, loginDemo } from '../../testing/api_session.ts';
 import type { PurposeRecord, VisitRecord } from '../records/visitor_records.ts';
+import { facePhoto } from '../testing/face_photo.ts';
 
 interface Stage {
   approval_id: number;
@@ -61,7 +62,8 @@ const visitsWith = async (status: string) =>
 /** Checks a demo visitor in (out first when inside) into a unit-1 room; answers the visit id. */
 async function checkIn(visitor: string, room: string): Promise<number> {
   const inside = (await visitsWith('checkin')).find((v) => v.pengunjung.nama === visitor);
-  if (inside) expect((await guard.post(`/api/kunjungan/${inside.id}/checkout`)).status).toBe(200);
+  // Whatever unit the visitor is inside, an administrator may record the exit.
+  if (inside) expect((await admin.post(`/api/kunjungan/${inside.id}/checkout`)).status).toBe(200);
   const found = await guard.get<{ pengunjung: { id: number; nama: string }[] }>(
     `/api/pengunjung?q=${encodeURIComponent(visitor)}`,
   );
@@ -285,12 +287,12 @@ describe('who may decide', () => {
   });
 
   it.each([
-    ['an unknown approval', '/api/persetujuan/999999/setuju'],
-    ['an id that is no number', '/api/persetujuan/abc/setuju'],
-    ['an unknown purpose approval', '/api/persetujuan-tujuan/999999/tolak'],
-  ])('answers 404 for %s', async (_case, path) => {
+    ['an unknown approval', '/api/persetujuan/999999/setuju', 404],
+    ['an id that is no number', '/api/persetujuan/abc/setuju', 422],
+    ['an unknown purpose approval', '/api/persetujuan-tujuan/999999/tolak', 404],
+  ])('answers %s with %i', async (_case, path, status) => {
     const answer = await admin.post(path, { catatan: 'x' });
-    expect(answer.status).toBe(404);
+    expect(answer.status).toBe(status);
     expect(answer.json.message).toEqual(expect.any(String));
   });
 
@@ -390,5 +392,87 @@ describe('a purpose along its chain', () => {
       pengunjung: 'Wawan Setiawan',
       ruangan: 'Switchyard 150 kV',
     });
+  });
+});
+
+describe('an approved purpose', () => {
+  async function approvedPurpose(deskripsi: string, room: string): Promise<number> {
+    const id = await newPurpose(deskripsi, room);
+    const stage = await pendingPurpose(approver, id);
+    expect(
+      (await approver.post(`/api/persetujuan-tujuan/${stage?.approval_id}/setuju`)).status,
+    ).toBe(200);
+    expect(await purposeState(id)).toBe('disetujui');
+    return id;
+  }
+
+  it.each([
+    ['its description', (deskripsi: string) => ({ deskripsi: `${deskripsi} (revisi)` })],
+    [
+      'its period',
+      () => ({ is_periode: true, tanggal_mulai: '2026-04-01', tanggal_selesai: '2026-04-30' }),
+    ],
+    ['its guest', () => ({ nama_tamu: 'Tamu Pengganti' })],
+    ['its group size', () => ({ jenis: 'rombongan', jumlah_rombongan: 12 })],
+  ])('goes back for approval when %s changes', async (what, change) => {
+    const deskripsi = `Perawatan panel: ${what}`;
+    const id = await approvedPurpose(deskripsi, 'Ruang Kontrol Gardu');
+    const answer = await guard.put<{ message: string; tujuan: PurposeRecord }>(
+      `/api/tujuan-kunjungan/${id}`,
+      change(deskripsi),
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      message: 'Tujuan kunjungan diperbarui dan menunggu persetujuan.',
+      tujuan: { status_approval: 'menunggu' },
+    });
+    expect(await pendingPurpose(approver, id)).toMatchObject({ tahap: 1 });
+  });
+
+  it('stays approved when an update sends what is stored', async () => {
+    const id = await approvedPurpose('Perawatan panel tanpa perubahan', 'Ruang Kontrol Gardu');
+    const answer = await guard.put<{ tujuan: PurposeRecord }>(`/api/tujuan-kunjungan/${id}`, {
+      kategori: 'Pekerjaan',
+      deskripsi: 'Perawatan panel tanpa perubahan',
+      nama_tamu: 'Wawan Setiawan',
+      jenis: 'personal',
+      is_periode: false,
+    });
+    expect(answer.json.tujuan.status_approval).toBe('disetujui');
+    expect(await pendingPurpose(approver, id)).toBeUndefined();
+  });
+
+  let nextNik = 3273990000000001;
+  async function newVisitor(nama: string): Promise<number> {
+    const answer = await guard.post<{ pengunjung: { id: number } }>('/api/pengunjung', {
+      nik: String(nextNik++),
+      nama,
+      instansi: 'Eksternal',
+      nama_instansi: 'PT Rekanan',
+      foto_base64: await facePhoto(20 + (nextNik % 10)),
+      ttd_base64: await facePhoto(30),
+    });
+    expect(answer.status).toBe(201);
+    return answer.json.pengunjung.id;
+  }
+
+  it.each([
+    ['its own room', 'Ruang Kontrol Gardu', 'checkin'],
+    ['a room without a chain', 'Gudang Peralatan', 'checkin'],
+    ['another room with a chain of its own', 'Switchyard 150 kV', 'menunggu'],
+  ])('admits a visit into %s as its chain asks: %s', async (_case, room, status) => {
+    const deskripsi = `Pemeliharaan terjadwal menuju ${room}`;
+    await approvedPurpose(deskripsi, 'Ruang Kontrol Gardu');
+    const answer = await guard.post<{ status: string }>('/api/kunjungan', {
+      pengunjung_id: await newVisitor(`Teknisi ${room}`),
+      unit_layanan_id: 1,
+      ruangan_id: rooms.get(room),
+      bertemu_dengan: 'Agus Prasetyo',
+      tujuan: deskripsi,
+      jenis: 'personal',
+      nomor_visitor: '41',
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.json.status).toBe(status);
   });
 });

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { decide, type ApprovalKind, type Decision } from '../approval_flow.ts';
-import { FieldCheck, notFound } from '../http_errors.ts';
+import { FieldCheck } from '../http_errors.ts';
+import { idParams, refusal } from './answer_schemas.ts';
 import {
   purposeRecord,
   purposeRecordSchema,
@@ -32,16 +33,21 @@ const stageFields = {
   giliran: { type: ['string', 'null'] },
 } as const;
 
+const stageKeys = ['approval_id', 'tahap', 'total_tahap'] as const;
+
 const listSchema = {
   tags: ['persetujuan'],
+  summary: "The user's waiting approvals of visits and purposes, and their own decisions",
   response: {
     200: {
       type: 'object',
+      required: ['menunggu', 'riwayat', 'is_admin'],
       properties: {
         menunggu: {
           type: 'array',
           items: {
             type: 'object',
+            required: [...visitRecordSchema.required, ...stageKeys, 'diajukan', 'petugas'],
             properties: {
               ...visitRecordSchema.properties,
               ...stageFields,
@@ -54,6 +60,7 @@ const listSchema = {
           type: 'array',
           items: {
             type: 'object',
+            required: [...purposeRecordSchema.required, ...stageKeys],
             properties: { ...purposeRecordSchema.properties, ...stageFields },
           },
         },
@@ -61,6 +68,7 @@ const listSchema = {
           type: 'array',
           items: {
             type: 'object',
+            required: ['status', 'waktu', 'pengunjung', 'ruangan'],
             properties: {
               status: { type: 'string' },
               waktu: { type: 'string' },
@@ -76,33 +84,42 @@ const listSchema = {
   },
 } as const;
 
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'string', description: 'approval_id' } },
-} as const;
-
 const outcomeSchema = {
   type: 'object',
   properties: { message: { type: 'string' }, status: { type: 'string' } },
 } as const;
 
-// No body schema: the body ({} from the app) carries nothing, so an empty one is fine too.
-const approveSchema = {
-  tags: ['persetujuan'],
-  params: idParams,
-  response: { 200: outcomeSchema },
+const decisionRefusals = {
+  403: refusal('The stage waits for another approver.'),
+  409: refusal('The stage was decided already.'),
 } as const;
 
-const rejectSchema = {
+const approvalParams = {
+  ...idParams,
+  properties: { id: { ...idParams.properties.id, description: 'approval_id' } },
+} as const;
+
+const words = { kunjungan: 'visit', tujuan: 'visit purpose' } as const;
+
+// No body schema: the body ({} from the app) carries nothing, so an empty one is fine too.
+const approveSchema = (kind: ApprovalKind) => ({
   tags: ['persetujuan'],
-  params: idParams,
+  summary: `Approve the waiting stage of a ${words[kind]}`,
+  params: approvalParams,
+  response: { 200: outcomeSchema, ...decisionRefusals },
+});
+
+const rejectSchema = (kind: ApprovalKind) => ({
+  tags: ['persetujuan'],
+  summary: `Reject a ${words[kind]} at its waiting stage, with a reason`,
+  params: approvalParams,
   body: {
     type: 'object',
     required: ['catatan'],
     properties: { catatan: { type: 'string', maxLength: 1000 } },
   },
-  response: { 200: outcomeSchema },
-} as const;
+  response: { 200: outcomeSchema, ...decisionRefusals },
+});
 
 /** Waiting stages of one kind: the user's own, or every one for an administrator. */
 function pendingStages(db: Db, kind: ApprovalKind, userId: number | null): PendingRow[] {
@@ -134,12 +151,7 @@ function stageOf(row: PendingRow) {
   };
 }
 
-function approvalId(param: string): number {
-  if (!/^\d{1,15}$/.test(param)) throw notFound('Persetujuan tidak ditemukan.');
-  return Number(param);
-}
-
-export async function approvalRoutes(app: FastifyInstance, { db }: ServerContext) {
+export async function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext) {
   const visitById = db.prepare(`${visitSelect} WHERE k.id = ?`);
   const purposeById = db.prepare(`${purposeSelect} WHERE t.id = ?`);
   const decisionsOf = db.prepare(
@@ -171,8 +183,7 @@ export async function approvalRoutes(app: FastifyInstance, { db }: ServerContext
 
   const decisionRoute =
     (kind: ApprovalKind, decision: Decision) => async (request: FastifyRequest) => {
-      const { id } = request.params as { id: string };
-      const approval = approvalId(id);
+      const approval = Number((request.params as { id: string }).id);
       let catatan: string | null = null;
       if (decision === 'ditolak') {
         catatan = (request.body as { catatan: string }).catatan.trim();
@@ -180,14 +191,18 @@ export async function approvalRoutes(app: FastifyInstance, { db }: ServerContext
         if (catatan === '') check.add('catatan', 'Alasan penolakan wajib diisi.');
         check.throwIfAny();
       }
-      return decide(db, request.user, kind, approval, decision, catatan);
+      return decide(db, request.user, kind, approval, decision, catatan, now());
     };
 
   for (const [prefix, kind] of [
     ['/persetujuan', 'kunjungan'],
     ['/persetujuan-tujuan', 'tujuan'],
   ] as const) {
-    app.post(`${prefix}/:id/setuju`, { schema: approveSchema }, decisionRoute(kind, 'disetujui'));
-    app.post(`${prefix}/:id/tolak`, { schema: rejectSchema }, decisionRoute(kind, 'ditolak'));
+    app.post(
+      `${prefix}/:id/setuju`,
+      { schema: approveSchema(kind) },
+      decisionRoute(kind, 'disetujui'),
+    );
+    app.post(`${prefix}/:id/tolak`, { schema: rejectSchema(kind) }, decisionRoute(kind, 'ditolak'));
   }
 }

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
+import { ApiSession } from '../../testing/api_session.ts';
+import { expectAnswerInContract } from '../../testing/contract.ts';
 
 let site: ReferenceServer;
 const apkDir = mkdtempSync(path.join(tmpdir(), 'wardline-apk-'));
@@ -28,7 +30,9 @@ async function call(method: string, url: string, init: { token?: string; body?: 
   if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
   const res = await fetch(site.url + url, { method, headers, body: init.body });
   const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null, headers: res.headers };
+  const json = text ? JSON.parse(text) : null;
+  await expectAnswerInContract(site.url, method, url, res.status, json);
+  return { status: res.status, json, headers: res.headers };
 }
 
 const login = (email: string, password: string) =>
@@ -130,8 +134,8 @@ describe('app information and files', () => {
   it('offers no installer when the folder has none', async () => {
     const other = await startReferenceServer({ apkDir, apkVersion: '3.0.0' });
     try {
-      const res = await fetch(`${other.url}/api/app-info`);
-      expect(await res.json()).toMatchObject({ apk_url: null, apk_version: null });
+      const res = await new ApiSession(other.url, null).get('/api/app-info');
+      expect(res.json).toMatchObject({ apk_url: null, apk_version: null });
     } finally {
       await other.close();
     }

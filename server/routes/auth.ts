@@ -1,13 +1,16 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { findUserById, issueToken, revokeToken, verifyPassword } from '../auth.ts';
+import { findUserById, hashPassword, issueToken, revokeToken, verifyPassword } from '../auth.ts';
 import { HttpError } from '../http_errors.ts';
 import { storageUrl } from '../lib/images.ts';
+import { limiter, tooMany } from '../rate_limits.ts';
 
 const userSchema = {
   type: 'object',
+  required: ['name', 'email', 'role', 'role_label'],
   properties: {
     id: { type: 'integer' },
     name: { type: 'string' },
@@ -27,12 +30,36 @@ export function installerFileName(version: string): string {
   return `wardline-${version.replace(/[^A-Za-z0-9._-]/g, '')}.apk`;
 }
 
-export async function authRoutes(app: FastifyInstance, { db, config }: ServerContext) {
+const loginWindowMs = 15 * 60_000;
+
+interface LoginBody {
+  email: string;
+  password: string;
+  device_name?: string;
+}
+
+export async function authRoutes(app: FastifyInstance, { db, config, now }: ServerContext) {
+  const attemptFromAddress = limiter(app, {
+    max: config.loginAttemptsPerAddress,
+    windowMs: loginWindowMs,
+    key: (request) => `address:${request.ip}`,
+  });
+  const attemptForEmail = limiter(app, {
+    max: config.loginAttemptsPerEmail,
+    windowMs: loginWindowMs,
+    key: (request) => `email:${(request.body as LoginBody).email.trim().toLowerCase()}`,
+  });
+  // An unknown e-mail is checked against this hash of no one's password, so that it takes as
+  // long as a wrong password and the answer's time does not tell which e-mails exist.
+  const nobody = hashPassword(randomBytes(16).toString('hex'));
+
   app.post(
     '/login',
     {
+      config: { public: true },
       schema: {
         tags: ['auth'],
+        summary: 'Log in: a bearer token and the user record',
         body: {
           type: 'object',
           required: ['email', 'password'],
@@ -43,32 +70,48 @@ export async function authRoutes(app: FastifyInstance, { db, config }: ServerCon
           },
         },
         response: {
-          200: { type: 'object', properties: { token: { type: 'string' }, user: userSchema } },
+          200: {
+            type: 'object',
+            required: ['token', 'user'],
+            properties: { token: { type: 'string' }, user: userSchema },
+          },
         },
       },
     },
-    async (request) => {
-      const { email, password, device_name } = request.body as {
-        email: string;
-        password: string;
-        device_name?: string;
-      };
+    async (request, reply) => {
+      const { email, password, device_name } = request.body as LoginBody;
+      const wait = (await attemptFromAddress(request)) ?? (await attemptForEmail(request));
+      if (wait !== null) {
+        const minutes = Math.ceil(wait / 60);
+        throw tooMany(
+          reply,
+          wait,
+          `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.`,
+        );
+      }
       const row = db
         .prepare('SELECT id, password_hash FROM users WHERE email = ?')
         .get(email.trim()) as { id: number; password_hash: string } | undefined;
-      if (!row || !verifyPassword(password, row.password_hash)) {
+      const matches = await verifyPassword(password, row?.password_hash ?? (await nobody));
+      if (!row || !matches) {
         throw new HttpError(422, 'Email atau password salah.', {
           email: ['Email atau password salah.'],
         });
       }
-      const token = issueToken(db, row.id, device_name ?? null);
+      const token = issueToken(db, row.id, device_name ?? null, now());
       return { token, user: findUserById(db, row.id) };
     },
   );
 
   app.post(
     '/logout',
-    { schema: { tags: ['auth'], response: { 200: messageSchema } } },
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Log out: the token stops working',
+        response: { 200: messageSchema },
+      },
+    },
     async (request) => {
       revokeToken(db, request);
       return { message: 'Berhasil keluar.' };
@@ -80,7 +123,8 @@ export async function authRoutes(app: FastifyInstance, { db, config }: ServerCon
     {
       schema: {
         tags: ['auth'],
-        response: { 200: { type: 'object', properties: { user: userSchema } } },
+        summary: 'The logged-in user record',
+        response: { 200: { type: 'object', required: ['user'], properties: { user: userSchema } } },
       },
     },
     async (request) => ({ user: request.user }),
@@ -97,8 +141,10 @@ export async function authRoutes(app: FastifyInstance, { db, config }: ServerCon
   app.get(
     '/app-info',
     {
+      config: { public: true },
       schema: {
         tags: ['auth'],
+        summary: 'Branding and the offered installer, without a session',
         response: {
           200: {
             type: 'object',

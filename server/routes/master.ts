@@ -20,6 +20,7 @@ interface RoomRow {
 
 const roomSchema = {
   type: 'object',
+  required: ['id', 'nama', 'lantai'],
   properties: {
     id: { type: 'integer' },
     nama: { type: 'string' },
@@ -30,11 +31,13 @@ const roomSchema = {
 
 const masterSchema = {
   type: 'object',
+  required: ['unit_layanan'],
   properties: {
     unit_layanan: {
       type: 'array',
       items: {
         type: 'object',
+        required: ['id', 'nama', 'unit_pelaksana'],
         properties: {
           id: { type: 'integer' },
           nama: { type: 'string' },
@@ -51,7 +54,13 @@ const masterSchema = {
 export async function masterRoutes(app: FastifyInstance, { db, config, now }: ServerContext) {
   app.get(
     '/unit-layanan',
-    { schema: { tags: ['master'], response: { 200: masterSchema } } },
+    {
+      schema: {
+        tags: ['master'],
+        summary: 'Units with their rooms, the purposes usable today and their categories',
+        response: { 200: masterSchema },
+      },
+    },
     async () => {
       const units = db
         .prepare('SELECT id, nama, unit_pelaksana FROM unit_layanan ORDER BY id')

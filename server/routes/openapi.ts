@@ -1,29 +1,15 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import pkg from '../../package.json' with { type: 'json' };
-import { publicPaths } from '../auth.ts';
+import { messageAnswer, validationAnswer } from './answer_schemas.ts';
 
 interface CollectedRoute {
   method: string;
   url: string;
+  isPublic: boolean;
   schema: FastifySchema & { tags?: string[]; summary?: string; description?: string };
 }
 
 type JsonSchema = Record<string, unknown>;
-
-const messageAnswer: JsonSchema = {
-  type: 'object',
-  required: ['message'],
-  properties: { message: { type: 'string' } },
-};
-
-const validationAnswer: JsonSchema = {
-  type: 'object',
-  required: ['message', 'errors'],
-  properties: {
-    message: { type: 'string', description: 'the first text of the first field' },
-    errors: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
-  },
-};
 
 const json = (schema: unknown) => ({ 'application/json': { schema } });
 
@@ -58,37 +44,64 @@ function parametersOf(part: unknown, where: 'path' | 'query') {
   }));
 }
 
-function responsesOf(route: CollectedRoute, isPublic: boolean) {
-  const declared = (route.schema.response ?? {}) as Record<string, unknown>;
+const bodyMethods = new Set(['POST', 'PUT', 'DELETE']);
+
+/**
+ * Every answer an operation can give: the ones its route declares (its success and the
+ * refusals of its own rules), and those that come from the way the server reads requests.
+ */
+function responsesOf(route: CollectedRoute) {
   const responses: Record<string, unknown> = {};
-  for (const [code, schema] of Object.entries(declared)) {
-    responses[code.toUpperCase()] = { description: 'Success.', content: json(schema) };
+  for (const [code, schema] of Object.entries(route.schema.response ?? {})) {
+    const answer = schema as JsonSchema & { description?: string };
+    responses[code] = /^2/.test(code)
+      ? { description: answer.description ?? 'Success.', content: json(schema) }
+      : errorAnswer(answer.description ?? 'Refused.', answer);
   }
-  if (Object.keys(responses).length === 0) {
+  if (!Object.keys(responses).some((code) => /^2/.test(code))) {
     responses['200'] = { description: 'Success.', content: json({ type: 'object' }) };
   }
-  const { body, params, querystring } = route.schema;
-  if (body) responses['400'] = errorAnswer('The body is not valid JSON.');
-  if (!isPublic) responses['401'] = errorAnswer('No valid bearer token ("Unauthenticated.").');
-  if (params) responses['404'] = errorAnswer('No record with this identifier.');
-  if (body || params || querystring) {
-    responses['422'] = errorAnswer('Refused input: texts per field.', validationAnswer);
+  const withBody = bodyMethods.has(route.method);
+  const { params, querystring } = route.schema;
+  const add = (code: string, answer: unknown) => {
+    responses[code] ??= answer;
+  };
+  if (withBody || params) {
+    add('400', errorAnswer('The body is not valid JSON, or the address cannot be read.'));
   }
+  if (!route.isPublic) add('401', errorAnswer('No valid bearer token ("Unauthenticated.").'));
+  if (params) add('404', errorAnswer('No record with this identifier.'));
+  if (withBody) {
+    add('408', { description: 'The request did not arrive in time; the connection is closed.' });
+    add('413', errorAnswer('The body is larger than the server accepts.'));
+    add('415', errorAnswer('The body is not JSON.'));
+  }
+  if (params) add('414', errorAnswer('A path parameter is too long.'));
+  if (withBody || params || querystring) {
+    add('422', errorAnswer('Refused input: texts per field.', validationAnswer));
+  }
+  if (withBody) {
+    add(
+      '429',
+      errorAnswer('Too many requests in a short time; the Retry-After header says when to retry.'),
+    );
+  }
+  add('500', errorAnswer('The server failed; the failure is in its log.'));
+  add('503', errorAnswer('The database is busy; retry after the seconds of Retry-After.'));
   return responses;
 }
 
 function operationOf(route: CollectedRoute) {
-  const isPublic = publicPaths.has(route.url);
   const { tags, summary, description, body, params, querystring } = route.schema;
   return {
     operationId: operationId(route.method, route.url),
     ...(tags && { tags }),
     ...(summary && { summary }),
     ...(description && { description }),
-    ...(isPublic && { security: [] }),
+    ...(route.isPublic && { security: [] }),
     parameters: [...parametersOf(params, 'path'), ...parametersOf(querystring, 'query')],
     ...(body !== undefined && { requestBody: { required: true, content: json(body) } }),
-    responses: responsesOf(route, isPublic),
+    responses: responsesOf(route),
   };
 }
 
@@ -106,8 +119,11 @@ export function openApiDocument(routes: CollectedRoute[]) {
       version: pkg.version,
       description:
         'The REST protocol that the Wardline guard-post app speaks: JSON bodies, photos as ' +
-        'standard base64 text, a bearer token from POST /api/login on every other request.',
+        'standard base64 text, a bearer token from POST /api/login on every other request. ' +
+        'Every error answer carries a `message` for the user; a refused input also carries ' +
+        '`errors`, an object of texts per field.',
     },
+    servers: [{ url: '/', description: 'The server that publishes this document' }],
     tags,
     paths,
     components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer' } } },
@@ -125,13 +141,21 @@ export function registerOpenApi(app: FastifyInstance): void {
     if (!route.url.startsWith('/api/')) return;
     for (const method of [route.method].flat()) {
       if (method === 'HEAD' || method === 'OPTIONS') continue;
-      routes.push({ method, url: route.url, schema: route.schema ?? {} });
+      routes.push({
+        method,
+        url: route.url,
+        isPublic: route.config?.public === true,
+        schema: route.schema ?? {},
+      });
     }
   });
 
   let document: ReturnType<typeof openApiDocument> | null = null;
-  const schema: CollectedRoute['schema'] = { tags: ['openapi'], summary: 'This document' };
-  app.get('/api/openapi.json', { schema }, async () => {
+  const schema: CollectedRoute['schema'] = {
+    tags: ['openapi'],
+    summary: 'This document: the protocol the app speaks',
+  };
+  app.get('/api/openapi.json', { config: { public: true }, schema }, async () => {
     document ??= openApiDocument(routes);
     return document;
   });

@@ -315,9 +315,13 @@ describe('updating a purpose', () => {
     expect(await stored(created.id)).toEqual(created);
   });
 
-  it.each(['999999', 'abc', '1.5'])('answers 404 for the unknown id %s', async (id) => {
+  it.each([
+    ['999999', 404],
+    ['abc', 422],
+    ['1.5', 422],
+  ])('answers the unknown id %s with %i', async (id, status) => {
     const answer = await guard.put(`/api/tujuan-kunjungan/${id}`, { deskripsi: 'Tidak ada' });
-    expect(answer.status).toBe(404);
+    expect(answer.status).toBe(status);
     expect(answer.json.message).toEqual(expect.any(String));
   });
 });
@@ -339,12 +343,12 @@ describe('deleting a purpose', () => {
     expect(history.json.kunjungan.map((v) => v.tujuan)).toContain('Tamu umum');
   });
 
-  it.each(['999999', 'abc'])(
-    'answers 404 for the unknown id %s and deletes nothing',
-    async (id) => {
-      const before = await list();
-      expect((await guard.delete(`/api/tujuan-kunjungan/${id}`)).status).toBe(404);
-      expect(await list()).toEqual(before);
-    },
-  );
+  it.each([
+    ['999999', 404],
+    ['abc', 422],
+  ])('answers the unknown id %s with %i and deletes nothing', async (id, status) => {
+    const before = await list();
+    expect((await guard.delete(`/api/tujuan-kunjungan/${id}`)).status).toBe(status);
+    expect(await list()).toEqual(before);
+  });
 });

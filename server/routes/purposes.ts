@@ -4,6 +4,8 @@ import type { Db } from '../db.ts';
 import { routePurposeApproval, withdrawPurposeApproval } from '../approval_flow.ts';
 import { FieldCheck, notFound } from '../http_errors.ts';
 import { isCalendarDay } from '../records/site_days.ts';
+import { purposeUnit, refuseOtherUnit } from '../records/unit_lock.ts';
+import { idParams, notYourUnit } from './answer_schemas.ts';
 import {
   purposeRecord,
   purposeRecordSchema,
@@ -50,9 +52,12 @@ const savedSchema = {
   properties: { message: { type: 'string' }, tujuan: purposeRecordSchema },
 } as const;
 
-const idParams = { type: 'object', properties: { id: { type: 'string' } } } as const;
-
 const emptyToNull = (value: string): string | null => (value.trim() === '' ? null : value.trim());
+
+/** Whether an update changed what the purpose's approvers decided on: any of its values. */
+function changedValues(stored: PurposeColumns, next: PurposeColumns): boolean {
+  return (Object.keys(stored) as (keyof PurposeColumns)[]).some((key) => stored[key] !== next[key]);
+}
 
 /** Applies the sent keys over the stored values (or the defaults of a new purpose). */
 function merge(base: PurposeColumns, body: PurposeBody): PurposeColumns {
@@ -144,11 +149,6 @@ const newPurpose: PurposeColumns = {
   ruangan_id: null,
 };
 
-function purposeId(param: string): number {
-  if (!/^\d{1,15}$/.test(param)) throw notFound('Tujuan kunjungan tidak ditemukan.');
-  return Number(param);
-}
-
 export async function purposeRoutes(app: FastifyInstance, { db, now }: ServerContext) {
   const byId = db.prepare(`${purposeSelect} WHERE t.id = ?`);
   const storedValues = db.prepare(
@@ -179,6 +179,7 @@ export async function purposeRoutes(app: FastifyInstance, { db, now }: ServerCon
     {
       schema: {
         tags: ['tujuan-kunjungan'],
+        summary: 'Every visit purpose, and the purpose categories',
         response: {
           200: {
             type: 'object',
@@ -203,20 +204,23 @@ export async function purposeRoutes(app: FastifyInstance, { db, now }: ServerCon
     {
       schema: {
         tags: ['tujuan-kunjungan'],
+        summary: 'Create a visit purpose; one for a room with approvers waits for them',
         body: { type: 'object', required: ['kategori', 'deskripsi'], properties: bodyProperties },
-        response: { 201: savedSchema },
+        response: { 201: savedSchema, 403: notYourUnit },
       },
     },
     async (request, reply) => {
       const body = request.body as PurposeBody;
       const values = merge(newPurpose, body);
       checkValues(db, values, body, null);
+      refuseOtherUnit(request.user, purposeUnit(db, values));
+      const at = now();
       const id = db.transaction(() => {
         const created = Number(
-          insert.run({ ...values, created_by: request.user.id, now: now().toISOString() })
+          insert.run({ ...values, created_by: request.user.id, now: at.toISOString() })
             .lastInsertRowid,
         );
-        routePurposeApproval(db, created, values.ruangan_id);
+        routePurposeApproval(db, created, values.ruangan_id, at);
         return created;
       })();
       const tujuan = record(id);
@@ -236,29 +240,33 @@ export async function purposeRoutes(app: FastifyInstance, { db, now }: ServerCon
     {
       schema: {
         tags: ['tujuan-kunjungan'],
+        summary:
+          'Change a visit purpose; keys left out keep their value; a change is approved anew',
         params: idParams,
         body: { type: 'object', properties: bodyProperties },
-        response: { 200: savedSchema },
+        response: { 200: savedSchema, 403: notYourUnit },
       },
     },
     async (request) => {
-      const id = purposeId((request.params as { id: string }).id);
+      const id = Number((request.params as { id: string }).id);
       const stored = storedValues.get(id) as PurposeColumns | undefined;
       if (!stored) throw notFound('Tujuan kunjungan tidak ditemukan.');
+      refuseOtherUnit(request.user, purposeUnit(db, stored));
       const body = (request.body ?? {}) as PurposeBody;
       const values = merge(stored, body);
       checkValues(db, values, body, id);
+      refuseOtherUnit(request.user, purposeUnit(db, values));
+      const changed = changedValues(stored, values);
+      const at = now();
       db.transaction(() => {
-        update.run({ ...values, id, now: now().toISOString() });
-        // Another room means other approvers: its chain starts over.
-        if (values.ruangan_id !== stored.ruangan_id) {
-          routePurposeApproval(db, id, values.ruangan_id);
-        }
+        update.run({ ...values, id, now: at.toISOString() });
+        // What was approved is no longer what is stored: the room's chain decides it anew.
+        if (changed) routePurposeApproval(db, id, values.ruangan_id, at);
       })();
       const tujuan = record(id);
       return {
         message:
-          values.ruangan_id !== stored.ruangan_id && tujuan.status_approval === 'menunggu'
+          changed && tujuan.status_approval === 'menunggu'
             ? 'Tujuan kunjungan diperbarui dan menunggu persetujuan.'
             : 'Tujuan kunjungan diperbarui.',
         tujuan,
@@ -271,12 +279,19 @@ export async function purposeRoutes(app: FastifyInstance, { db, now }: ServerCon
     {
       schema: {
         tags: ['tujuan-kunjungan'],
+        summary: 'Delete a visit purpose; visits keep its text',
         params: idParams,
-        response: { 200: { type: 'object', properties: { message: { type: 'string' } } } },
+        response: {
+          200: { type: 'object', properties: { message: { type: 'string' } } },
+          403: notYourUnit,
+        },
       },
     },
     async (request) => {
-      const id = purposeId((request.params as { id: string }).id);
+      const id = Number((request.params as { id: string }).id);
+      const stored = storedValues.get(id) as PurposeColumns | undefined;
+      if (!stored) throw notFound('Tujuan kunjungan tidak ditemukan.');
+      refuseOtherUnit(request.user, purposeUnit(db, stored));
       const deleted = db.transaction(() => {
         withdrawPurposeApproval(db, id);
         return db.prepare('DELETE FROM tujuan_kunjungan WHERE id = ?').run(id).changes;

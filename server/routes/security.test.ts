@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { loginAs, type ApiSession } from '../../testing/api_session.ts';
+import { pictureDifference } from '../testing/same_picture.ts';
 import {
   dashboardOf,
   startClockedSite,
   type ClockedSite,
   type Dashboard,
-} from './security_testing.ts';
+} from '../../testing/clocked_site.ts';
 
 type ActiveShift = Dashboard['aktif'][number];
 type Body = Record<string, unknown>;
@@ -530,7 +531,9 @@ describe('patrol form', () => {
     });
     const stored = await fetch(entry.foto_url ?? '');
     expect(stored.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await stored.arrayBuffer()).equals(photo)).toBe(true);
+    const difference = await pictureDifference(Buffer.from(await stored.arrayBuffer()), photo);
+    expect(difference).toMatchObject({ format: 'jpeg', sameSize: true });
+    expect(difference.meanDifference).toBeLessThan(3);
   });
 });
 

@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { FieldCheck, HttpError, notFound } from '../http_errors.ts';
-import { decodeImage, storageUrl, storeImage, type DecodedImage } from '../lib/images.ts';
+import {
+  decodeImage,
+  imageLimitsOf,
+  storageUrl,
+  storeImage,
+  type DecodedImage,
+  type ImageLimits,
+} from '../lib/images.ts';
 import { activeShifts, shiftDateAt } from '../lib/shift_clock.ts';
 import {
   findShiftSchedule,
@@ -29,6 +36,7 @@ import {
   reportSaved,
   shiftParams,
 } from './security_schemas.ts';
+import { refusal } from './answer_schemas.ts';
 
 interface ChecklistBody {
   items: { inventaris_pos_id: number; stok_real: number; keterangan?: string | null }[];
@@ -51,6 +59,10 @@ interface ReportBody {
 }
 
 const tags = ['pengamanan'];
+
+const shiftRefusals = {
+  403: refusal('The shift belongs to another unit than the guard.'),
+} as const;
 
 /** Squads on duty and what their turns record; the site clock decides which turns are on duty. */
 export async function securityRoutes(
@@ -99,18 +111,35 @@ export async function securityRoutes(
 
   app.get(
     '/pengamanan/dashboard',
-    { schema: { tags, response: { 200: dashboardAnswer } } },
+    {
+      schema: {
+        tags,
+        summary: 'The squads on duty now, with the latest records of their turns',
+        response: { 200: dashboardAnswer },
+      },
+    },
     async (request) => {
       const schedules = shiftSchedules(db, visibleUnit(request));
       const active = activeShifts(schedules, clock(), config.timeZone);
-      return shiftDashboard(db, active, (relPath) => storageUrl(request, relPath));
+      return shiftDashboard(
+        db,
+        active,
+        (relPath) => storageUrl(request, relPath),
+        config.dashboardHistoryLimit,
+      );
     },
   );
 
   app.post(
     '/jadwal-shift/:id/checklist-inventaris',
     {
-      schema: { tags, params: shiftParams, body: checklistBody, response: { 200: checklistSaved } },
+      schema: {
+        tags,
+        summary: "Record or replace the inventory checklist of a shift's turn on duty",
+        params: shiftParams,
+        body: checklistBody,
+        response: { 200: checklistSaved, ...shiftRefusals },
+      },
     },
     async (request) => {
       const now = clock();
@@ -131,13 +160,21 @@ export async function securityRoutes(
 
   app.post(
     '/jadwal-shift/:id/patroli',
-    { schema: { tags, params: shiftParams, body: patrolBody, response: { 201: patrolSaved } } },
+    {
+      schema: {
+        tags,
+        summary: 'Record a patrol with its photo in a shift on duty',
+        params: shiftParams,
+        body: patrolBody,
+        response: { 201: patrolSaved, ...shiftRefusals },
+      },
+    },
     async (request, reply) => {
       const now = clock();
       const { shift, turn } = turnOnDuty(request, now);
       const body = request.body as PatrolBody;
       const check = new FieldCheck();
-      const image = await photoOrErrors(check, body.foto_base64, config.maxPhotoBytes);
+      const image = await photoOrErrors(check, body.foto_base64, imageLimitsOf(config));
       checkCrew(check, shift, body.petugas_keamanan_id, body.lokasi_check_point_id);
       checkUraian(check, body.uraian);
       check.throwIfAny();
@@ -162,7 +199,15 @@ export async function securityRoutes(
 
   app.post(
     '/jadwal-shift/:id/input-pengamanan',
-    { schema: { tags, params: shiftParams, body: reportBody, response: { 201: reportSaved } } },
+    {
+      schema: {
+        tags,
+        summary: 'Record a security report in a shift on duty',
+        params: shiftParams,
+        body: reportBody,
+        response: { 201: reportSaved, ...shiftRefusals },
+      },
+    },
     async (request, reply) => {
       const now = clock();
       const { shift, turn } = turnOnDuty(request, now);
@@ -238,10 +283,10 @@ function countedLines(
 async function photoOrErrors(
   check: FieldCheck,
   base64: string,
-  maxBytes: number,
+  limits: ImageLimits,
 ): Promise<DecodedImage | null> {
   try {
-    return await decodeImage(base64, 'foto_base64', maxBytes);
+    return await decodeImage(base64, 'foto_base64', limits);
   } catch (error) {
     if (!(error instanceof HttpError) || !error.errors) throw error;
     for (const [field, texts] of Object.entries(error.errors)) {

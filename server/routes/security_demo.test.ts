@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
 import { hammingDistance, perceptualHash, sameImageDistance } from '../lib/images.ts';
 import { ApiSession, loginAs } from '../../testing/api_session.ts';
-import { dashboardOf, type Dashboard } from './security_testing.ts';
+import { dashboardOf, type Dashboard } from '../../testing/clocked_site.ts';
 
 let site: ReferenceServer;
 let penjaga: ApiSession;

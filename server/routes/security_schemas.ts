@@ -4,7 +4,8 @@ const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
 const boolean = { type: 'boolean' } as const;
 const nullableText = { type: ['string', 'null'] } as const;
-const object = (properties: Record<string, unknown>) => ({ type: 'object', properties }) as const;
+const object = (properties: Record<string, unknown>, required: string[] = []) =>
+  ({ type: 'object', ...(required.length > 0 && { required }), properties }) as const;
 const list = (items: unknown) => ({ type: 'array', items }) as const;
 
 export const shiftParams = {
@@ -61,79 +62,117 @@ export const reportBody = {
   },
 } as const;
 
-const recordedChecklist = object({
-  id: integer,
-  waktu: text,
-  petugas: text,
-  semua_sesuai: boolean,
-  tidak_sesuai: integer,
-  items: list(object({ inventaris_pos_id: integer, stok_real: integer, keterangan: nullableText })),
-});
+const recordedChecklist = object(
+  {
+    id: integer,
+    waktu: text,
+    petugas: text,
+    semua_sesuai: boolean,
+    tidak_sesuai: integer,
+    items: list(
+      object({ inventaris_pos_id: integer, stok_real: integer, keterangan: nullableText }, [
+        'inventaris_pos_id',
+        'stok_real',
+      ]),
+    ),
+  },
+  ['semua_sesuai', 'tidak_sesuai', 'items'],
+);
 
-const activeShift = object({
-  id: integer,
-  tanggal: text,
-  unit_layanan_id: integer,
-  unit_layanan: text,
-  unit_pelaksana: text,
-  regu: text,
-  nama_shift: text,
-  shift_label: text,
-  jam_mulai: text,
-  jam_selesai: text,
-  ketua: text,
-  petugas: list(object({ id: integer, nama: text, is_ketua: boolean })),
-  lokasi: list(object({ id: integer, nama: text })),
-  inventaris: list(object({ id: integer, nama: text, stok: integer, pemilik: text })),
-  checklist: { ...recordedChecklist, type: ['object', 'null'] },
-  laporan_count: integer,
-  laporan_tidak_aman: integer,
-  patroli_count: integer,
-  patroli_tidak_aman: integer,
-});
+const activeShift = object(
+  {
+    id: integer,
+    tanggal: text,
+    unit_layanan_id: integer,
+    unit_layanan: text,
+    unit_pelaksana: text,
+    regu: text,
+    nama_shift: text,
+    shift_label: text,
+    jam_mulai: text,
+    jam_selesai: text,
+    ketua: { ...text, description: 'absent when the squad has no leader' },
+    petugas: list(
+      object({ id: integer, nama: text, is_ketua: boolean }, ['id', 'nama', 'is_ketua']),
+    ),
+    lokasi: list(object({ id: integer, nama: text }, ['id', 'nama'])),
+    inventaris: list(
+      object({ id: integer, nama: text, stok: integer, pemilik: text }, ['id', 'nama', 'stok']),
+    ),
+    checklist: { ...recordedChecklist, type: ['object', 'null'] },
+    laporan_count: integer,
+    laporan_tidak_aman: integer,
+    patroli_count: integer,
+    patroli_tidak_aman: integer,
+  },
+  [
+    'id',
+    'unit_layanan',
+    'unit_pelaksana',
+    'shift_label',
+    'jam_mulai',
+    'jam_selesai',
+    'nama_shift',
+    'petugas',
+    'lokasi',
+    'inventaris',
+  ],
+);
 
-const checklistEntry = object({
-  id: integer,
-  unit_layanan: text,
-  shift: text,
-  waktu: text,
-  petugas: text,
-  semua_sesuai: boolean,
-  tidak_sesuai: list(text),
-  items: list(
-    object({
-      inventaris_pos_id: integer,
-      nama: text,
-      pemilik: text,
-      stok_data: integer,
-      stok_real: integer,
-      sesuai: boolean,
-      keterangan: nullableText,
-    }),
-  ),
-});
+const checklistEntry = object(
+  {
+    id: integer,
+    unit_layanan: text,
+    shift: text,
+    waktu: text,
+    petugas: text,
+    semua_sesuai: boolean,
+    tidak_sesuai: list(text),
+    items: list(
+      object(
+        {
+          inventaris_pos_id: integer,
+          nama: text,
+          pemilik: text,
+          stok_data: integer,
+          stok_real: integer,
+          sesuai: boolean,
+          keterangan: nullableText,
+        },
+        ['nama', 'pemilik', 'stok_data', 'stok_real', 'sesuai'],
+      ),
+    ),
+  },
+  ['unit_layanan', 'shift', 'waktu', 'petugas', 'semua_sesuai'],
+);
 
-const reportEntry = object({
-  id: integer,
-  lokasi: text,
-  unit_layanan: text,
-  jam: text,
-  pelaksana: text,
-  uraian: text,
-  aman: boolean,
-  waktu: text,
-});
+const reportEntry = object(
+  {
+    id: integer,
+    lokasi: text,
+    unit_layanan: text,
+    jam: text,
+    pelaksana: text,
+    uraian: text,
+    aman: boolean,
+    waktu: text,
+  },
+  ['lokasi', 'unit_layanan', 'jam', 'pelaksana', 'uraian', 'aman'],
+);
 
-const patrolEntry = object({
-  id: integer,
-  foto_url: nullableText,
-  lokasi: text,
-  unit_layanan: text,
-  waktu: text,
-  petugas: text,
-  uraian: text,
-  aman: boolean,
-});
+const patrolEntry = object(
+  {
+    id: integer,
+    foto_url: nullableText,
+    lokasi: text,
+    unit_layanan: text,
+    waktu: text,
+    petugas: text,
+    uraian: text,
+    aman: boolean,
+  },
+  ['lokasi', 'unit_layanan', 'waktu', 'petugas', 'uraian', 'aman'],
+);
 
 export const dashboardAnswer = object({
   stats: object({ regu_aktif: integer, petugas_bertugas: integer }),

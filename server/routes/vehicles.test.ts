@@ -7,6 +7,7 @@ import { ApiSession, loginAs, type Answer } from '../../testing/api_session.ts';
 import { demoVehicles, renderPlatePicture } from '../seed/vehicles.ts';
 import { siteDayRange } from '../records/site_days.ts';
 import { hammingDistance, perceptualHash, sameImageDistance } from '../lib/images.ts';
+import { pictureDifference } from '../testing/same_picture.ts';
 
 interface VehicleRecord {
   id: number;
@@ -186,7 +187,9 @@ describe('check-in and checkout', () => {
       petugas: 'Budi Santoso',
     });
     const photo = await fetch(record.foto_url!);
-    expect(Buffer.from(await photo.arrayBuffer()).equals(picture)).toBe(true);
+    const difference = await pictureDifference(Buffer.from(await photo.arrayBuffer()), picture);
+    expect(difference).toMatchObject({ sameSize: true });
+    expect(difference.meanDifference).toBeLessThan(3);
     expect((await list()).stats).toMatchObject({
       total_aktif: before.total_aktif + 1,
       total_hari_ini: before.total_hari_ini + 1,
@@ -221,7 +224,7 @@ describe('check-in and checkout', () => {
 
     const again = await guard.post(`/api/kendaraan-checkin/${record.id}/checkout`);
     expect(again).toEqual({
-      status: 422,
+      status: 409,
       json: { message: 'Kendaraan B 5555 NEW sudah checkout sebelumnya.' },
     });
     expect(await analyze(copy)).toMatchObject({

@@ -4,6 +4,7 @@ import { HttpError, notFound, validationError } from '../http_errors.ts';
 import {
   decodeImage,
   hammingDistance,
+  imageLimitsOf,
   perceptualHash,
   sameImageDistance,
   storageUrl,
@@ -26,6 +27,7 @@ import {
   type VehicleType,
 } from '../records/vehicle_records.ts';
 import { siteDayRange } from '../records/site_days.ts';
+import { refusal } from './answer_schemas.ts';
 
 export const unreadablePlate = 'TIDAK TERBACA';
 
@@ -33,6 +35,7 @@ const nullableText = { type: ['string', 'null'] } as const;
 
 const vehicleRecordSchema = {
   type: 'object',
+  required: ['id', 'nomor_plat', 'jenis_kendaraan', 'waktu_checkin_formatted', 'status', 'petugas'],
   properties: {
     id: { type: 'integer' },
     nomor_plat: { type: 'string' },
@@ -99,6 +102,7 @@ export async function vehicleRoutes(app: FastifyInstance, { db, config, now }: S
     {
       schema: {
         tags: ['kendaraan'],
+        summary: 'Vehicle check-ins, by state and plate, newest first, with the day figures',
         querystring: {
           type: 'object',
           properties: {
@@ -139,6 +143,7 @@ export async function vehicleRoutes(app: FastifyInstance, { db, config, now }: S
     {
       schema: {
         tags: ['kendaraan'],
+        summary: 'Read plate and vehicle kind from a photo, and whether that vehicle is inside',
         body: {
           type: 'object',
           required: ['image'],
@@ -147,10 +152,12 @@ export async function vehicleRoutes(app: FastifyInstance, { db, config, now }: S
         response: {
           200: {
             type: 'object',
+            required: ['success', 'data'],
             properties: {
               success: { type: 'boolean' },
               data: {
                 type: 'object',
+                required: ['nomor_plat', 'is_currently_checked_in'],
                 properties: {
                   nomor_plat: { type: 'string' },
                   jenis_kendaraan: { type: ['string', 'null'], enum: [...vehicleTypes, null] },
@@ -167,7 +174,7 @@ export async function vehicleRoutes(app: FastifyInstance, { db, config, now }: S
     },
     async (request) => {
       const { image } = request.body as { image: string };
-      const photo = await decodeImage(image, 'image', config.maxPhotoBytes);
+      const photo = await decodeImage(image, 'image', imageLimitsOf(config));
       const reading = readPlate(photoPrints(db), await perceptualHash(photo.bytes));
       const open =
         reading.nomor_plat === unreadablePlate
@@ -191,6 +198,7 @@ export async function vehicleRoutes(app: FastifyInstance, { db, config, now }: S
     {
       schema: {
         tags: ['kendaraan'],
+        summary: 'Check a vehicle in with its photo',
         body: {
           type: 'object',
           required: ['nomor_plat', 'jenis_kendaraan', 'image'],
@@ -213,7 +221,7 @@ export async function vehicleRoutes(app: FastifyInstance, { db, config, now }: S
       const plateErrors = plate === '' ? ['Kolom nomor_plat wajib diisi.'] : [];
       let photo: DecodedImage;
       try {
-        photo = await decodeImage(body.image, 'image', config.maxPhotoBytes);
+        photo = await decodeImage(body.image, 'image', imageLimitsOf(config));
       } catch (error) {
         // A blank plate is reported together with a bad photo, as the schema reports its fields.
         if (error instanceof HttpError && error.errors && plateErrors.length > 0) {
@@ -248,13 +256,20 @@ export async function vehicleRoutes(app: FastifyInstance, { db, config, now }: S
 
   app.post(
     '/kendaraan-checkin/:id/checkout',
-    { schema: { tags: ['kendaraan'], params: idParams, response: { 200: savedAnswer } } },
+    {
+      schema: {
+        tags: ['kendaraan'],
+        summary: 'Record the exit of a parked vehicle',
+        params: idParams,
+        response: { 200: savedAnswer, 409: refusal('The vehicle was checked out already.') },
+      },
+    },
     async (request) => {
       const id = Number((request.params as { id: string }).id);
       const found = findCheckin(db, id);
       if (!found) throw notFound('Data kendaraan tidak ditemukan.');
       if (!closeCheckin(db, id, request.user.id, now().toISOString())) {
-        throw new HttpError(422, `Kendaraan ${found.nomor_plat} sudah checkout sebelumnya.`);
+        throw new HttpError(409, `Kendaraan ${found.nomor_plat} sudah checkout sebelumnya.`);
       }
       return {
         success: true,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { FieldCheck, validationError } from '../http_errors.ts';
-import { perceptualHash, storeImage } from '../lib/images.ts';
+import { imageLimitsOf, perceptualHash, storeImage } from '../lib/images.ts';
 import {
   visitorRecord,
   visitorRecordSchema,
@@ -49,6 +49,7 @@ export async function visitorRoutes(app: FastifyInstance, { db, config, now }: S
     {
       schema: {
         tags: ['pengunjung'],
+        summary: 'Registered visitors, found by name or NIK',
         querystring: {
           type: 'object',
           properties: { q: { type: 'string', maxLength: 100 } },
@@ -56,6 +57,7 @@ export async function visitorRoutes(app: FastifyInstance, { db, config, now }: S
         response: {
           200: {
             type: 'object',
+            required: ['pengunjung'],
             properties: { pengunjung: { type: 'array', items: visitorRecordSchema } },
           },
         },
@@ -82,10 +84,12 @@ export async function visitorRoutes(app: FastifyInstance, { db, config, now }: S
     {
       schema: {
         tags: ['pengunjung'],
+        summary: 'Register a visitor with face photo and signature',
         body: registrationSchema,
         response: {
           201: {
             type: 'object',
+            required: ['pengunjung'],
             properties: { message: { type: 'string' }, pengunjung: visitorRecordSchema },
           },
         },
@@ -106,11 +110,16 @@ export async function visitorRoutes(app: FastifyInstance, { db, config, now }: S
       if (nama === '') check.add('nama', 'Nama wajib diisi.');
       if (nip === '') check.add('nip', 'NIP wajib diisi.');
       if (namaInstansi === '') check.add('nama_instansi', 'Nama instansi wajib diisi.');
-      const foto = await checkedImage(check, body.foto_base64, 'foto_base64', config.maxPhotoBytes);
+      const foto = await checkedImage(
+        check,
+        body.foto_base64,
+        'foto_base64',
+        imageLimitsOf(config),
+      );
       const ttd =
         body.ttd_base64 === undefined
           ? null
-          : await checkedImage(check, body.ttd_base64, 'ttd_base64', config.maxPhotoBytes);
+          : await checkedImage(check, body.ttd_base64, 'ttd_base64', imageLimitsOf(config));
       check.throwIfAny();
       if (!foto) throw validationError({ foto_base64: ['Kolom foto_base64 wajib diisi.'] });
 

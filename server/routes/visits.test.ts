@@ -292,11 +292,12 @@ describe('check-in', () => {
       expect.anything(),
       answer.json.kunjungan.id,
       roomId,
+      expect.any(Date),
     );
     expect((await visits('?status=menunggu')).map((v) => v.id)).toContain(answer.json.kunjungan.id);
 
     const checkout = await satpam.post(`/api/kunjungan/${answer.json.kunjungan.id}/checkout`);
-    expect(checkout.status).toBe(422);
+    expect(checkout.status).toBe(409);
     expect(checkout.json.message).toContain('menunggu persetujuan');
   });
 
@@ -313,6 +314,7 @@ describe('check-in', () => {
       expect.anything(),
       answer.json.kunjungan.id,
       roomId,
+      expect.any(Date),
     );
   });
 
@@ -507,22 +509,42 @@ describe('checkout', () => {
     expect((await visits('?status=checkin')).map((v) => v.id)).not.toContain(visit.id);
 
     const again = await satpam.post(`/api/kunjungan/${visit.id}/checkout`);
-    expect(again).toEqual({ status: 422, json: { message: 'Kunjungan ini sudah checkout.' } });
+    expect(again).toEqual({ status: 409, json: { message: 'Kunjungan ini sudah checkout.' } });
     // The visitor may come in again.
     expect((await satpam.post('/api/kunjungan', checkinBody(tamu.id))).status).toBe(201);
   });
 
   it('refuses a rejected visit', async () => {
     const [rejected] = await visits('?status=ditolak');
-    const answer = await satpam.post(`/api/kunjungan/${rejected.id}/checkout`);
-    expect(answer.status).toBe(422);
+    const answer = await penjaga.post(`/api/kunjungan/${rejected.id}/checkout`);
+    expect(answer.status).toBe(409);
     expect((await visits('?status=ditolak'))[0]).toEqual(rejected);
   });
 
-  it.each(['99999', 'abc', '1%20OR%201%3D1', '-1'])('answers 404 for visit %s', async (id) => {
+  it.each([
+    ['99999', 404],
+    ['abc', 422],
+    ['1%20OR%201%3D1', 422],
+    ['-1', 422],
+  ])('answers visit %s with %i', async (id, status) => {
     const before = await visits();
     const answer = await satpam.post(`/api/kunjungan/${id}/checkout`);
-    expect(answer).toEqual({ status: 404, json: { message: expect.any(String) } });
+    expect(answer).toMatchObject({ status, json: { message: expect.any(String) } });
     expect(await visits()).toEqual(before);
+  });
+});
+
+describe('the history at the ends of the calendar', () => {
+  it.each([
+    ['?sampai=9999-12-31', 'every visit'],
+    ['?dari=0001-01-01', 'every visit'],
+    ['?dari=0000-01-01&sampai=9999-12-31', 'every visit'],
+    ['?dari=0000-01-01&sampai=0099-12-31', 'none'],
+    ['?dari=9999-12-31', 'none'],
+  ])('answers %s with %s', async (query, expected) => {
+    const all = await visits();
+    const answer = await satpam.get<VisitList>(`/api/kunjungan${query}`);
+    expect(answer.status).toBe(200);
+    expect(answer.json.kunjungan).toEqual(expected === 'none' ? [] : all);
   });
 });

@@ -4,6 +4,7 @@ import { FieldCheck, HttpError, notFound, validationError } from '../http_errors
 import {
   decodeImage,
   hammingDistance,
+  imageLimitsOf,
   perceptualHash,
   sameImageDistance,
   storeImage,
@@ -19,10 +20,12 @@ import {
   type VisitRow,
   type VisitorRow,
 } from '../records/visitor_records.ts';
-import { addDays, isCalendarDay, siteDay, siteDayStart } from '../records/site_days.ts';
+import { isCalendarDay, siteDay, siteDayEnd, siteDayStart } from '../records/site_days.ts';
 import { checkOutVisit, findVisit, openVisitOf } from '../records/visit_store.ts';
 import { planCheckin, type CheckinBody } from '../records/checkin_rules.ts';
 import { checkedImage, discardStored } from '../records/photo_fields.ts';
+import { refuseOtherUnit } from '../records/unit_lock.ts';
+import { idParams, notYourUnit, refusal } from './answer_schemas.ts';
 
 const visitStates = ['checkin', 'checkout', 'menunggu', 'ditolak'] as const;
 
@@ -37,6 +40,7 @@ const optionalDay = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as 
 
 const listSchema = {
   tags: ['kunjungan'],
+  summary: 'Visits, by state, unit and check-in days, newest first',
   querystring: {
     type: 'object',
     properties: {
@@ -49,6 +53,7 @@ const listSchema = {
   response: {
     200: {
       type: 'object',
+      required: ['kunjungan'],
       properties: { kunjungan: { type: 'array', items: visitRecordSchema } },
     },
   },
@@ -56,6 +61,7 @@ const listSchema = {
 
 const checkinSchema = {
   tags: ['kunjungan'],
+  summary: 'Check a visitor in; admitted at once or waiting for approval',
   body: {
     type: 'object',
     required: [
@@ -82,18 +88,21 @@ const checkinSchema = {
   response: {
     201: {
       type: 'object',
+      required: ['status', 'zona_terlarang'],
       properties: {
         message: { type: 'string' },
-        status: { type: 'string' },
+        status: { type: 'string', enum: ['checkin', 'menunggu'] },
         zona_terlarang: { type: 'boolean' },
         kunjungan: visitRecordSchema,
       },
     },
+    403: notYourUnit,
   },
 } as const;
 
 const identifySchema = {
   tags: ['kunjungan'],
+  summary: 'Identify a face; a visitor who is inside is checked out at once',
   body: {
     type: 'object',
     required: ['foto_base64'],
@@ -102,25 +111,42 @@ const identifySchema = {
   response: {
     200: {
       type: 'object',
+      required: ['found'],
       properties: {
         found: { type: 'boolean' },
-        action: { type: 'string' },
+        action: { type: 'string', enum: ['checkout', 'menunggu', 'checkin'] },
         message: { type: ['string', 'null'] },
         pengunjung: visitorRecordSchema,
         kunjungan: visitRecordSchema,
       },
+      // A known face comes with what was decided; a checkout or a wait with its visit.
+      if: { type: 'object', required: ['found'], properties: { found: { const: true } } },
+      then: {
+        type: 'object',
+        required: ['action', 'pengunjung'],
+        if: {
+          type: 'object',
+          required: ['action'],
+          properties: { action: { enum: ['checkout', 'menunggu'] } },
+        },
+        then: { type: 'object', required: ['kunjungan'] },
+      },
     },
+    403: notYourUnit,
   },
 } as const;
 
 const checkoutSchema = {
   tags: ['kunjungan'],
-  params: { type: 'object', properties: { id: { type: 'string' } } },
+  summary: 'Record the exit of a visitor who is inside',
+  params: idParams,
   response: {
     200: {
       type: 'object',
       properties: { message: { type: 'string' }, kunjungan: visitRecordSchema },
     },
+    403: notYourUnit,
+    409: refusal('The visit is not inside: already checked out, waiting or rejected.'),
   },
 } as const;
 
@@ -169,9 +195,10 @@ export async function visitRoutes(app: FastifyInstance, { db, config, now }: Ser
       where.push('k.checkin_at >= ?');
       params.push(siteDayStart(query.dari, config.timeZone).toISOString());
     }
-    if (query.sampai) {
+    const end = query.sampai ? siteDayEnd(query.sampai, config.timeZone) : null;
+    if (end) {
       where.push('k.checkin_at < ?');
-      params.push(siteDayStart(addDays(query.sampai, 1), config.timeZone).toISOString());
+      params.push(end.toISOString());
     }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const rows = db
@@ -186,7 +213,7 @@ export async function visitRoutes(app: FastifyInstance, { db, config, now }: Ser
     const ttd =
       body.ttd_base64 === undefined
         ? null
-        : await checkedImage(check, body.ttd_base64, 'ttd_base64', config.maxPhotoBytes);
+        : await checkedImage(check, body.ttd_base64, 'ttd_base64', imageLimitsOf(config));
     // From here on everything runs without yielding, so no other request changes what was checked.
     const plan = planCheckin(db, request.user, body, siteDay(now(), config.timeZone), check);
     check.throwIfAny();
@@ -226,7 +253,7 @@ export async function visitRoutes(app: FastifyInstance, { db, config, now }: Ser
             plan.visitor.id,
           );
         }
-        if (plan.status === 'menunggu') submitVisitForApproval(db, visitId, plan.room.id);
+        if (plan.status === 'menunggu') submitVisitForApproval(db, visitId, plan.room.id, now());
         return visitId;
       })();
     } catch (error) {
@@ -247,7 +274,7 @@ export async function visitRoutes(app: FastifyInstance, { db, config, now }: Ser
 
   app.post('/kunjungan/identify', { schema: identifySchema }, async (request) => {
     const { foto_base64 } = request.body as { foto_base64: string };
-    const photo = await decodeImage(foto_base64, 'foto_base64', config.maxPhotoBytes);
+    const photo = await decodeImage(foto_base64, 'foto_base64', imageLimitsOf(config));
     const hash = await perceptualHash(photo.bytes);
     const enrolled = db
       .prepare('SELECT id, face_hash FROM pengunjung WHERE face_hash IS NOT NULL ORDER BY id')
@@ -259,6 +286,7 @@ export async function visitRoutes(app: FastifyInstance, { db, config, now }: Ser
     const visitor = db.prepare(`${visitorSelect} WHERE p.id = ?`).get(visitorId) as VisitorRow;
     const pengunjung = visitorRecord(visitor, request);
     const open = openVisitOf(db, visitorId);
+    if (open?.status === 'checkin') refuseOtherUnit(request.user, open.unit_layanan_id);
     if (
       open?.status === 'checkin' &&
       checkOutVisit(db, open.id, request.user.id, now().toISOString())
@@ -290,10 +318,11 @@ export async function visitRoutes(app: FastifyInstance, { db, config, now }: Ser
 
   app.post('/kunjungan/:id/checkout', { schema: checkoutSchema }, async (request) => {
     const { id } = request.params as { id: string };
-    const visit = /^\d{1,15}$/.test(id) ? findVisit(db, Number(id)) : undefined;
+    const visit = findVisit(db, Number(id));
     if (!visit) throw notFound('Kunjungan tidak ditemukan.');
+    refuseOtherUnit(request.user, visit.unit_layanan_id);
     if (!checkOutVisit(db, visit.id, request.user.id, now().toISOString())) {
-      throw new HttpError(422, notCheckedIn[visit.status] ?? 'Kunjungan tidak dapat checkout.');
+      throw new HttpError(409, notCheckedIn[visit.status] ?? 'Kunjungan tidak dapat checkout.');
     }
     return {
       message: `${visit.p_nama} tercatat keluar.`,

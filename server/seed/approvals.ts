@@ -285,14 +285,14 @@ function replay(db: Db, item: Item, history: DemoHistory): void {
 }
 
 /** Anything still waiting without an open stage (a demo item not scripted above) gets one. */
-function submitTheRest(db: Db): void {
+function submitTheRest(db: Db, now: Date): void {
   const visits = db
     .prepare(
       `SELECT id, ruangan_id FROM kunjungan k WHERE status = 'menunggu'
        AND NOT EXISTS (SELECT 1 FROM persetujuan a WHERE a.kunjungan_id = k.id AND a.status = 'menunggu')`,
     )
     .all() as { id: number; ruangan_id: number }[];
-  for (const v of visits) submitVisitForApproval(db, v.id, v.ruangan_id);
+  for (const v of visits) submitVisitForApproval(db, v.id, v.ruangan_id, now);
   const purposes = db
     .prepare(
       `SELECT id, ruangan_id FROM tujuan_kunjungan t
@@ -300,7 +300,7 @@ function submitTheRest(db: Db): void {
        AND NOT EXISTS (SELECT 1 FROM persetujuan a WHERE a.tujuan_id = t.id AND a.status = 'menunggu')`,
     )
     .all() as { id: number; ruangan_id: number }[];
-  for (const p of purposes) submitPurposeForApproval(db, p.id, p.ruangan_id);
+  for (const p of purposes) submitPurposeForApproval(db, p.id, p.ruangan_id, now);
 }
 
 export async function seedApprovals(ctx: ServerContext): Promise<void> {
@@ -314,6 +314,6 @@ export async function seedApprovals(ctx: ServerContext): Promise<void> {
       const item = findItem(db, history, now);
       if (item) replay(db, item, history);
     }
-    submitTheRest(db);
+    submitTheRest(db, now);
   })();
 }

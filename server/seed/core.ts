@@ -22,6 +22,7 @@ export function demoLogins(config: ServerConfig) {
   return [
     {
       id: 1,
+      key: 'security',
       email: 'satpam@wardline.test',
       password: p.security,
       name: 'Budi Santoso',
@@ -31,6 +32,7 @@ export function demoLogins(config: ServerConfig) {
     },
     {
       id: 2,
+      key: 'guard',
       email: 'penjaga@wardline.test',
       password: p.guard,
       name: 'Rahmat Hidayat',
@@ -40,6 +42,7 @@ export function demoLogins(config: ServerConfig) {
     },
     {
       id: 3,
+      key: 'approver',
       email: 'approver@wardline.test',
       password: p.approver,
       name: 'Siti Rahayu',
@@ -49,6 +52,7 @@ export function demoLogins(config: ServerConfig) {
     },
     {
       id: 4,
+      key: 'admin',
       email: 'admin@wardline.test',
       password: p.admin,
       name: 'Dewi Lestari',
@@ -73,18 +77,20 @@ export async function seedCore(ctx: ServerContext): Promise<void> {
     `INSERT INTO users (id, name, email, password_hash, role, role_label, unit_layanan_id, unit_pelaksana)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const u of demoLogins(config)) {
+  const logins = demoLogins(config);
+  const hashes = await Promise.all(logins.map((u) => hashPassword(u.password)));
+  logins.forEach((u, i) => {
     user.run(
       u.id,
       u.name,
       u.email,
-      hashPassword(u.password),
+      hashes[i],
       u.role,
       u.role_label,
       u.unit,
       executingUnitOf(u.unit),
     );
-  }
+  });
   const png = await sharp(Buffer.from(logoSvg)).png().toBuffer();
   const logo = storeImage(config.dataDir, 'branding', { bytes: png, format: 'png' });
   db.prepare("INSERT INTO settings (key, value) VALUES ('logo_path', ?)").run(logo);

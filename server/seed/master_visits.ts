@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { renderedOnce } from './rendered_once.ts';
 import type { ServerContext } from '../context.ts';
 import { perceptualHash, storeImage } from '../lib/images.ts';
 import { addDays, siteDay, siteDayStart, siteInstant } from '../records/site_days.ts';
@@ -342,15 +343,17 @@ const demoVisits: DemoVisit[] = [
   },
 ];
 
+const demoFace = renderedOnce((index: number) => renderDemoFace(index));
+
 /** A hand-drawn-looking signature, different for each index. */
-async function renderSignature(index: number): Promise<Buffer> {
+const renderSignature = renderedOnce(async (index: number): Promise<Buffer> => {
   const lift = 20 + (index % 4) * 12;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="340" height="170">
 <rect width="340" height="170" fill="#ffffff"/>
 <path d="M30 ${120 - lift} C70 ${20 + lift} 90 150 130 ${90 - lift / 2} S190 40 220 ${110 - lift / 3} S280 ${60 + lift} 310 90"
  stroke="#111111" stroke-width="3" fill="none" stroke-linecap="round"/></svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
-}
+});
 
 /** When a demo visit came and left, relative to now in the site's time zone. */
 function visitTimes(
@@ -381,7 +384,7 @@ export async function seedMasterAndVisits(ctx: ServerContext): Promise<void> {
   const faces: { path: string; hash: string }[] = [];
   for (const visitor of demoVisitors) {
     if (visitor.face === null) continue;
-    const bytes = await renderDemoFace(visitor.face);
+    const bytes = await demoFace(visitor.face);
     faces[visitor.face] = {
       path: storeImage(config.dataDir, 'pengunjung', { bytes, format: 'jpeg' }),
       hash: await perceptualHash(bytes),

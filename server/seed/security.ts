@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { renderedOnce } from './rendered_once.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { storeImage } from '../lib/images.ts';
@@ -111,7 +112,7 @@ function sequence(seed: number): () => number {
  * A patrol photo stand-in: a row of buildings of varied height and shade with lit
  * and dark windows, so that any two differ in far more bits of the perceptual hash.
  */
-async function patrolPicture(index: number): Promise<Buffer> {
+const patrolPicture = renderedOnce(async (index: number): Promise<Buffer> => {
   const next = sequence(index + 1);
   const columns = 9;
   const width = 640 / columns;
@@ -138,7 +139,7 @@ async function patrolPicture(index: number): Promise<Buffer> {
 ${shapes.join('\n')}
 </svg>`;
   return sharp(Buffer.from(svg)).jpeg({ quality: 70 }).toBuffer();
-}
+});
 
 function insertSite(db: Db): void {
   const squad = db.prepare('INSERT INTO regu_keamanan (nama, unit_pelaksana) VALUES (?, ?)');

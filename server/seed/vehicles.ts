@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { renderedOnce } from './rendered_once.ts';
 import type { ServerContext } from '../context.ts';
 import { perceptualHash, storeImage } from '../lib/images.ts';
 import { normalisePlate, plateKey, type VehicleType } from '../records/vehicle_records.ts';
@@ -24,7 +25,7 @@ const escapeXml = (text: string) => text.replace(/[<>&'"]/g, (c) => `&#${c.charC
  * blocky scene drawn from the plate itself. The scene's light and dark blocks are
  * what a perceptual hash sees, so every plate gets a picture of its own.
  */
-export async function renderPlatePicture(plate: string): Promise<Buffer> {
+export const renderPlatePicture = renderedOnce(async (plate: string): Promise<Buffer> => {
   const random = randomFrom(plate);
   const blocks: string[] = [];
   // 9 by 8 blocks: the grid on which the hash compares neighbours.
@@ -53,7 +54,7 @@ ${blocks.join('\n')}
   fill="#ddd" text-anchor="middle">12.29</text>
 </svg>`;
   return sharp(Buffer.from(svg)).jpeg({ quality: 82 }).toBuffer();
-}
+});
 
 export const demoVehicles = {
   'AB 2207 KS': 'motor',
@@ -113,14 +114,18 @@ export async function seedVehicles(ctx: ServerContext): Promise<void> {
     return siteInstant(addDays(today, -daysAgo), hour * 60 + minute, config.timeZone);
   };
 
-  const photos = new Map<string, { path: string; hash: string }>();
-  for (const plate of Object.keys(demoVehicles)) {
-    const bytes = await renderPlatePicture(plate);
-    photos.set(plate, {
-      path: storeImage(config.dataDir, 'kendaraan', { bytes, format: 'jpeg' }),
-      hash: await perceptualHash(bytes),
-    });
-  }
+  const photos = new Map(
+    await Promise.all(
+      Object.keys(demoVehicles).map(async (plate) => {
+        const bytes = await renderPlatePicture(plate);
+        const photo = {
+          path: storeImage(config.dataDir, 'kendaraan', { bytes, format: 'jpeg' }),
+          hash: await perceptualHash(bytes),
+        };
+        return [plate, photo] as const;
+      }),
+    ),
+  );
 
   const insert = db.prepare(
     `INSERT INTO kendaraan_checkin (nomor_plat, plat_key, jenis_kendaraan, status, foto_path,

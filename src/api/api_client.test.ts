@@ -5,8 +5,9 @@ import {
   MemoryPreferences,
   startRecordingServer,
   type RecordingServer,
-} from './recording_server.ts';
+} from '../../testing/recording_server.ts';
 import { failureText } from '../records/failure_text.ts';
+import { DECODED, QUERY_VALUES, UNDECODABLE } from '../../testing/wire_cases.ts';
 import { failureOf } from '../../testing/failure_of.ts';
 
 let server: RecordingServer;
@@ -180,22 +181,18 @@ describe('query strings', () => {
     expect(server.lastRequest().target).toBe(`/api${path}`);
   });
 
-  test.each([
-    { text: 'a b&c', wire: 'a%20b%26c' },
-    { text: "!'()*", wire: '%21%27%28%29%2A' },
-    { text: 'Az09-._~', wire: 'Az09-._~' },
-    { text: 'a+b=c/d?e#f%g', wire: 'a%2Bb%3Dc%2Fd%3Fe%23f%25g' },
-    { text: 'José Ñ', wire: 'Jos%C3%A9%20%C3%91' },
-    { text: '😀', wire: '%F0%9F%98%80' },
-  ])('the search text "$text" arrives whole as $wire', async ({ text, wire }) => {
-    server.reply = () => ({ body: '{"pengunjung":[]}' });
-    await client.pengunjung(text);
-    const { target } = server.lastRequest();
-    expect(target).toBe(`/api/pengunjung?q=${wire}`);
-    const received = new URL(target, server.url).searchParams;
-    expect([...received.keys()]).toEqual(['q']);
-    expect(received.get('q')).toBe(text);
-  });
+  test.each(QUERY_VALUES)(
+    'the search text "$text" arrives whole as $wire',
+    async ({ text, wire }) => {
+      server.reply = () => ({ body: '{"pengunjung":[]}' });
+      await client.pengunjung(text);
+      const { target } = server.lastRequest();
+      expect(target).toBe(`/api/pengunjung?q=${wire}`);
+      const received = new URL(target, server.url).searchParams;
+      expect([...received.keys()]).toEqual(['q']);
+      expect(received.get('q')).toBe(text);
+    },
+  );
 });
 
 describe('catalogue', () => {
@@ -384,91 +381,22 @@ describe('catalogue', () => {
 
 describe('decoding', () => {
   const utf8 = (text: string) => Buffer.from(text, 'utf-8');
-  const latin1 = (text: string) => Buffer.from(text, 'latin1');
 
-  test.each([
-    {
-      name: 'UTF-8 named explicitly',
-      contentType: 'application/json; charset=utf-8',
-      body: utf8('{"nama":"Siti Nurhaliza — Ñoño"}'),
-      nama: 'Siti Nurhaliza — Ñoño',
-    },
-    {
-      name: 'JSON without charset as UTF-8',
-      contentType: 'application/json',
-      body: utf8('{"nama":"Dwi Ayu Ningrum Süß"}'),
-      nama: 'Dwi Ayu Ningrum Süß',
-    },
-    {
-      name: 'quoted upper-case charset',
-      contentType: 'application/json;charset="UTF-8"',
-      body: utf8('{"nama":"Öztürk"}'),
-      nama: 'Öztürk',
-    },
-    {
-      name: 'upper-case JSON media type without charset',
-      contentType: 'Application/JSON',
-      body: utf8('{"nama":"Çağrı"}'),
-      nama: 'Çağrı',
-    },
-    {
-      name: 'HTML without charset as ISO-8859-1',
-      contentType: 'text/html',
-      body: latin1('{"nama":"José"}'),
-      nama: 'José',
-    },
-    {
-      // windows-1252 would read 0x93 as a curly quote; ISO-8859-1 keeps the control character.
-      name: 'ISO-8859-1 keeps 0x80..0x9F as they are',
-      contentType: 'text/plain; charset=ISO-8859-1',
-      body: Buffer.from([...latin1('{"nama":"'), 0x80, 0x93, 0x9f, ...latin1('"}')]),
-      nama: '\u0080\u0093\u009f',
-    },
-    {
-      name: 'latin1 label',
-      contentType: 'application/json; charset=latin1',
-      body: latin1('{"nama":"Müller"}'),
-      nama: 'Müller',
-    },
-    {
-      name: 'no Content-Type as ISO-8859-1',
-      contentType: null,
-      body: utf8('{"nama":"é"}'),
-      nama: 'Ã©',
-    },
-    {
-      name: 'unknown charset as ISO-8859-1',
-      contentType: 'application/json; charset=x-unheard-of',
-      body: utf8('{"nama":"é"}'),
-      nama: 'Ã©',
-    },
-    {
-      name: 'another charset the platform knows',
-      contentType: 'application/json; charset=utf-16le',
-      body: Buffer.from('{"nama":"Ağustos"}', 'utf16le'),
-      nama: 'Ağustos',
-    },
-  ])('$name', async ({ contentType, body, nama }) => {
-    server.reply = () => ({ contentType, body });
+  test.each(DECODED)('$name', async ({ contentType, body, nama }) => {
+    server.reply = () => ({ contentType, body: Buffer.from(body) });
     await expect(client.persetujuan()).resolves.toEqual({ nama });
   });
 
+  test.each(UNDECODABLE)('$name is a format error', async ({ contentType, body, label }) => {
+    server.reply = () => ({ contentType, body: Buffer.from(body) });
+    const error = await failureOf(client.persetujuan());
+    expect(error).toBeInstanceOf(FormatException);
+    expect(String(error)).toBe(
+      `FormatException: Format jawaban server tidak valid: isi jawaban bukan teks ${label} yang sah`,
+    );
+  });
+
   test.each([
-    {
-      name: 'invalid UTF-8 bytes with charset',
-      contentType: 'application/json; charset=utf-8',
-      body: Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]),
-    },
-    {
-      name: 'invalid UTF-8 bytes in JSON without charset',
-      contentType: 'application/json',
-      body: Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
-    },
-    {
-      name: 'a byte outside US-ASCII',
-      contentType: 'application/json; charset=us-ascii',
-      body: latin1('{"a":"é"}'),
-    },
     { name: 'an HTML page', contentType: 'text/html', body: utf8('<html>Bad Gateway</html>') },
     { name: 'a JSON array', contentType: 'application/json', body: utf8('[{"a":1}]') },
     { name: 'JSON null', contentType: 'application/json', body: utf8('null') },

@@ -5,7 +5,7 @@ import {
   MemoryPreferences,
   startRecordingServer,
   type RecordingServer,
-} from './recording_server.ts';
+} from '../../testing/recording_server.ts';
 import { failureOf } from '../../testing/failure_of.ts';
 
 let server: RecordingServer;

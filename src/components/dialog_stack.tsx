@@ -57,7 +57,7 @@ export default function DialogStack({ entries }: { entries: DialogEntry[] }) {
 
 function Confirm({
   titleId,
-  options: { icon, title, text, cancelLabel = 'Batal', confirmLabel, confirmColor },
+  options: { icon, title, text, cancelLabel = 'Batal', confirmLabel, confirmColor, confirmIcon },
   answer,
 }: {
   titleId: string;
@@ -72,14 +72,21 @@ function Confirm({
           {text}
         </Typography>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button onClick={() => answer(false)} sx={{ minHeight: 48, px: 2 }}>
+      {/* Long labels move the filled action to a line of its own instead of breaking up. */}
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1, flexWrap: 'wrap' }}>
+        <Button onClick={() => answer(false)} sx={{ minHeight: 48, px: 2, whiteSpace: 'nowrap' }}>
           {cancelLabel}
         </Button>
         <Button
           variant="contained"
+          startIcon={confirmIcon}
           onClick={() => answer(true)}
-          sx={{ minHeight: 48, px: 3, ...(confirmColor ? { bgcolor: confirmColor } : {}) }}
+          sx={{
+            minHeight: 48,
+            px: 3,
+            whiteSpace: 'nowrap',
+            ...(confirmColor ? { bgcolor: confirmColor } : {}),
+          }}
         >
           {confirmLabel}
         </Button>

@@ -7,6 +7,7 @@ export interface ConfirmOptions {
   cancelLabel?: string;
   confirmLabel: string;
   confirmColor?: string;
+  confirmIcon?: ReactNode;
 }
 
 export interface OutcomeOptions {

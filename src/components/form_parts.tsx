@@ -117,7 +117,16 @@ export function SelectField({
     >
       {options.map((option, index) => (
         <MenuItem key={`${index}:${option.value}`} value={option.value} sx={{ minHeight: 48 }}>
-          <Typography noWrap>{option.label}</Typography>
+          {/* A long choice wraps in the open list; the closed field cuts it with an ellipsis. */}
+          <Typography
+            sx={{
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              '.MuiMenuItem-root > &': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+            }}
+          >
+            {option.label}
+          </Typography>
         </MenuItem>
       ))}
     </TextField>

@@ -33,6 +33,21 @@ describe('showMessage', () => {
     expect(screen.queryByText('Pertama')).toBeNull();
   });
 
+  test.each([
+    ['a vocabulary colour', '#10B981', 'rgb(16, 185, 129)'],
+    ['a theme palette path', 'error.main', 'rgb(186, 26, 26)'],
+  ])('a message can be filled with %s', (_name, color, shown) => {
+    renderWithApp(<p>Layar</p>);
+
+    act(() => showMessage('Kendaraan berhasil di-checkin.', color));
+
+    const bar = screen
+      .getByText('Kendaraan berhasil di-checkin.')
+      .closest('.MuiSnackbarContent-root')!;
+    expect(getComputedStyle(bar).backgroundColor).toBe(shown);
+    expect(getComputedStyle(bar).color).toBe('rgb(255, 255, 255)');
+  });
+
   test('a message from before the app appeared is not shown', () => {
     showMessage('Lama');
     renderWithApp(<p>Layar</p>);

@@ -4,6 +4,7 @@ import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 interface Message {
   id: number;
   text: string;
+  color?: string;
 }
 
 let latest: Message | null = null;
@@ -22,9 +23,10 @@ function subscribe(listener: () => void): () => void {
 /**
  * Shows `text` in the app-wide message bar for 4 seconds. The bar belongs to the app, not to a
  * screen, so a message shown just before a screen closes stays visible; a new one replaces it.
+ * `color`, a theme palette path or a vocabulary colour, fills the bar for a success or a failure.
  */
-export function showMessage(text: string): void {
-  latest = { id: (latest?.id ?? 0) + 1, text };
+export function showMessage(text: string, color?: string): void {
+  latest = { id: (latest?.id ?? 0) + 1, text, color };
   notify();
 }
 
@@ -62,6 +64,9 @@ export function MessageHost() {
       autoHideDuration={4000}
       disableWindowBlurListener
       onClose={close}
+      slotProps={
+        shown?.color ? { content: { sx: { bgcolor: shown.color, color: 'common.white' } } } : {}
+      }
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 8 + inset, sm: 24 + inset } }}
     />

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -43,14 +45,43 @@ export function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-/** A load that failed, with the failure's text in place of the entries. */
-export function FailedState({ text }: { text: string }) {
+/** A load that failed, with the failure's text in place of the entries, and a retry if given. */
+export function FailedState({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <Centered>
       <ErrorOutlineIcon sx={{ fontSize: 48, color: 'error.main' }} />
-      <Typography color="error" role="alert">
+      <Typography color="error" role="alert" sx={{ overflowWrap: 'anywhere' }}>
         {text}
       </Typography>
+      {onRetry && (
+        <Button
+          variant="outlined"
+          startIcon={<RefreshIcon />}
+          onClick={onRetry}
+          sx={{ minHeight: 48 }}
+        >
+          Coba lagi
+        </Button>
+      )}
     </Centered>
   );
+}
+
+/** A reload that failed: one line above the entries of the load before, which stay. */
+export function StaleNotice({ text }: { text: string }) {
+  return (
+    <Typography
+      role="status"
+      noWrap
+      title={text}
+      sx={{ color: 'error.main', fontSize: 13, fontWeight: 500 }}
+    >
+      {`Gagal memperbarui: ${text}`}
+    </Typography>
+  );
+}
+
+/** A body that fills its scrolling area at least, so that a state of the list stands centred. */
+export function FillColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</Box>;
 }

@@ -1,11 +1,100 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import FaceIcon from '@mui/icons-material/Face';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { cameraService, type CameraDescription, type CameraHandle } from '../platform/camera.ts';
 import { gallery } from '../platform/gallery.ts';
 import { MessageHost } from './messenger.tsx';
-import { PHOTO_SCREENS, PhotoBox, PhotoButtons } from './photo_capture.tsx';
+import { PhotoBox, PhotoButtons } from './photo_capture.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from './use_photo_capture.ts';
+
+/**
+ * One configuration for each way of taking a photo: a face scan that holds none, a registration
+ * that resets, a vehicle photo taken again at once, and a patrol photo that clears.
+ */
+const PHOTO_SCREENS = {
+  scan: {
+    preferredLens: 'front',
+    galleryMaxWidth: 1280,
+    retake: 'none',
+    failurePrefixes: null,
+    capture: {
+      label: 'Identifikasi',
+      icon: <FaceIcon />,
+      variant: 'contained',
+      color: 'primary.main',
+    },
+    gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
+    captureAlwaysShown: false,
+    busyCaptureLabel: 'Memproses...',
+    retakeCaptureLabel: null,
+    retakeGalleryLabel: null,
+    noCameraText: 'Kamera tidak tersedia di perangkat ini.\nGunakan tombol "Pilih Foto" di bawah.',
+    progressWhileOpening: true,
+  },
+  enroll: {
+    preferredLens: 'front',
+    galleryMaxWidth: 1280,
+    retake: 'reset',
+    failurePrefixes: null,
+    capture: {
+      label: 'Ambil Foto',
+      icon: <CameraAltIcon />,
+      variant: 'contained',
+      color: 'primary.main',
+    },
+    gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
+    captureAlwaysShown: false,
+    busyCaptureLabel: null,
+    retakeCaptureLabel: 'Ulangi',
+    retakeGalleryLabel: 'Ganti',
+    noCameraText: 'Kamera tidak tersedia.\nGunakan "Pilih Foto".',
+    progressWhileOpening: true,
+  },
+  kendaraan: {
+    preferredLens: 'back',
+    galleryMaxWidth: 1600,
+    retake: 'captureAgain',
+    failurePrefixes: {
+      capture: 'Gagal mengambil foto: ',
+      gallery: 'Gagal mengambil dari galeri: ',
+    },
+    capture: {
+      label: 'Ambil Foto',
+      icon: <CameraAltIcon />,
+      variant: 'contained',
+      color: 'primary.main',
+    },
+    gallery: {
+      label: 'Galeri',
+      icon: <PhotoLibraryIcon />,
+      variant: 'outlined',
+      color: 'primary.dark',
+    },
+    captureAlwaysShown: true,
+    busyCaptureLabel: null,
+    retakeCaptureLabel: 'Foto Ulang',
+    retakeGalleryLabel: null,
+    noCameraText: 'Kamera tidak tersedia.\nGunakan tombol Upload Galeri.',
+    progressWhileOpening: false,
+  },
+  patroli: {
+    preferredLens: 'back',
+    galleryMaxWidth: 1600,
+    retake: 'clear',
+    failurePrefixes: null,
+    capture: { label: 'Ambil Foto', icon: <CameraAltIcon />, variant: 'outlined' },
+    gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
+    captureAlwaysShown: false,
+    busyCaptureLabel: null,
+    retakeCaptureLabel: 'Ulangi',
+    retakeGalleryLabel: 'Ganti',
+    noCameraText: 'Kamera tidak tersedia.\nGunakan "Pilih Foto".',
+    progressWhileOpening: true,
+  },
+} as const satisfies Record<string, PhotoScreenConfig>;
 
 const FRONT: CameraDescription = { deviceId: 'f', label: 'Front camera', lensDirection: 'front' };
 const BACK: CameraDescription = { deviceId: 'b', label: 'Back camera', lensDirection: 'back' };

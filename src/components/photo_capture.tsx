@@ -5,94 +5,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import FaceIcon from '@mui/icons-material/Face';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { CameraHandle } from '../platform/camera.ts';
-import type { PhotoButtonLook, PhotoCapture, PhotoScreenConfig } from './use_photo_capture.ts';
-
-export const PHOTO_SCREENS = {
-  scan: {
-    preferredLens: 'front',
-    galleryMaxWidth: 1280,
-    retake: 'none',
-    failurePrefixes: null,
-    capture: {
-      label: 'Identifikasi',
-      icon: <FaceIcon />,
-      variant: 'contained',
-      color: 'primary.main',
-    },
-    gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
-    captureAlwaysShown: false,
-    busyCaptureLabel: 'Memproses...',
-    retakeCaptureLabel: null,
-    retakeGalleryLabel: null,
-    noCameraText: 'Kamera tidak tersedia di perangkat ini.\nGunakan tombol "Pilih Foto" di bawah.',
-    progressWhileOpening: true,
-  },
-  enroll: {
-    preferredLens: 'front',
-    galleryMaxWidth: 1280,
-    retake: 'reset',
-    failurePrefixes: null,
-    capture: {
-      label: 'Ambil Foto',
-      icon: <CameraAltIcon />,
-      variant: 'contained',
-      color: 'primary.main',
-    },
-    gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
-    captureAlwaysShown: false,
-    busyCaptureLabel: null,
-    retakeCaptureLabel: 'Ulangi',
-    retakeGalleryLabel: 'Ganti',
-    noCameraText: 'Kamera tidak tersedia.\nGunakan "Pilih Foto".',
-    progressWhileOpening: true,
-  },
-  kendaraan: {
-    preferredLens: 'back',
-    galleryMaxWidth: 1600,
-    retake: 'captureAgain',
-    failurePrefixes: {
-      capture: 'Gagal mengambil foto: ',
-      gallery: 'Gagal mengambil dari galeri: ',
-    },
-    capture: {
-      label: 'Ambil Foto',
-      icon: <CameraAltIcon />,
-      variant: 'contained',
-      color: 'primary.main',
-    },
-    gallery: {
-      label: 'Galeri',
-      icon: <PhotoLibraryIcon />,
-      variant: 'outlined',
-      color: 'primary.dark',
-    },
-    captureAlwaysShown: true,
-    busyCaptureLabel: null,
-    retakeCaptureLabel: 'Foto Ulang',
-    retakeGalleryLabel: null,
-    noCameraText: 'Kamera tidak tersedia.\nGunakan tombol Upload Galeri.',
-    progressWhileOpening: false,
-  },
-  patroli: {
-    preferredLens: 'back',
-    galleryMaxWidth: 1600,
-    retake: 'clear',
-    failurePrefixes: null,
-    capture: { label: 'Ambil Foto', icon: <CameraAltIcon />, variant: 'outlined' },
-    gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
-    captureAlwaysShown: false,
-    busyCaptureLabel: null,
-    retakeCaptureLabel: 'Ulangi',
-    retakeGalleryLabel: 'Ganti',
-    noCameraText: 'Kamera tidak tersedia.\nGunakan "Pilih Foto".',
-    progressWhileOpening: true,
-  },
-} as const satisfies Record<string, PhotoScreenConfig>;
+import type { PhotoButtonLook, PhotoCapture } from './use_photo_capture.ts';
 
 /** A data address for a held photo; the type follows the bytes' signature. */
 function photoDataUrl(foto: string): string {

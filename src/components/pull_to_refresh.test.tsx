@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { deferred } from '../../testing/deferred';
-import { PULL_THRESHOLD, PullToRefresh } from './pull_to_refresh';
+import { deferred } from '../../testing/deferred.ts';
+import { PULL_THRESHOLD, PullToRefresh } from './pull_to_refresh.tsx';
 
 function drag(target: HTMLElement, fromY: number, toY: number) {
   fireEvent.touchStart(target, { touches: [{ clientX: 10, clientY: fromY }] });

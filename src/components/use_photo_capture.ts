@@ -21,6 +21,7 @@ export interface PhotoButtonLook {
   label: string;
   icon: ReactElement;
   variant: 'contained' | 'outlined';
+  /** A theme palette path ('primary.main') or a CSS colour; the button's own otherwise. */
   color?: string;
 }
 

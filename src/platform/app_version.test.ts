@@ -1,6 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import pkg from '../../package.json' with { type: 'json' };
-import { installedVersion, setInstalledVersionForTests } from './app_version.ts';
 
 const native = vi.hoisted(() => ({ value: false }));
 const getInfo = vi.hoisted(() => vi.fn());
@@ -11,14 +10,19 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 });
 vi.mock('@capacitor/app', () => ({ App: { getInfo } }));
 
+// The platform is chosen when the module loads, so each case loads it afresh.
+async function loadAppVersion() {
+  vi.resetModules();
+  return (await import('./app_version.ts')).appVersion;
+}
+
 afterEach(() => {
-  setInstalledVersionForTests(null);
   native.value = false;
   getInfo.mockReset();
 });
 
 test('the browser build reports the package version', async () => {
-  expect(await installedVersion()).toBe(pkg.version);
+  expect(await (await loadAppVersion()).installed()).toBe(pkg.version);
   expect(getInfo).not.toHaveBeenCalled();
 });
 
@@ -30,18 +34,11 @@ test('the Android shell reports the version name of the installed package', asyn
     build: '10003',
     version: '1.0.3',
   });
-  expect(await installedVersion()).toBe('1.0.3');
+  expect(await (await loadAppVersion()).installed()).toBe('1.0.3');
 });
 
 test('a failure to read the package information reaches the caller', async () => {
   native.value = true;
   getInfo.mockRejectedValue(new Error('not implemented'));
-  await expect(installedVersion()).rejects.toThrow('not implemented');
-});
-
-test('tests can pretend another version is installed, and restore the real one', async () => {
-  setInstalledVersionForTests('0.9.1');
-  expect(await installedVersion()).toBe('0.9.1');
-  setInstalledVersionForTests(null);
-  expect(await installedVersion()).toBe(pkg.version);
+  await expect((await loadAppVersion()).installed()).rejects.toThrow('not implemented');
 });

@@ -1,16 +1,20 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 
-let versionForTests: string | null = null;
-
 /** The version name of the running client, compared with the server's offered installer. */
-export async function installedVersion(): Promise<string> {
-  if (versionForTests !== null) return versionForTests;
-  if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
-  return __APP_VERSION__;
+export interface AppVersion {
+  installed(): Promise<string>;
 }
 
-/** Pretends another version is installed; `null` restores the real one. */
-export function setInstalledVersionForTests(version: string | null): void {
-  versionForTests = version;
-}
+// The browser build knows its version from the package it was built from.
+const webAppVersion: AppVersion = {
+  installed: async () => __APP_VERSION__,
+};
+
+const nativeAppVersion: AppVersion = {
+  installed: async () => (await App.getInfo()).version,
+};
+
+export const appVersion: AppVersion = Capacitor.isNativePlatform()
+  ? nativeAppVersion
+  : webAppVersion;

@@ -36,8 +36,11 @@ describe('visit kinds', () => {
     [{ jenis: 'personal' }, 'Personal'],
     [{ jenis: 'rombongan', jumlah_rombongan: 4 }, 'Rombongan (4)'],
     [{ jenis: 'rombongan', jumlah_rombongan: null }, 'Rombongan (-)'],
-    [{ jenis: 'keluarga' }, 'keluarga'],
-    [{}, '-'],
+    // Every kind but a group reads as a personal visit, as the lists show it.
+    [{ jenis: 'personal', jumlah_rombongan: 5 }, 'Personal'],
+    [{ jenis: 'Rombongan', jumlah_rombongan: 3 }, 'Personal'],
+    [{ jenis: 'keluarga' }, 'Personal'],
+    [{}, 'Personal'],
   ])('%j reads %j', (record, label) => {
     expect(jenisLabel(record)).toBe(label);
   });

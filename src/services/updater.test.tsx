@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render.tsx';
 import { ApiClient, ApiException, type JsonRecord } from '../api/api_client.ts';
-import { setInstalledVersionForTests } from '../platform/app_version.ts';
+import { appVersion } from '../platform/app_version.ts';
 import { installer, type ProgressListener, type SavedInstaller } from '../platform/installer.ts';
 import { Updater, _isNewer } from './updater.ts';
 
@@ -39,11 +39,10 @@ function serverOffers(info: JsonRecord) {
 const newer = { apk_url: 'http://server.test/apk/wardline-1.0.4.apk', apk_version: ' 1.0.4 ' };
 
 beforeEach(() => {
-  setInstalledVersionForTests('1.0.3');
+  vi.spyOn(appVersion, 'installed').mockResolvedValue('1.0.3');
 });
 
 afterEach(() => {
-  setInstalledVersionForTests(null);
   vi.restoreAllMocks();
 });
 

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { ApiClient } from '../api/api_client.ts';
 import { confirmDialog, progressDialog } from '../components/dialogs.tsx';
 import { showMessage } from '../components/messenger.tsx';
-import { installedVersion } from '../platform/app_version.ts';
+import { appVersion } from '../platform/app_version.ts';
 import { installer } from '../platform/installer.ts';
 import { failureText } from '../records/failure_text.ts';
 
@@ -69,7 +69,7 @@ export class Updater {
         tell('Belum ada APK di server.');
         return;
       }
-      const installed = await installedVersion();
+      const installed = await appVersion.installed();
       const offered = textMember(info['apk_version']).trim();
       if (offered === '' || !_isNewer(offered, installed)) {
         tell(`Aplikasi sudah versi terbaru (v${installed}).`);

@@ -21,7 +21,7 @@ import SystemUpdateOutlinedIcon from '@mui/icons-material/SystemUpdateOutlined';
 import { ApiClient, type JsonRecord, type JsonValue } from '../../api/api_client.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { installedVersion } from '../../platform/app_version.ts';
+import { appVersion } from '../../platform/app_version.ts';
 import { Updater } from '../../services/updater.ts';
 import { useLogoutRoad } from './logout_road.ts';
 
@@ -44,7 +44,7 @@ export function AkunTab() {
     const _load = async () => {
       try {
         const profile = await ApiClient.instance.me();
-        const installed = await installedVersion();
+        const installed = await appVersion.installed();
         if (!mounted()) return;
         setUser(profile);
         setVersion(installed);

@@ -29,9 +29,6 @@ interface Destination {
   page: LazyPage<object>;
 }
 
-/** A destination whose page is not built yet. */
-const emptyPage = lazyPage(async () => () => <Box sx={{ flex: 1 }} />);
-
 const destinations: Destination[] = [
   {
     label: 'Tamu',
@@ -43,13 +40,13 @@ const destinations: Destination[] = [
     label: 'Kendaraan',
     icon: DirectionsCarOutlinedIcon,
     selectedIcon: DirectionsCarIcon,
-    page: emptyPage,
+    page: lazyPage(() => import('../kendaraan/kendaraan_tab.tsx').then((m) => m.KendaraanTab)),
   },
   {
     label: 'Pengamanan',
     icon: ShieldOutlinedIcon,
     selectedIcon: ShieldIcon,
-    page: emptyPage,
+    page: lazyPage(() => import('../pengamanan/pengamanan_tab.tsx').then((m) => m.PengamananTab)),
   },
   {
     label: 'Akun',

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import {
@@ -12,10 +14,10 @@ import {
   SignatureSection,
 } from '../../components/form_parts.tsx';
 import { showMessage } from '../../components/messenger.tsx';
-import { PHOTO_SCREENS, PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
+import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
-import { usePhotoCapture } from '../../components/use_photo_capture.ts';
+import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { failureText } from '../../records/failure_text.ts';
@@ -73,12 +75,33 @@ const EMPTY: EnrollFields = {
   namaInstansi: '',
 };
 
+/** The face photo of the registration: held, and taken again after "Ulangi" or "Ganti". */
+const ENROLL_PHOTO: PhotoScreenConfig = {
+  preferredLens: 'front',
+  galleryMaxWidth: 1280,
+  retake: 'reset',
+  failurePrefixes: null,
+  capture: {
+    label: 'Ambil Foto',
+    icon: <CameraAltIcon />,
+    variant: 'contained',
+    color: 'primary.main',
+  },
+  gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
+  captureAlwaysShown: false,
+  busyCaptureLabel: null,
+  retakeCaptureLabel: 'Ulangi',
+  retakeGalleryLabel: 'Ganti',
+  noCameraText: 'Kamera tidak tersedia.\nGunakan "Pilih Foto".',
+  progressWhileOpening: true,
+};
+
 /** Registers a new visitor; closes with the new visitor record. */
 export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
   const { palette } = useTheme();
-  const photo = usePhotoCapture(PHOTO_SCREENS.enroll, { initialFoto: fotoScan });
+  const photo = usePhotoCapture(ENROLL_PHOTO, { initialFoto: fotoScan });
   const signature = useSignaturePadController();
   const [fields, setFields] = useState<EnrollFields>(EMPTY);
   const [errors, setErrors] = useState<EnrollErrors>({});

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { ApiClient, ApiException } from '../../api/api_client';
+import { ApiClient, ApiException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { useNavigator } from '../../navigation/navigator';
-import { deferred } from '../../../testing/deferred';
-import { renderWithApp } from '../../../testing/render';
-import { pullDown } from '../../../testing/touch';
-import { KunjunganAktifScreen } from './kunjungan_aktif_screen';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { deferred } from '../../../testing/deferred.ts';
+import { renderWithApp } from '../../../testing/render.tsx';
+import { pullDown } from '../../../testing/touch.ts';
+import { KunjunganAktifScreen } from './kunjungan_aktif_screen.tsx';
 
 function visit(id: number, fields: JsonRecord = {}): JsonRecord {
   return {

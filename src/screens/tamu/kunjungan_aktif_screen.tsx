@@ -1,15 +1,15 @@
 import Typography from '@mui/material/Typography';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
-import { ApiClient } from '../../api/api_client';
+import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { EmptyState, FailedState, LoadingState } from '../../components/page_states';
-import { PullToRefresh } from '../../components/pull_to_refresh';
-import { PushedScreen } from '../../components/pushed_screen';
-import { useRecordList } from '../../components/use_record_list';
-import { ZoneChip } from '../../components/zone_chip';
-import { displayText } from '../../records/fields';
+import { EmptyState, FailedState, LoadingState } from '../../components/page_states.tsx';
+import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { PushedScreen } from '../../components/pushed_screen.tsx';
+import { useRecordList } from '../../components/use_record_list.ts';
+import { ZoneChip } from '../../components/zone_chip.tsx';
+import { displayText } from '../../records/fields.ts';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
-import { VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
+import { VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts.tsx';
 
 const visitsInside = () => ApiClient.instance.kunjungan({ status: 'checkin' });
 

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createRef } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../../api/api_client';
+import { ApiClient, ApiException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import type { KunjunganFilter } from '../../api/api_client';
-import { renderWithApp } from '../../../testing/render';
-import { pullDown } from '../../../testing/touch';
-import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view';
+import type { KunjunganFilter } from '../../api/api_client.ts';
+import { renderWithApp } from '../../../testing/render.tsx';
+import { pullDown } from '../../../testing/touch.ts';
+import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
 
 function visit(id: number, fields: JsonRecord = {}): JsonRecord {
   return {
@@ -202,14 +202,25 @@ describe('DashboardTamuView', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
-  test('"Scan Wajah" asks the tab to show the scan; "Tujuan" is not offered yet', async () => {
+  test('"Scan Wajah" asks the tab to show the scan; "Tujuan" opens the purposes, no reload after', async () => {
     const user = userEvent.setup();
-    serve([]);
+    const kunjungan = serve([]);
+    vi.spyOn(ApiClient.instance, 'tujuanKunjungan').mockResolvedValue({ tujuan: [] });
+    vi.spyOn(ApiClient.instance, 'master').mockResolvedValue({});
     const onScan = vi.fn();
     renderWithApp(<DashboardTamuView onScan={onScan} />);
     await user.click(screen.getByRole('button', { name: 'Scan Wajah' }));
     expect(onScan).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Tujuan' })).toBeDisabled();
+
+    await screen.findByText('Tidak ada pengunjung di dalam area.');
+    await user.click(screen.getByRole('button', { name: 'Tujuan' }));
+    expect(await screen.findByRole('heading', { name: 'Tujuan Kunjungan' })).toBeInTheDocument();
+    expect(await screen.findByText('Belum ada tujuan kunjungan.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Tujuan Kunjungan' })).not.toBeInTheDocument(),
+    );
+    expect(kunjungan).toHaveBeenCalledTimes(2);
   });
 
   describe('checkout', () => {

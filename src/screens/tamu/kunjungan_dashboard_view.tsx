@@ -10,23 +10,26 @@ import FlagIcon from '@mui/icons-material/Flag';
 import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
-import { ApiClient } from '../../api/api_client';
+import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
-import { HeroStat } from '../../components/hero_stat';
-import { PullToRefresh } from '../../components/pull_to_refresh';
-import { StatusPill } from '../../components/status_pill';
-import { useNavigator } from '../../navigation/navigator';
+import { HeroStat } from '../../components/hero_stat.tsx';
+import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { StatusPill } from '../../components/status_pill.tsx';
+import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { formatDate } from '../../records/dates';
-import { displayText } from '../../records/fields';
-import { totalOrang } from '../../records/people';
-import { statusColor, visitStatus } from '../../records/visit_state';
+import { formatDate } from '../../records/dates.ts';
+import { displayText } from '../../records/fields.ts';
+import { totalOrang } from '../../records/people.ts';
+import { statusColor, visitStatus } from '../../records/visit_state.ts';
 import { brandGradient } from '../../theme.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
-import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts';
+import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts.tsx';
 
 const KunjunganAktifScreen = lazyPage(() =>
   import('./kunjungan_aktif_screen.tsx').then((m) => m.KunjunganAktifScreen),
+);
+const TujuanKunjunganScreen = lazyPage(() =>
+  import('./tujuan_kunjungan_screen.tsx').then((m) => m.TujuanKunjunganScreen),
 );
 
 /** How the visitor tab asks a shown dashboard to reload. */
@@ -122,15 +125,12 @@ export function DashboardTamuView({
             fullWidth
             variant="outlined"
             startIcon={<FlagIcon />}
-            disabled
+            onClick={() => void push(<TujuanKunjunganScreen />)}
             sx={{
               minHeight: 48,
               color: 'common.white',
               borderColor: 'common.white',
-              '&.Mui-disabled': {
-                color: 'rgba(255, 255, 255, 0.5)',
-                borderColor: 'rgba(255, 255, 255, 0.4)',
-              },
+              '&:hover': { borderColor: 'common.white', bgcolor: 'rgba(255, 255, 255, 0.08)' },
             }}
           >
             Tujuan

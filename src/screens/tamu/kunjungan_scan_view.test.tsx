@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { ApiClient, ApiException } from '../../api/api_client';
+import { ApiClient, ApiException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { useNavigator } from '../../navigation/navigator';
-import { cameraService, type CameraHandle } from '../../platform/camera';
-import { gallery } from '../../platform/gallery';
-import { renderWithApp } from '../../../testing/render';
-import { ScanView } from './kunjungan_scan_view';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { cameraService, type CameraHandle } from '../../platform/camera.ts';
+import { gallery } from '../../platform/gallery.ts';
+import { renderWithApp } from '../../../testing/render.tsx';
+import { ScanView } from './kunjungan_scan_view.tsx';
 
 // What the fake screens were opened with, in order.
 const opened = vi.hoisted(() => [] as { screen: string; arg: unknown }[]);

@@ -2,19 +2,42 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import FaceIcon from '@mui/icons-material/Face';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import { ApiClient } from '../../api/api_client';
-import { invalidAnswer } from '../../api/format_exception';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { ApiClient } from '../../api/api_client.ts';
+import { invalidAnswer } from '../../api/format_exception.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
-import { confirmDialog, outcomeDialog } from '../../components/dialogs';
-import { PHOTO_SCREENS, PhotoBox, PhotoButtons } from '../../components/photo_capture';
-import { usePhotoCapture } from '../../components/use_photo_capture';
-import { useNavigator } from '../../navigation/navigator';
+import { confirmDialog, outcomeDialog } from '../../components/dialogs.tsx';
+import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
+import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { failureText } from '../../records/failure_text';
-import { displayText } from '../../records/fields';
+import { failureText } from '../../records/failure_text.ts';
+import { displayText } from '../../records/fields.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
-import { pengunjungOf, pesanOf } from './visit_parts';
+import { pengunjungOf, pesanOf } from './visit_parts.tsx';
+
+/** Each photo goes to the identification at once; none is held. */
+const SCAN_PHOTO: PhotoScreenConfig = {
+  preferredLens: 'front',
+  galleryMaxWidth: 1280,
+  retake: 'none',
+  failurePrefixes: null,
+  capture: {
+    label: 'Identifikasi',
+    icon: <FaceIcon />,
+    variant: 'contained',
+    color: 'primary.main',
+  },
+  gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
+  captureAlwaysShown: false,
+  busyCaptureLabel: 'Memproses...',
+  retakeCaptureLabel: null,
+  retakeGalleryLabel: null,
+  noCameraText: 'Kamera tidak tersedia di perangkat ini.\nGunakan tombol "Pilih Foto" di bawah.',
+  progressWhileOpening: true,
+};
 
 const CheckinFormScreen = lazyPage(() =>
   import('./checkin_form_screen.tsx').then((m) => m.CheckinFormScreen),
@@ -91,7 +114,7 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
     }
   };
 
-  const photo = usePhotoCapture(PHOTO_SCREENS.scan, {
+  const photo = usePhotoCapture(SCAN_PHOTO, {
     busy: processing,
     onPhoto: (foto) => void process(foto),
   });

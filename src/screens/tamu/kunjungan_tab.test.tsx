@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import Button from '@mui/material/Button';
-import { ApiClient, type KunjunganFilter } from '../../api/api_client';
+import { ApiClient, type KunjunganFilter } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { useNavigator } from '../../navigation/navigator';
-import { cameraService } from '../../platform/camera';
-import { gallery } from '../../platform/gallery';
-import { renderWithApp } from '../../../testing/render';
-import { KunjunganTab } from './kunjungan_tab';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { cameraService } from '../../platform/camera.ts';
+import { gallery } from '../../platform/gallery.ts';
+import { renderWithApp } from '../../../testing/render.tsx';
+import { KunjunganTab } from './kunjungan_tab.tsx';
 
 vi.mock('./checkin_form_screen', () => ({
   CheckinFormScreen: function FakeCheckinForm() {
@@ -70,7 +70,7 @@ function dashboardLoads() {
 
 describe('KunjunganTab', () => {
   test('five sub-tabs, starting on the dashboard, which loads', async () => {
-    const { user } = renderWithApp(<KunjunganTab />);
+    renderWithApp(<KunjunganTab />);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       'Dashboard',
       'Scan',
@@ -83,11 +83,37 @@ describe('KunjunganTab', () => {
     // Pages not shown yet are not built.
     expect(ApiClient.instance.pengunjung).not.toHaveBeenCalled();
     expect(cameraService.availableCameras).not.toHaveBeenCalled();
+  });
 
-    for (const name of ['Approval', 'Riwayat']) {
-      await user.click(tab(name));
-      expect(panel(name)).toBeEmptyDOMElement();
-    }
+  test('the approvals stay alive across switches; the history is rebuilt and loads on each showing', async () => {
+    const persetujuan = vi.spyOn(ApiClient.instance, 'persetujuan').mockResolvedValue({
+      menunggu: [visit(7, { approval_id: 70 })],
+      riwayat: [],
+      is_admin: false,
+    });
+    vi.spyOn(ApiClient.instance, 'unitLayanan').mockResolvedValue([]);
+    const historyLoads = () =>
+      vi
+        .mocked(ApiClient.instance.kunjungan)
+        .mock.calls.filter(
+          ([filter]) => filter?.dari !== undefined && filter.dari !== filter.sampai,
+        ).length;
+    const { user } = renderWithApp(<KunjunganTab />);
+
+    await user.click(tab('Approval'));
+    expect(await within(panel('Approval')).findByText('Tamu 7')).toBeInTheDocument();
+    await user.click(tab('Riwayat'));
+    expect(
+      await within(panel('Riwayat')).findByText('Tidak ada kunjungan pada filter ini.'),
+    ).toBeInTheDocument();
+    await user.click(tab('Dashboard'));
+    await user.click(tab('Approval'));
+    expect(within(panel('Approval')).getByText('Tamu 7')).toBeInTheDocument();
+    await user.click(tab('Riwayat'));
+    await within(panel('Riwayat')).findByText('Tidak ada kunjungan pada filter ini.');
+
+    expect(persetujuan).toHaveBeenCalledTimes(1);
+    expect(historyLoads()).toBe(2);
   });
 
   test('the dashboard is rebuilt on each showing: zero counts and the indicator until the new load answers', async () => {

@@ -9,11 +9,18 @@ import FaceIcon from '@mui/icons-material/Face';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
-import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view';
+import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
 
-// Pages beyond the dashboard bring their code (the camera, the long list) when first shown.
+// Pages beyond the dashboard bring their code (the camera, the pickers, the long lists) when
+// first shown.
 const ScanView = lazyPage(() => import('./kunjungan_scan_view.tsx').then((m) => m.ScanView));
+const PersetujuanView = lazyPage(() =>
+  import('./persetujuan_view.tsx').then((m) => m.PersetujuanView),
+);
+const KunjunganHistoryScreen = lazyPage(() =>
+  import('./kunjungan_history_screen.tsx').then((m) => m.KunjunganHistoryScreen),
+);
 const PengunjungView = lazyPage(() =>
   import('./pengunjung_view.tsx').then((m) => m.PengunjungView),
 );
@@ -59,8 +66,8 @@ export function KunjunganTab() {
   const pages: ReactNode[] = [
     <DashboardTamuView ref={dashboardKey} onScan={() => show(SCAN)} />,
     <ScanView onCheckedIn={onCheckedIn} />,
-    null,
-    null,
+    <PersetujuanView />,
+    <KunjunganHistoryScreen />,
     <PengunjungView />,
   ];
 

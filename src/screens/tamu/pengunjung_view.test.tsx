@@ -2,12 +2,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { ApiClient, ApiException } from '../../api/api_client';
+import { ApiClient, ApiException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { useNavigator } from '../../navigation/navigator';
-import { renderWithApp } from '../../../testing/render';
-import { pullDown } from '../../../testing/touch';
-import { PengunjungView } from './pengunjung_view';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { renderWithApp } from '../../../testing/render.tsx';
+import { pullDown } from '../../../testing/touch.ts';
+import { PengunjungView } from './pengunjung_view.tsx';
 
 const enrollSeen = vi.hoisted(() => ({ opened: false, fotoScan: undefined as unknown }));
 

@@ -7,19 +7,19 @@ import Typography from '@mui/material/Typography';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
-import { ApiClient } from '../../api/api_client';
+import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { EmptyState, LoadingState } from '../../components/page_states';
-import { PullToRefresh } from '../../components/pull_to_refresh';
-import { StatusPill } from '../../components/status_pill';
-import { useRecordList } from '../../components/use_record_list';
-import { useNavigator } from '../../navigation/navigator';
+import { EmptyState, LoadingState } from '../../components/page_states.tsx';
+import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { StatusPill } from '../../components/status_pill.tsx';
+import { useRecordList } from '../../components/use_record_list.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { displayText, isPresent } from '../../records/fields';
-import { frColor, frEnrolled } from '../../records/visitor';
+import { displayText, isPresent } from '../../records/fields.ts';
+import { frColor, frEnrolled } from '../../records/visitor.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
-import { PersonCard } from './visit_parts';
+import { PersonCard } from './visit_parts.tsx';
 
 const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.EnrollScreen));
 

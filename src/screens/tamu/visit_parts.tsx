@@ -8,17 +8,17 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
-import { ApiClient } from '../../api/api_client';
+import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord, JsonValue } from '../../records/json.ts';
 import { isJsonRecord } from '../../records/json.ts';
-import { confirmDialog } from '../../components/dialogs';
+import { confirmDialog } from '../../components/dialogs.tsx';
 import { listPicture } from '../../components/list_picture.ts';
-import { showMessage } from '../../components/messenger';
+import { showMessage } from '../../components/messenger.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { formatDate, parseDate } from '../../records/dates';
-import { failureText } from '../../records/failure_text';
-import { displayText, isPresent } from '../../records/fields';
-import { fotoUrl } from '../../records/visitor';
+import { formatDate, parseDate } from '../../records/dates.ts';
+import { failureText } from '../../records/failure_text.ts';
+import { displayText, isPresent } from '../../records/fields.ts';
+import { fotoUrl } from '../../records/visitor.ts';
 
 /** A text that is shown only when present and not empty (purposes, details). */
 export function teksOpsional(value: JsonValue | undefined): string | null {

@@ -1,9 +1,9 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import type { ServerConfig } from '../config.ts';
-import type { shiftDashboard } from '../records/shift_dashboard.ts';
-import type { ApiSession } from '../../testing/api_session.ts';
-import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
+import type { ServerConfig } from '../server/config.ts';
+import type { shiftDashboard } from '../server/records/shift_dashboard.ts';
+import type { ApiSession } from './api_session.ts';
+import { startReferenceServer, type ReferenceServer } from './reference_server.ts';
 
 /** The dashboard answer as the server builds it. */
 export type Dashboard = ReturnType<typeof shiftDashboard>;

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { PreferencesStore } from '../platform/preferences.ts';
-import type { JsonRecord } from '../records/json.ts';
+import type { PreferencesStore } from '../src/platform/preferences.ts';
+import type { JsonRecord } from '../src/records/json.ts';
 
 export interface RecordedRequest {
   method: string;

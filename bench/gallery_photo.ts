@@ -1,0 +1,104 @@
+// A gallery photo in headless Chromium: a 4000 × 3000 JPEG is picked, scaled to the screen's
+// maximum width and encoded as base64. Prints the median of 10 runs against a budget.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { bundleForPage, inChromium, median } from './in_browser.ts';
+
+const RUNS = 10;
+const WIDTH = 4000;
+const HEIGHT = 3000;
+
+/** `picture` at 4000 × 3000 with grain, so the JPEG is as busy as a real camera picture. */
+async function bigPhoto(picture: Buffer): Promise<Buffer> {
+  const grain = await sharp({
+    create: {
+      width: WIDTH,
+      height: HEIGHT,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 18 },
+    },
+  })
+    .png()
+    .toBuffer();
+  const scene = await sharp(picture).resize(WIDTH, HEIGHT, { fit: 'cover' }).png().toBuffer();
+  return sharp(scene)
+    .composite([{ input: grain, blend: 'overlay' }])
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+export interface GalleryPhotoBench {
+  /** What the figures are printed under. */
+  name: string;
+  /** The scene of the photo; it is scaled up to 4000 × 3000. */
+  picture: Buffer;
+  maxWidth: number;
+  budgetMs: number;
+}
+
+/** Measures the pipeline and prints its figures; sets a failing exit code when over budget. */
+export async function benchGalleryPhoto({
+  name,
+  picture,
+  maxWidth,
+  budgetMs,
+}: GalleryPhotoBench): Promise<void> {
+  const script = await bundleForPage(`
+    import { limitWidth } from './src/platform/gallery.ts';
+    import { bytesToBase64 } from './src/records/base64.ts';
+    Object.assign(window, {
+      photoPipeline: async () => {
+        const file = document.getElementById('file').files[0];
+        const started = performance.now();
+        const base64 = bytesToBase64(await limitWidth(file, ${maxWidth}));
+        const ms = performance.now() - started;
+        return { ms, base64 };
+      },
+    });
+  `);
+
+  const folder = await mkdtemp(join(tmpdir(), 'wardline-bench-'));
+  try {
+    const photoPath = join(folder, 'photo-4000x3000.jpg');
+    const photo = await bigPhoto(picture);
+    await writeFile(photoPath, photo);
+    const { times, last } = await inChromium(script, async (page) => {
+      await page.locator('#file').setInputFiles(photoPath);
+      const run = () =>
+        page.evaluate(async () => {
+          const pipeline = (
+            window as unknown as Record<string, () => Promise<{ ms: number; base64: string }>>
+          ).photoPipeline;
+          return pipeline();
+        });
+      await run(); // warm-up: the first run also compiles the decoder paths
+      const times: number[] = [];
+      let last = { ms: 0, base64: '' };
+      for (let i = 0; i < RUNS; i += 1) {
+        last = await run();
+        times.push(last.ms);
+      }
+      return { times, last };
+    });
+    const height = Math.round((HEIGHT * maxWidth) / WIDTH);
+    const result = await sharp(Buffer.from(last.base64, 'base64')).metadata();
+    if (result.width !== maxWidth || result.height !== height) {
+      throw new Error(
+        `scaled picture is ${result.width} × ${result.height}, not ${maxWidth} × ${height}`,
+      );
+    }
+    const ms = median(times);
+    console.log(
+      `${name}: ${(photo.length / 1e6).toFixed(1)} MB ${WIDTH}×${HEIGHT} JPEG -> ${maxWidth}×${height} ` +
+        `${result.format}, ${(last.base64.length / 1024).toFixed(0)} KiB base64`,
+    );
+    console.log(`${name}: median ${ms.toFixed(1)} ms over ${RUNS} runs (budget ${budgetMs} ms)`);
+    console.log(`${name}: runs ${times.map((t) => t.toFixed(1)).join(', ')}`);
+    if (ms > budgetMs) process.exitCode = 1;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}

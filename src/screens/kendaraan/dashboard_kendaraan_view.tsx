@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useImperativeHandle, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import LoginIcon from '@mui/icons-material/Login';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { ApiClient } from '../../api/api_client.ts';
+import type { JsonRecord } from '../../records/json.ts';
+import { confirmDialog } from '../../components/dialogs.tsx';
+import { HeroStat } from '../../components/hero_stat.tsx';
+import { showMessage } from '../../components/messenger.tsx';
+import { FailedState, StaleNotice } from '../../components/page_states.tsx';
+import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { useMounted } from '../../components/use_mounted.ts';
+import { formatDate } from '../../records/dates.ts';
+import { failureText } from '../../records/failure_text.ts';
+import { GATE_GREEN, GATE_GREEN_BORDER } from '../../records/gate_palette.ts';
+import {
+  dashboardFigures,
+  dashboardLines,
+  kendaraanOf,
+  pesanOf,
+  platText,
+} from '../../records/vehicle_checkin.ts';
+import { brandGradient } from '../../theme.ts';
+import { VehicleCard, VehicleList, useFotoDialog } from './vehicle_parts.tsx';
+
+/** How the vehicle tab asks a shown dashboard to reload. */
+export interface DashboardKendaraanHandle {
+  _load(): Promise<void>;
+}
+
+const CARDS_SHOWN = 10;
+
+const parkedVehicles = () => ApiClient.instance.kendaraanCheckins('aktif');
+
+/** Today's figures and the vehicles parked inside, each with a checkout. */
+export function DashboardKendaraanView({
+  onScan,
+  onRiwayat,
+  ref,
+}: {
+  onScan: () => void;
+  onRiwayat: () => void;
+  ref?: Ref<DashboardKendaraanHandle>;
+}) {
+  const mounted = useMounted();
+  const { data, loading, error, run } = useLatestLoad<JsonRecord>();
+  const load = useCallback(async () => {
+    await run(parkedVehicles);
+  }, [run]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  const foto = useFotoDialog();
+  useImperativeHandle(ref, () => ({ _load: load }), [load]);
+
+  const kendaraan = data ? kendaraanOf(data) : [];
+  // Before a first answer there is nothing to count: no figure rather than a false zero.
+  const figures = data ? dashboardFigures(data.stats, kendaraan.length) : null;
+
+  const checkout = useCallback(
+    async (record: JsonRecord) => {
+      const plat = platText(record);
+      const confirmed = await confirmDialog({
+        title: 'Checkout Kendaraan?',
+        text: `Kendaraan dengan plat ${plat} akan di-checkout.`,
+        confirmLabel: 'Ya, Checkout',
+        confirmColor: GATE_GREEN,
+      });
+      if (!confirmed) return;
+      try {
+        if (typeof record.id !== 'number') throw new Error('Data kendaraan tidak memiliki id.');
+        const answer = await ApiClient.instance.checkoutKendaraan(record.id);
+        if (!mounted()) return;
+        showMessage(pesanOf(answer) ?? 'Berhasil checkout.', GATE_GREEN);
+        void load();
+      } catch (e) {
+        if (mounted()) showMessage(failureText(e), 'error.main');
+      }
+    },
+    [load, mounted],
+  );
+
+  return (
+    <PullToRefresh onRefresh={load}>
+      <Box
+        sx={{
+          background: brandGradient('135deg'),
+          borderBottomLeftRadius: 28,
+          borderBottomRightRadius: 28,
+          px: 2,
+          pt: 2,
+          pb: 2.5,
+        }}
+      >
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>
+          {formatDate(new Date(), 'EEEE, d MMMM yyyy')}
+        </Typography>
+        <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+          <HeroStat
+            label="Di Dalam Area"
+            value={figures?.diDalam ?? '-'}
+            icon={<DirectionsCarIcon />}
+          />
+          <HeroStat label="Hari Ini" value={figures?.hariIni ?? '-'} icon={<LoginIcon />} />
+          <HeroStat label="Checkout" value={figures?.checkout ?? '-'} icon={<LogoutIcon />} />
+        </Stack>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<CameraAltIcon />}
+          onClick={onScan}
+          sx={{
+            mt: 2,
+            minHeight: 48,
+            bgcolor: 'common.white',
+            color: 'primary.dark',
+            fontWeight: 700,
+            '&:hover': { bgcolor: 'accent.onGradientHover' },
+          }}
+        >
+          Check-in / Scan Kendaraan
+        </Button>
+      </Box>
+
+      <Box sx={{ px: 2, pt: 1.5, pb: 2 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+            Sedang Parkir
+          </Typography>
+          <Button onClick={onRiwayat} sx={{ minHeight: 48, color: 'primary.main' }}>
+            Lihat semua
+          </Button>
+        </Stack>
+        {data === null && loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 5 }}>
+            <CircularProgress aria-label="Memuat" />
+          </Box>
+        ) : data === null ? (
+          <FailedState text={error ?? ''} onRetry={() => void load()} />
+        ) : (
+          <>
+            {/* The ring's row keeps its room, so that the cards do not jump when a load ends. */}
+            <Box
+              sx={{ height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              {loading ? (
+                <CircularProgress size={20} aria-label="Memuat" />
+              ) : (
+                error !== null && <StaleNotice text={error} />
+              )}
+            </Box>
+            {kendaraan.length === 0 && !loading && <EmptyCard />}
+            <VehicleList
+              records={kendaraan.slice(0, CARDS_SHOWN)}
+              card={(record) => (
+                <VehicleCard
+                  record={record}
+                  thumbnailSize={50}
+                  lines={dashboardLines(record)}
+                  onOpenFoto={foto.open}
+                  aside={<CheckoutButton onClick={() => void checkout(record)} />}
+                />
+              )}
+            />
+          </>
+        )}
+      </Box>
+      {foto.dialog}
+    </PullToRefresh>
+  );
+}
+
+function EmptyCard() {
+  return (
+    <Paper elevation={0} sx={{ p: 3, borderRadius: '16px', textAlign: 'center' }}>
+      <DirectionsCarOutlinedIcon sx={{ fontSize: 40, color: 'text.disabled' }} />
+      <Typography sx={{ color: 'text.secondary', mt: 1 }}>
+        Tidak ada kendaraan di dalam area.
+      </Typography>
+    </Paper>
+  );
+}
+
+/**
+ * The card's small outlined "Checkout" button. Its visible box stays small, while an invisible
+ * margin makes the touch target 48 px high.
+ */
+function CheckoutButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button
+      variant="outlined"
+      size="small"
+      onClick={onClick}
+      sx={{
+        position: 'relative',
+        flexShrink: 0,
+        color: GATE_GREEN,
+        borderColor: GATE_GREEN_BORDER,
+        fontWeight: 600,
+        minWidth: 0,
+        px: 1.5,
+        '&:hover': { borderColor: GATE_GREEN },
+        '&::after': { content: '""', position: 'absolute', inset: '-9px -4px' },
+      }}
+    >
+      Checkout
+    </Button>
+  );
+}

@@ -1,0 +1,134 @@
+import { useRef, useState, type TouchEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { keyframes } from '@mui/material/styles';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import HistoryIcon from '@mui/icons-material/History';
+import {
+  DashboardKendaraanView,
+  type DashboardKendaraanHandle,
+} from './dashboard_kendaraan_view.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
+
+// The check-in and the history bring their code when first shown.
+const ScanKendaraanView = lazyPage(() =>
+  import('./scan_kendaraan_view.tsx').then((m) => m.ScanKendaraanView),
+);
+const RiwayatKendaraanView = lazyPage(() =>
+  import('./riwayat_kendaraan_view.tsx').then((m) => m.RiwayatKendaraanView),
+);
+
+const DASHBOARD = 0;
+const CHECKIN = 1;
+const RIWAYAT = 2;
+
+const SUB_TABS = [
+  { label: 'Dashboard', icon: <DashboardIcon /> },
+  { label: 'Check-in', icon: <CameraAltIcon /> },
+  { label: 'Riwayat', icon: <HistoryIcon /> },
+];
+
+/** A sideways finger travel at least this long, and mostly sideways, changes the sub-tab. */
+const SWIPE_DISTANCE = 72;
+
+const slideIn = keyframes`
+  from { opacity: 0; transform: translateX(12px); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** The vehicle gate: the parked vehicles, a new check-in, and the history. */
+export function KendaraanTab() {
+  const [index, setIndex] = useState(DASHBOARD);
+  const dashboardKey = useRef<DashboardKendaraanHandle>(null);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  const onCheckedIn = () => {
+    // The dashboard is normally not built at this moment: showing it builds it, and it loads itself.
+    void dashboardKey.current?._load();
+    setIndex(DASHBOARD);
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipeStart.current = event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    const touch = event.changedTouches[0];
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    setIndex((shown) => Math.min(RIWAYAT, Math.max(DASHBOARD, shown + (dx < 0 ? 1 : -1))));
+  };
+
+  // Only the shown sub-page exists: each one is built anew, and loads anew, when it comes into view.
+  const page =
+    index === DASHBOARD ? (
+      <DashboardKendaraanView
+        ref={dashboardKey}
+        onScan={() => setIndex(CHECKIN)}
+        onRiwayat={() => setIndex(RIWAYAT)}
+      />
+    ) : index === CHECKIN ? (
+      <ScanKendaraanView onCheckedIn={onCheckedIn} />
+    ) : (
+      <RiwayatKendaraanView />
+    );
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Tabs
+          value={index}
+          onChange={(_, next: number) => setIndex(next)}
+          variant="fullWidth"
+          aria-label="Kendaraan"
+          sx={{ '& .MuiTabs-indicator': { bgcolor: 'tertiary.main', height: 3 } }}
+        >
+          {SUB_TABS.map((tab) => (
+            <Tab
+              key={tab.label}
+              label={tab.label}
+              icon={tab.icon}
+              sx={{
+                minHeight: 64,
+                textTransform: 'none',
+                fontWeight: 600,
+                color: 'rgba(255, 255, 255, 0.7)',
+                '&.Mui-selected': { color: 'common.white' },
+              }}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box
+        key={SUB_TABS[index].label}
+        role="tabpanel"
+        aria-label={SUB_TABS[index].label}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          animation: `${slideIn} 180ms ease-out`,
+        }}
+      >
+        {page}
+      </Box>
+    </Box>
+  );
+}

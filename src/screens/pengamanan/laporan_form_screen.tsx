@@ -1,0 +1,181 @@
+import { Suspense, lazy, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import { ApiClient } from '../../api/api_client.ts';
+import { FormColumn, SaveButton, SelectField } from '../../components/form_parts.tsx';
+import { showMessage } from '../../components/messenger.tsx';
+import { PushedScreen } from '../../components/pushed_screen.tsx';
+import { useMounted } from '../../components/use_mounted.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { failureText } from '../../records/failure_text.ts';
+import type { JsonRecord } from '../../records/json.ts';
+import { shiftHeader } from '../../records/shift.ts';
+import {
+  crewOptions,
+  jamText,
+  laporanBody,
+  laporanErrors,
+  savedText,
+  shiftId,
+  type CrewErrors,
+  type CrewFields,
+} from './shift_form_model.ts';
+import { KondisiChoice, ShiftHeaderLine } from './shift_parts.tsx';
+
+type LaporanFields = CrewFields & { jam: string };
+
+// The clock is the largest part of the shift screens; it loads once a report form opens.
+const loadTimePicker = () => import('@mui/x-date-pickers/MobileTimePicker');
+const MobileTimePicker = lazy(async () => ({
+  default: (await loadTimePicker()).MobileTimePicker,
+}));
+
+/** The time picker is only a dialog here; the form's own read-only field shows the time. */
+function NoField() {
+  return null;
+}
+
+const systemClock = () => new Date();
+
+/** Records one security report of a shift: when, where, by whom, how it was and what happened. */
+export function LaporanFormScreen({
+  shift,
+  clock = systemClock,
+}: {
+  shift: JsonRecord;
+  clock?: () => Date;
+}) {
+  const { pop } = useNavigator();
+  const mounted = useMounted();
+  // The time the screen opened at; it does not follow the clock afterwards.
+  const [fields, setFields] = useState<LaporanFields>(() => ({
+    jam: jamText(clock()),
+    petugas: null,
+    lokasi: null,
+    kondisi: 'aman',
+    uraian: '',
+  }));
+  const [errors, setErrors] = useState<CrewErrors>({});
+  const [saving, setSaving] = useState(false);
+  // Each opening starts afresh at the current time, not at the time in the field.
+  const [picker, setPicker] = useState<{ key: number; start: Date } | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const options = useMemo(() => crewOptions(shift), [shift]);
+
+  useEffect(() => {
+    void loadTimePicker();
+  }, []);
+
+  const set = (patch: Partial<LaporanFields>) => {
+    setFields((previous) => ({ ...previous, ...patch }));
+    setErrors((previous) => {
+      const next = { ...previous };
+      for (const key of Object.keys(patch)) delete next[key as keyof CrewErrors];
+      return next;
+    });
+  };
+
+  const _pickJam = () => {
+    setPicker((previous) => ({ key: (previous?.key ?? 0) + 1, start: clock() }));
+    setPickerOpen(true);
+  };
+
+  const _submit = async () => {
+    const found = laporanErrors(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setSaving(true);
+    try {
+      const answer = await ApiClient.instance.simpanLaporan(
+        shiftId(shift),
+        laporanBody(shift, fields),
+      );
+      if (!mounted()) return;
+      showMessage(savedText(answer));
+      pop(true);
+    } catch (error) {
+      if (mounted()) showMessage(failureText(error));
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <PushedScreen title="Input Pengamanan">
+      <FormColumn>
+        <ShiftHeaderLine>{shiftHeader(shift)}</ShiftHeaderLine>
+        <TextField
+          fullWidth
+          label="Jam"
+          value={fields.jam}
+          onClick={_pickJam}
+          error={errors.jam !== undefined}
+          helperText={errors.jam}
+          slotProps={{
+            input: {
+              readOnly: true,
+              endAdornment: (
+                <InputAdornment position="end">
+                  <AccessTimeIcon />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: {
+              onKeyDown: (event: KeyboardEvent) => {
+                if (event.key === 'Enter' || event.key === ' ') _pickJam();
+              },
+            },
+          }}
+          sx={{ '& input': { cursor: 'pointer' } }}
+        />
+        {picker && (
+          <Suspense fallback={null}>
+            <MobileTimePicker
+              key={picker.key}
+              open={pickerOpen}
+              defaultValue={picker.start}
+              onAccept={(time) => {
+                if (time) set({ jam: jamText(time) });
+              }}
+              onClose={() => setPickerOpen(false)}
+              slots={{ field: NoField }}
+              // Tapping beside the dialog cancels, as the "Batal" button does.
+              slotProps={{ dialog: { onClose: () => setPickerOpen(false) } }}
+            />
+          </Suspense>
+        )}
+        <SelectField
+          label="Lokasi Check Point"
+          value={fields.lokasi}
+          options={options.lokasi}
+          onChange={(lokasi) => set({ lokasi })}
+          error={errors.lokasi}
+        />
+        <SelectField
+          label="Pelaksana"
+          value={fields.petugas}
+          options={options.petugas}
+          onChange={(petugas) => set({ petugas })}
+          error={errors.petugas}
+        />
+        <KondisiChoice
+          label="Status"
+          value={fields.kondisi}
+          onChange={(kondisi) => set({ kondisi })}
+        />
+        <TextField
+          fullWidth
+          multiline
+          rows={4}
+          label="Uraian Kegiatan"
+          value={fields.uraian}
+          onChange={(event) => set({ uraian: event.target.value })}
+          error={errors.uraian !== undefined}
+          helperText={errors.uraian}
+        />
+        <SaveButton label="Simpan Laporan" saving={saving} onClick={() => void _submit()} />
+      </FormColumn>
+    </PushedScreen>
+  );
+}

@@ -1,0 +1,190 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import GroupsIcon from '@mui/icons-material/Groups';
+import ShieldIcon from '@mui/icons-material/Shield';
+import { HeroStat } from '../../components/hero_stat.tsx';
+import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { formatDate } from '../../records/dates.ts';
+import { displayText } from '../../records/fields.ts';
+import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
+import { recordsOf } from '../../records/master_data.ts';
+import { RED } from '../../records/palette.ts';
+import {
+  _shiftColor,
+  checklistBadge,
+  ketuaLine,
+  laporanBadge,
+  patroliBadge,
+  shiftHours,
+} from '../../records/shift.ts';
+import { brandGradient } from '../../theme.ts';
+import { FirstLoadFailure, ShiftPill } from './shift_parts.tsx';
+
+export type ShiftAction = 'checklist' | 'laporan' | 'patroli';
+
+/** The shifts on duty now, with what each has recorded and the ways to record more. */
+export function DashboardView({
+  data,
+  error,
+  refresh,
+  clock,
+  onOpen,
+}: {
+  data: JsonRecord | null;
+  error: string | null;
+  refresh: () => Promise<void>;
+  clock: () => Date;
+  onOpen: (action: ShiftAction, shift: JsonRecord) => void;
+}) {
+  const stats = isJsonRecord(data?.stats) ? data.stats : {};
+  const aktif = recordsOf(data?.aktif);
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <Box
+        sx={{
+          background: brandGradient('135deg'),
+          borderBottomLeftRadius: 28,
+          borderBottomRightRadius: 28,
+          px: 2,
+          pt: 2,
+          pb: 2.5,
+        }}
+      >
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 }}>
+          {formatDate(clock(), 'EEEE, d MMMM yyyy · HH:mm')}
+        </Typography>
+        <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+          <HeroStat
+            label="Regu Aktif"
+            value={displayText(stats.regu_aktif)}
+            icon={<ShieldIcon />}
+          />
+          <HeroStat
+            label="Petugas Bertugas"
+            value={displayText(stats.petugas_bertugas)}
+            icon={<GroupsIcon />}
+          />
+        </Stack>
+      </Box>
+
+      <Stack spacing={1.5} sx={{ px: 2, pt: 2, pb: 3 }}>
+        {error !== null &&
+          (data === null ? (
+            <FirstLoadFailure text={error} onRetry={refresh} />
+          ) : (
+            <Typography role="alert" sx={{ color: RED, overflowWrap: 'anywhere' }}>
+              {error}
+            </Typography>
+          ))}
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+          Sedang Bertugas
+        </Typography>
+        {data === null && error === null && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+            <CircularProgress aria-label="Memuat" />
+          </Box>
+        )}
+        {data !== null && aktif.length === 0 && (
+          <Paper elevation={0} sx={{ p: 3, borderRadius: '16px', textAlign: 'center' }}>
+            <Typography sx={{ color: 'text.secondary' }}>
+              Tidak ada regu shift aktif pada jam ini.
+            </Typography>
+          </Paper>
+        )}
+        {aktif.map((shift, i) => (
+          <ShiftCard
+            key={`${displayText(shift.id)}:${i}`}
+            shift={shift}
+            onOpen={(action) => onOpen(action, shift)}
+          />
+        ))}
+      </Stack>
+    </PullToRefresh>
+  );
+}
+
+function ShiftCard({
+  shift,
+  onOpen,
+}: {
+  shift: JsonRecord;
+  onOpen: (action: ShiftAction) => void;
+}) {
+  const unit = displayText(shift.unit_layanan);
+  return (
+    <Paper
+      component="article"
+      aria-label={unit}
+      elevation={0}
+      sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider' }}
+    >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{unit}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            {displayText(shift.unit_pelaksana)}
+          </Typography>
+        </Box>
+        <ShiftPill pill={{ text: shiftHours(shift), color: _shiftColor(shift.nama_shift) }} />
+      </Stack>
+      <Typography variant="body2" sx={{ mt: 1, overflowWrap: 'anywhere' }}>
+        {ketuaLine(shift)}
+      </Typography>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+        <ShiftPill pill={checklistBadge(shift)} />
+        <ShiftPill pill={laporanBadge(shift)} />
+        <ShiftPill pill={patroliBadge(shift)} />
+      </Box>
+      <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+        <ActionButton
+          label="Checklist"
+          icon={<ChecklistIcon />}
+          onClick={() => onOpen('checklist')}
+        />
+        <ActionButton label="Laporan" icon={<AssignmentIcon />} onClick={() => onOpen('laporan')} />
+        <ActionButton label="Patroli" icon={<CameraAltIcon />} onClick={() => onOpen('patroli')} />
+      </Stack>
+    </Paper>
+  );
+}
+
+/** One of a card's three equal buttons, its icon above its label. */
+function ActionButton({
+  label,
+  icon,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 60,
+        flexDirection: 'column',
+        gap: 0.25,
+        borderRadius: '14px',
+        fontSize: 13,
+        '& svg': { fontSize: 22 },
+      }}
+    >
+      {icon}
+      {label}
+    </Button>
+  );
+}

@@ -1,0 +1,280 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import GroupsIcon from '@mui/icons-material/Groups';
+import HistoryIcon from '@mui/icons-material/History';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PersonIcon from '@mui/icons-material/Person';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { ApiClient } from '../../api/api_client.ts';
+import { DateRangeDialog } from '../../components/calendar_dialogs.tsx';
+import {
+  EmptyState,
+  FailedState,
+  LoadingState,
+  StaleNotice,
+} from '../../components/page_states.tsx';
+import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { StatusPill } from '../../components/status_pill.tsx';
+import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { useMounted } from '../../components/use_mounted.ts';
+import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
+import { idOf, unitLabel } from '../../records/master_data.ts';
+import { DEEP_ORANGE } from '../../records/palette.ts';
+import { statusColor } from '../../records/visit_state.ts';
+import { fotoUrl } from '../../records/visitor.ts';
+import { _zonaColor } from '../../records/zones.ts';
+import { listPicture } from '../../components/list_picture.ts';
+import { VirtualCardList } from '../../components/virtual_card_list.tsx';
+import {
+  historyCard,
+  historyQuery,
+  initialFilter,
+  rangeLimits,
+  rangeText,
+  sameFilter,
+  type HistoryFilter,
+} from './kunjungan_history_model.ts';
+
+const ALL_UNITS = 'semua';
+
+interface Loaded {
+  filter: HistoryFilter;
+  items: JsonRecord[];
+}
+
+/** Past and current visits by unit and date range; built afresh each time it is shown. */
+export function KunjunganHistoryScreen() {
+  const mounted = useMounted();
+  const [now] = useState(() => new Date());
+  const [filter, setFilter] = useState(() => initialFilter(now));
+  // The filter the next load asks for, also before the new state has been drawn.
+  const current = useRef(filter);
+  const [units, setUnits] = useState<JsonRecord[]>([]);
+  const [picking, setPicking] = useState(false);
+  const visits = useLatestLoad<Loaded>();
+  const { run } = visits;
+
+  const load = useCallback(
+    () =>
+      run(async () => {
+        const asked = current.current;
+        const answer = await ApiClient.instance.kunjungan(historyQuery(asked));
+        return { filter: asked, items: answer.filter(isJsonRecord) };
+      }),
+    [run],
+  );
+
+  useEffect(() => {
+    const init = async () => {
+      try {
+        const list = await ApiClient.instance.unitLayanan();
+        if (mounted()) setUnits(list.filter(isJsonRecord));
+      } catch {
+        // Without the unit list the filter offers "Semua unit" alone; the visits still load.
+      }
+      if (mounted()) await load();
+    };
+    void init();
+  }, [load, mounted]);
+
+  const change = (next: HistoryFilter) => {
+    current.current = next;
+    setFilter(next);
+    void load();
+  };
+
+  const chooseUnit = (value: string) => {
+    const unitId = value === ALL_UNITS ? null : Number(value);
+    change({ ...filter, unitId });
+  };
+
+  const { minDate, maxDate } = rangeLimits(now);
+  const data = visits.data;
+  // Earlier entries stand only for the filter they were loaded for.
+  const shown =
+    data !== null && (visits.error === null || sameFilter(data.filter, filter)) ? data : null;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Paper elevation={0} square sx={{ px: 2, pt: 2, pb: 1.5 }}>
+        <TextField
+          select
+          fullWidth
+          label="Unit Layanan"
+          value={filter.unitId === null ? ALL_UNITS : String(filter.unitId)}
+          onChange={(event) => chooseUnit(event.target.value)}
+          slotProps={{
+            select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
+          }}
+        >
+          <MenuItem value={ALL_UNITS} sx={{ minHeight: 48 }}>
+            Semua unit
+          </MenuItem>
+          {units.flatMap((unit) => {
+            const id = idOf(unit.id);
+            if (id === null) return [];
+            return [
+              <MenuItem key={id} value={String(id)} sx={{ minHeight: 48, maxWidth: '100vw' }}>
+                <Typography noWrap>{unitLabel(unit)}</Typography>
+              </MenuItem>,
+            ];
+          })}
+        </TextField>
+        <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center' }}>
+          <Button
+            variant="outlined"
+            startIcon={<DateRangeIcon />}
+            onClick={() => setPicking(true)}
+            sx={{ flex: 1, minHeight: 48, justifyContent: 'flex-start' }}
+          >
+            {rangeText(filter.range)}
+          </Button>
+          <IconButton
+            aria-label="Muat ulang"
+            onClick={() => void load()}
+            sx={{ width: 48, height: 48 }}
+          >
+            <RefreshIcon />
+          </IconButton>
+        </Stack>
+      </Paper>
+
+      {visits.loading ? (
+        <LoadingState />
+      ) : shown === null ? (
+        <FailedState text={visits.error ?? ''} onRetry={() => void load()} />
+      ) : (
+        <>
+          {visits.error !== null && (
+            <Box sx={{ px: 2, pt: 1.5 }}>
+              <StaleNotice text={visits.error} />
+            </Box>
+          )}
+          {shown.items.length === 0 ? (
+            <EmptyState icon={<HistoryIcon />} text="Tidak ada kunjungan pada filter ini." />
+          ) : (
+            <PullToRefresh onRefresh={() => load().then(() => undefined)}>
+              <VirtualCardList
+                records={shown.items}
+                estimatedHeight={190}
+                sx={{ p: 2 }}
+                card={(visit) => <HistoryVisitCard visit={visit} />}
+              />
+            </PullToRefresh>
+          )}
+        </>
+      )}
+
+      <DateRangeDialog
+        open={picking}
+        value={filter.range}
+        minDate={minDate}
+        maxDate={maxDate}
+        onClose={(range) => {
+          setPicking(false);
+          if (range) change({ ...filter, range });
+        }}
+      />
+    </Box>
+  );
+}
+
+/** One visit in three rows: kind and time with the state; the visitor and room; unit and exit. */
+function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
+  const card = historyCard(visit);
+  const pengunjung = isJsonRecord(visit.pengunjung) ? visit.pengunjung : {};
+  return (
+    <Paper elevation={0} sx={{ borderRadius: '16px', overflow: 'hidden' }}>
+      <Stack direction="row" spacing={1.5} sx={{ px: 1.5, py: 1.25, alignItems: 'center' }}>
+        <Avatar
+          sx={{
+            width: 36,
+            height: 36,
+            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
+            color: 'primary.main',
+          }}
+        >
+          {card.rombongan ? <GroupsIcon fontSize="small" /> : <PersonIcon fontSize="small" />}
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{card.jenis}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {card.masuk}
+          </Typography>
+        </Box>
+        <StatusPill color={statusColor(card.status)} text={card.statusText} />
+      </Stack>
+      <Divider />
+      <Stack direction="row" spacing={1.5} sx={{ px: 1.5, py: 1.25, alignItems: 'flex-start' }}>
+        <Avatar
+          variant="rounded"
+          src={fotoUrl(pengunjung) ?? undefined}
+          alt={card.nama}
+          slotProps={{ img: { referrerPolicy: 'no-referrer', ...listPicture(44) } }}
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            bgcolor: 'accent.personAvatar',
+            color: 'primary.dark',
+          }}
+        >
+          <PersonIcon />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{card.nama}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            {card.lokasi}
+          </Typography>
+          {card.tujuan && (
+            <Typography
+              variant="body2"
+              sx={{
+                color: 'primary.dark',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {card.tujuan}
+            </Typography>
+          )}
+        </Box>
+        <StatusPill color={_zonaColor(visit.zona)} text={card.zona} />
+      </Stack>
+      <Divider />
+      <Stack direction="row" spacing={1} sx={{ px: 1.5, py: 1, alignItems: 'center' }}>
+        <Typography variant="body2" noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+          {card.unit}
+        </Typography>
+        <LogoutIcon
+          aria-hidden
+          sx={{ fontSize: 16, color: card.keluarTercatat ? DEEP_ORANGE : 'grey.500' }}
+        />
+        <Typography variant="body2" sx={{ color: 'text.secondary', whiteSpace: 'nowrap' }}>
+          {card.keluar}
+        </Typography>
+        <Typography
+          variant="body2"
+          noWrap
+          sx={{ color: 'primary.dark', fontWeight: 600, maxWidth: '40%' }}
+        >
+          {card.nomor}
+        </Typography>
+      </Stack>
+    </Paper>
+  );
+}

@@ -1,0 +1,131 @@
+import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
+import { formatDate, parseDate } from '../../records/dates.ts';
+import { displayText, isFlagSet, isPresent } from '../../records/fields.ts';
+import { recordsOf } from '../../records/master_data.ts';
+import { jenisLabel } from '../../records/visit_kind.ts';
+
+/** The approval inbox as the view keeps it. */
+export interface Inbox {
+  menunggu: JsonRecord[];
+  menungguTujuan: JsonRecord[];
+  riwayat: JsonRecord[];
+  isAdmin: boolean;
+}
+
+/** Reads GET `/persetujuan`: missing lists count as empty, only `is_admin` true counts. */
+export function readInbox(answer: JsonRecord): Inbox {
+  return {
+    menunggu: recordsOf(answer.menunggu),
+    menungguTujuan: recordsOf(answer.menunggu_tujuan),
+    riwayat: recordsOf(answer.riwayat),
+    isAdmin: isFlagSet(answer.is_admin),
+  };
+}
+
+function filled(value: unknown): value is string | number {
+  return isPresent(value) && String(value) !== '';
+}
+
+function waktu(value: unknown): string {
+  const date = parseDate(value);
+  return date ? formatDate(date, 'dd/MM HH:mm') : '-';
+}
+
+/** "Tahap t/n", and whose turn it is for an administrator. */
+function tahapText(entry: JsonRecord, isAdmin: boolean): string {
+  const tahap = `Tahap ${displayText(entry.tahap)}/${displayText(entry.total_tahap)}`;
+  return isAdmin && isPresent(entry.giliran)
+    ? `${tahap} · Giliran ${String(entry.giliran)}`
+    : tahap;
+}
+
+/** The text lines of a visit that waits for a decision, top to bottom. */
+export interface VisitApprovalCard {
+  nama: string;
+  identitas: string;
+  lokasi: string;
+  detail: string;
+  tujuan: string;
+  pengajuan: string;
+}
+
+export function visitApprovalCard(entry: JsonRecord, isAdmin: boolean): VisitApprovalCard {
+  const pengunjung = isJsonRecord(entry.pengunjung) ? entry.pengunjung : {};
+  const instansi = `${displayText(pengunjung.nik)} · ${displayText(pengunjung.instansi)}`;
+  return {
+    nama: displayText(pengunjung.nama),
+    identitas: filled(pengunjung.detail) ? `${instansi} (${pengunjung.detail})` : instansi,
+    lokasi: `${displayText(entry.ruangan)} (Lt. ${displayText(entry.lantai)}) · ${displayText(entry.unit_layanan)}`,
+    detail: `Bertemu ${displayText(entry.bertemu_dengan)} · ${jenisLabel(entry)} · No. ${displayText(entry.nomor_visitor)}`,
+    tujuan: `Tujuan: ${displayText(entry.tujuan)}`,
+    pengajuan: `${waktu(entry.diajukan)} oleh ${displayText(entry.petugas)} · ${tahapText(entry, isAdmin)}`,
+  };
+}
+
+/** The text lines of a visit purpose that waits for a decision. */
+export interface PurposeApprovalCard {
+  kategori: string;
+  deskripsi: string;
+  detail: string;
+  tahap: string;
+}
+
+export function purposeApprovalCard(entry: JsonRecord, isAdmin: boolean): PurposeApprovalCard {
+  const parts: string[] = [];
+  if (filled(entry.nama_tamu)) {
+    let tamu = String(entry.nama_tamu);
+    if (filled(entry.nomor_ktp)) tamu += ` · KTP ${entry.nomor_ktp}`;
+    if (isPresent(entry.instansi)) tamu += ` · ${String(entry.instansi)}`;
+    parts.push(tamu);
+  }
+  if (isPresent(entry.ruangan)) parts.push(String(entry.ruangan));
+  if (isPresent(entry.unit_layanan)) parts.push(String(entry.unit_layanan));
+  parts.push(jenisLabel(entry));
+  if (filled(entry.bertemu_dengan)) parts.push(`Bertemu ${entry.bertemu_dengan}`);
+  return {
+    kategori: displayText(entry.kategori),
+    deskripsi: displayText(entry.deskripsi),
+    detail: parts.join(' · '),
+    tahap: tahapText(entry, isAdmin),
+  };
+}
+
+/** One decision already taken, as its row shows it. */
+export interface DecisionRow {
+  disetujui: boolean;
+  judul: string;
+  keterangan: string;
+}
+
+export function decisionRow(decision: JsonRecord): DecisionRow {
+  const time = waktu(decision.waktu);
+  return {
+    disetujui: decision.status === 'disetujui',
+    judul: `${displayText(decision.pengunjung)} · ${displayText(decision.ruangan)}`,
+    keterangan: isPresent(decision.catatan) ? `${time} · ${String(decision.catatan)}` : time,
+  };
+}
+
+/** What the reject dialog asks for a visit or a purpose. */
+export function rejectPrompt(
+  kind: 'kunjungan' | 'tujuan',
+  entry: JsonRecord,
+): { title: string; text: string } {
+  if (kind === 'tujuan') {
+    return { title: 'Tolak Tujuan Kunjungan', text: `Tolak "${displayText(entry.deskripsi)}"?` };
+  }
+  const pengunjung = isJsonRecord(entry.pengunjung) ? entry.pengunjung : {};
+  return {
+    title: 'Tolak Kunjungan',
+    text: `Tolak kunjungan ${displayText(pengunjung.nama)} ke ${displayText(entry.ruangan)}?`,
+  };
+}
+
+/** The approval step an entry stands for; decisions cannot be sent without it. */
+export function approvalIdOf(entry: JsonRecord): number {
+  const id = entry.approval_id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) {
+    throw new Error('Data persetujuan tidak memiliki approval_id.');
+  }
+  return id;
+}

@@ -1,0 +1,402 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import PersonIcon from '@mui/icons-material/Person';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { ApiClient } from '../../api/api_client.ts';
+import { showMessage } from '../../components/messenger.tsx';
+import {
+  FailedState,
+  FillColumn,
+  LoadingState,
+  StaleNotice,
+} from '../../components/page_states.tsx';
+import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { StatusPill } from '../../components/status_pill.tsx';
+import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { useMounted } from '../../components/use_mounted.ts';
+import { ZoneChip } from '../../components/zone_chip.tsx';
+import { failureText } from '../../records/failure_text.ts';
+import { isPresent } from '../../records/fields.ts';
+import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
+import { BRAND_BLUE, GREEN, ORANGE, RED } from '../../records/palette.ts';
+import { fotoUrl } from '../../records/visitor.ts';
+import { CardList, pesanOf } from './visit_parts.tsx';
+import {
+  approvalIdOf,
+  decisionRow,
+  purposeApprovalCard,
+  readInbox,
+  rejectPrompt,
+  visitApprovalCard,
+  type Inbox,
+} from './persetujuan_model.ts';
+import { RejectDialog } from './reject_dialog.tsx';
+
+interface Prompt {
+  title: string;
+  text: string;
+  answer: (reason: string | null) => void;
+}
+
+/** The approval inbox: visits and purposes waiting for a decision, and the decisions taken. */
+export function PersetujuanView() {
+  const mounted = useMounted();
+  const inbox = useLatestLoad<Inbox>();
+  const { run } = inbox;
+  const [busy, setBusy] = useState(false);
+  const [prompt, setPrompt] = useState<Prompt | null>(null);
+  const [asking, setAsking] = useState(false);
+
+  const load = useCallback(
+    () => run(async () => readInbox(await ApiClient.instance.persetujuan())),
+    [run],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  /** Sends one decision; its word (or `done`) in the message bar, then the inbox again. */
+  const decide = async (send: () => Promise<JsonRecord>, done: string) => {
+    setBusy(true);
+    try {
+      const answer = await send();
+      if (!mounted()) return;
+      showMessage(pesanOf(answer) ?? done);
+      await load();
+    } catch (e) {
+      if (mounted()) showMessage(failureText(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const askReason = (kind: 'kunjungan' | 'tujuan', entry: JsonRecord) =>
+    new Promise<string | null>((resolve) => {
+      setPrompt({
+        ...rejectPrompt(kind, entry),
+        answer: (reason) => {
+          setAsking(false);
+          resolve(reason);
+        },
+      });
+      setAsking(true);
+    });
+
+  const reject = async (
+    kind: 'kunjungan' | 'tujuan',
+    entry: JsonRecord,
+    send: (id: number, catatan: string) => Promise<JsonRecord>,
+  ) => {
+    const reason = await askReason(kind, entry);
+    if (reason === null || !mounted()) return;
+    if (reason === '') {
+      showMessage('Alasan penolakan wajib diisi.');
+      return;
+    }
+    await decide(() => send(approvalIdOf(entry), reason), 'Ditolak.');
+  };
+
+  const api = ApiClient.instance;
+  const _setujui = (entry: JsonRecord) =>
+    decide(() => api.setujui(approvalIdOf(entry)), 'Disetujui.');
+  const _tolak = (entry: JsonRecord) =>
+    reject('kunjungan', entry, (id, catatan) => api.tolak(id, catatan));
+  const _setujuiTujuan = (entry: JsonRecord) =>
+    decide(() => api.setujuiTujuan(approvalIdOf(entry)), 'Disetujui.');
+  const _tolakTujuan = (entry: JsonRecord) =>
+    reject('tujuan', entry, (id, catatan) => api.tolakTujuan(id, catatan));
+
+  const data = inbox.data;
+  let body: ReactNode;
+  if (inbox.loading) body = <LoadingState />;
+  else if (data === null)
+    body = <FailedState text={inbox.error ?? ''} onRetry={() => void load()} />;
+  else
+    body = (
+      <>
+        {inbox.error !== null && (
+          <Box sx={{ px: 2, pt: 1.5 }}>
+            <StaleNotice text={inbox.error} />
+          </Box>
+        )}
+        <Stack spacing={1.25} sx={{ p: 2 }}>
+          <SectionHeading
+            title={data.isAdmin ? 'Kunjungan Menunggu Persetujuan' : 'Menunggu Persetujuan Anda'}
+            count={data.menunggu.length}
+            action={
+              <Tooltip title="Muat ulang">
+                <span>
+                  <IconButton
+                    aria-label="Muat ulang"
+                    disabled={busy}
+                    onClick={() => void load()}
+                    sx={{ width: 48, height: 48 }}
+                  >
+                    <RefreshIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            }
+          />
+          {data.menunggu.length === 0 && (
+            <EmptyCard text="Tidak ada kunjungan yang menunggu persetujuan Anda." />
+          )}
+          <CardList
+            records={data.menunggu}
+            sx={{ p: 0 }}
+            card={(entry) => (
+              <VisitApproval
+                entry={entry}
+                isAdmin={data.isAdmin}
+                busy={busy}
+                onSetujui={() => void _setujui(entry)}
+                onTolak={() => void _tolak(entry)}
+              />
+            )}
+          />
+
+          <SectionHeading title="Tujuan Kunjungan Menunggu" count={data.menungguTujuan.length} />
+          {data.menungguTujuan.length === 0 && (
+            <EmptyCard text="Tidak ada tujuan kunjungan yang menunggu." />
+          )}
+          <CardList
+            records={data.menungguTujuan}
+            sx={{ p: 0 }}
+            card={(entry) => (
+              <PurposeApproval
+                entry={entry}
+                isAdmin={data.isAdmin}
+                busy={busy}
+                onSetujui={() => void _setujuiTujuan(entry)}
+                onTolak={() => void _tolakTujuan(entry)}
+              />
+            )}
+          />
+
+          <SectionHeading title="Riwayat Keputusan Saya" />
+          {data.riwayat.length === 0 && <EmptyCard text="Belum ada keputusan." />}
+          <CardList
+            records={data.riwayat}
+            sx={{ p: 0 }}
+            card={(decision) => <Decision decision={decision} />}
+          />
+        </Stack>
+      </>
+    );
+
+  return (
+    <>
+      <PullToRefresh onRefresh={() => load().then(() => undefined)}>
+        <FillColumn>{body}</FillColumn>
+      </PullToRefresh>
+      <RejectDialog
+        open={asking}
+        title={prompt?.title ?? ''}
+        text={prompt?.text ?? ''}
+        onClose={(reason) => prompt?.answer(reason)}
+      />
+    </>
+  );
+}
+
+function SectionHeading({
+  title,
+  count,
+  action,
+}: {
+  title: string;
+  count?: number;
+  action?: ReactNode;
+}) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minHeight: 48, pt: 0.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, minWidth: 0 }}>
+        {title}
+      </Typography>
+      {count !== undefined && <StatusPill color={ORANGE} text={String(count)} />}
+      <Box sx={{ flex: 1 }} />
+      {action}
+    </Stack>
+  );
+}
+
+function EmptyCard({ text }: { text: string }) {
+  return (
+    <Paper elevation={0} sx={{ p: 2.5, borderRadius: '16px', textAlign: 'center' }}>
+      <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
+    </Paper>
+  );
+}
+
+/** A waiting entry's card with its coloured edge and the two decision buttons at its foot. */
+function ApprovalCard({
+  edge,
+  busy,
+  onSetujui,
+  onTolak,
+  children,
+}: {
+  edge: string;
+  busy: boolean;
+  onSetujui: () => void;
+  onTolak: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Paper
+      elevation={0}
+      sx={{ p: 1.5, pl: 2, borderRadius: '16px', borderLeft: `4px solid ${edge}` }}
+    >
+      {children}
+      <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+        <Button
+          variant="contained"
+          startIcon={<CheckIcon />}
+          disabled={busy}
+          onClick={onSetujui}
+          sx={{ flex: 1, minHeight: 48, bgcolor: GREEN }}
+        >
+          Setujui
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<CloseIcon />}
+          disabled={busy}
+          onClick={onTolak}
+          sx={{ flex: 1, minHeight: 48, color: RED, borderColor: RED }}
+        >
+          Tolak
+        </Button>
+      </Stack>
+    </Paper>
+  );
+}
+
+function Line({ children, strong = false }: { children: ReactNode; strong?: boolean }) {
+  return (
+    <Typography
+      variant={strong ? 'body1' : 'body2'}
+      sx={{
+        mt: 0.5,
+        overflowWrap: 'anywhere',
+        ...(strong ? { fontWeight: 700 } : { color: 'text.secondary' }),
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+function VisitApproval({
+  entry,
+  isAdmin,
+  busy,
+  onSetujui,
+  onTolak,
+}: {
+  entry: JsonRecord;
+  isAdmin: boolean;
+  busy: boolean;
+  onSetujui: () => void;
+  onTolak: () => void;
+}) {
+  const card = visitApprovalCard(entry, isAdmin);
+  const pengunjung = isJsonRecord(entry.pengunjung) ? entry.pengunjung : {};
+  return (
+    <ApprovalCard edge={ORANGE} busy={busy} onSetujui={onSetujui} onTolak={onTolak}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+        <Avatar
+          variant="rounded"
+          src={fotoUrl(pengunjung) ?? undefined}
+          alt={card.nama}
+          slotProps={{ img: { referrerPolicy: 'no-referrer', loading: 'lazy' } }}
+          sx={{
+            width: 52,
+            height: 52,
+            borderRadius: '12px',
+            bgcolor: 'accent.personAvatar',
+            color: 'primary.dark',
+          }}
+        >
+          <PersonIcon />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{card.nama}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            {card.identitas}
+          </Typography>
+        </Box>
+        <ZoneChip zona={entry.zona} />
+      </Stack>
+      <Line>{card.lokasi}</Line>
+      <Line>{card.detail}</Line>
+      <Line>{card.tujuan}</Line>
+      <Line>{card.pengajuan}</Line>
+    </ApprovalCard>
+  );
+}
+
+function PurposeApproval({
+  entry,
+  isAdmin,
+  busy,
+  onSetujui,
+  onTolak,
+}: {
+  entry: JsonRecord;
+  isAdmin: boolean;
+  busy: boolean;
+  onSetujui: () => void;
+  onTolak: () => void;
+}) {
+  const card = purposeApprovalCard(entry, isAdmin);
+  return (
+    <ApprovalCard edge={BRAND_BLUE} busy={busy} onSetujui={onSetujui} onTolak={onTolak}>
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{ alignItems: 'center', justifyContent: 'space-between' }}
+      >
+        <StatusPill color={BRAND_BLUE} text={card.kategori} />
+        {isPresent(entry.zona) && <ZoneChip zona={entry.zona} />}
+      </Stack>
+      <Line strong>{card.deskripsi}</Line>
+      <Line>{card.detail}</Line>
+      <Line>{card.tahap}</Line>
+    </ApprovalCard>
+  );
+}
+
+function Decision({ decision }: { decision: JsonRecord }) {
+  const row = decisionRow(decision);
+  return (
+    <Paper
+      elevation={0}
+      sx={{ p: 1.5, borderRadius: '16px', display: 'flex', gap: 1.5, alignItems: 'center' }}
+    >
+      {row.disetujui ? (
+        <CheckCircleIcon titleAccess="Disetujui" sx={{ color: GREEN }} />
+      ) : (
+        <CancelIcon titleAccess="Ditolak" sx={{ color: RED }} />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{row.judul}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          {row.keterangan}
+        </Typography>
+      </Box>
+    </Paper>
+  );
+}
