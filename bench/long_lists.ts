@@ -19,21 +19,28 @@ type Json = Record<string, unknown>;
 
 interface ListCase {
   name: string;
-  /** The answers of the server by path (after /api), for a session that opens the list. */
-  answers(photoUrl: (i: number) => string): Record<string, Json>;
+  /** The server's answer to a request (path after /api, and query) when it is the list's. */
+  answer(request: URL, photoUrl: (i: number) => string): Json | undefined;
   /** Opens the list from the home shell. */
   open(page: Page): Promise<void>;
-  /** Text of the first record's card, shown once the list has rendered. */
-  firstCard: string;
+  /** A text of the card of record `i`. */
+  cardText(i: number): string;
 }
 
 // What the other pages of the shell load meanwhile: nothing to show.
 const quiet: Record<string, Json> = {
   '/me': { user: { name: 'Satpam Bench' } },
   '/kunjungan': { kunjungan: [] },
+  '/kendaraan-checkin': { kendaraan: [] },
+  '/pengamanan/dashboard': { aktif: [], riwayat: {} },
+  '/unit-layanan': { unit_layanan: [] },
 };
 
+const many = (record: (i: number) => Json) => Array.from({ length: RECORDS }, (_, i) => record(i));
 const nama = (i: number) => `Pengunjung Nomor ${i + 1}`;
+const plat = (i: number) => `B ${i + 1} BNC`;
+const pos = (i: number) => `Pos Jaga ${i + 1}`;
+const at = (i: number) => new Date(Date.UTC(2026, 0, 5, 7, 30) - i * 600_000).toISOString();
 
 const visitor = (i: number, photoUrl: (i: number) => string): Json => ({
   id: i + 1,
@@ -45,17 +52,119 @@ const visitor = (i: number, photoUrl: (i: number) => string): Json => ({
   foto_url: photoUrl(i),
 });
 
+const visit = (i: number, photoUrl: (i: number) => string): Json => ({
+  id: i + 1,
+  pengunjung: { nama: nama(i), foto_url: photoUrl(i) },
+  status: ['checkin', 'checkout', 'menunggu', 'ditolak'][i % 4],
+  checkin_at: at(i),
+  checkout_at: i % 4 === 1 ? at(i - 6) : null,
+  jenis: i % 5 === 0 ? 'rombongan' : 'personal',
+  jumlah_rombongan: i % 5 === 0 ? 4 : null,
+  ruangan: `Ruang Rapat ${i % 9}`,
+  lantai: (i % 4) + 1,
+  bertemu_dengan: 'Bapak Manajer',
+  tujuan: i % 2 === 0 ? 'Koordinasi pemeliharaan gardu induk' : '',
+  zona: ['Zona Hijau', 'Zona Kuning', 'Zona Merah'][i % 3],
+  unit_layanan: 'UPT Bandung',
+  nomor_visitor: String(100 + (i % 50)),
+});
+
+const vehicle = (i: number, photoUrl: (i: number) => string): Json => ({
+  id: i + 1,
+  nomor_plat: plat(i),
+  jenis_kendaraan: i % 3 === 0 ? 'motor' : 'mobil',
+  waktu_checkin_formatted: '05/01/2026 07:30',
+  checkout_at_formatted: i % 2 === 0 ? '05/01/2026 09:10' : null,
+  status: i % 2 === 0 ? 'checkout' : 'aktif',
+  petugas: 'Satpam Pos',
+  foto_url: photoUrl(i),
+});
+
+const shiftHistory = (photoUrl: (i: number) => string): Json => ({
+  aktif: [],
+  riwayat: {
+    checklist: many((i) => ({
+      unit_layanan: pos(i),
+      shift: 'Pagi',
+      waktu: at(i),
+      petugas: 'Satpam Pos',
+      semua_sesuai: i % 3 !== 0,
+      tidak_sesuai: i % 3 === 0 ? ['Senter'] : [],
+      items: [
+        { nama: 'Senter', pemilik: 'VRT', stok_data: 4, stok_real: 3, sesuai: false },
+        { nama: 'HT', pemilik: 'RAVO', stok_data: 2, stok_real: 2, sesuai: true },
+      ],
+    })),
+    pengamanan: many((i) => ({
+      lokasi: pos(i),
+      unit_layanan: 'UPT Bandung',
+      jam: '07:30',
+      pelaksana: 'Satpam Pos',
+      uraian: 'Situasi di sekitar pos terpantau aman dan kondusif sepanjang shift.',
+      aman: i % 4 !== 0,
+    })),
+    patroli: many((i) => ({
+      foto_url: photoUrl(i),
+      lokasi: pos(i),
+      unit_layanan: 'UPT Bandung',
+      waktu: at(i),
+      petugas: 'Satpam Pos',
+      uraian: 'Patroli keliling pagar dan gudang, tidak ditemukan kejanggalan.',
+      aman: i % 4 !== 0,
+    })),
+  },
+});
+
+const openTab = (destination: string, tab: string) => async (page: Page) => {
+  if (destination !== 'Tamu') await page.getByRole('button', { name: destination }).click();
+  await page.getByRole('tab', { name: tab }).click();
+};
+
 const cases: ListCase[] = [
   {
     name: 'visitor list',
-    answers: (photoUrl) => ({
-      '/pengunjung': {
-        pengunjung: Array.from({ length: RECORDS }, (_, i) => visitor(i, photoUrl)),
-      },
-    }),
-    open: (page) => page.getByRole('tab', { name: 'Pengunjung' }).click(),
-    firstCard: nama(0),
+    answer: (request, photoUrl) =>
+      request.pathname === '/pengunjung'
+        ? { pengunjung: many((i) => visitor(i, photoUrl)) }
+        : undefined,
+    open: openTab('Tamu', 'Pengunjung'),
+    cardText: nama,
   },
+  {
+    name: 'visit history',
+    // The history asks with a date range; the dashboard's own questions stay empty.
+    answer: (request, photoUrl) =>
+      request.pathname === '/kunjungan' &&
+      request.searchParams.has('dari') &&
+      !request.searchParams.has('status') &&
+      request.searchParams.get('dari') !== request.searchParams.get('sampai')
+        ? { kunjungan: many((i) => visit(i, photoUrl)) }
+        : undefined,
+    open: openTab('Tamu', 'Riwayat'),
+    cardText: nama,
+  },
+  {
+    name: 'vehicle history',
+    answer: (request, photoUrl) =>
+      request.pathname === '/kendaraan-checkin' && !request.searchParams.has('status')
+        ? { kendaraan: many((i) => vehicle(i, photoUrl)) }
+        : undefined,
+    open: openTab('Kendaraan', 'Riwayat'),
+    cardText: plat,
+  },
+  ...(
+    [
+      ['Checklist', 'shift checklists'],
+      ['Laporan', 'shift reports'],
+      ['Patroli', 'shift patrols'],
+    ] as const
+  ).map(([tab, name]): ListCase => ({
+    name,
+    answer: (request, photoUrl) =>
+      request.pathname === '/pengamanan/dashboard' ? shiftHistory(photoUrl) : undefined,
+    open: openTab('Pengamanan', tab),
+    cardText: pos,
+  })),
 ];
 
 // Installed before the app's own scripts: collects every long task of the page.
@@ -104,14 +213,14 @@ async function measure(url: string, photo: Buffer, list: ListCase) {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
     let photosFetched = 0;
-    const answers = list.answers((i) => `${url}/bench-photos/${i}.jpg`);
+    const photoUrl = (i: number) => `${url}/bench-photos/${i}.jpg`;
     await page.route(`${url}/bench-photos/*`, (route: Route) => {
       photosFetched += 1;
       return route.fulfill({ contentType: 'image/jpeg', body: photo });
     });
     await page.route(`${url}/api/**`, (route: Route) => {
-      const path = new URL(route.request().url()).pathname.replace(/^\/api/, '');
-      const answer = answers[path] ?? quiet[path] ?? {};
+      const request = new URL(route.request().url().replace('/api/', '/'));
+      const answer = list.answer(request, photoUrl) ?? quiet[request.pathname] ?? {};
       return route.fulfill({ json: answer });
     });
     await page.addInitScript((base) => {
@@ -132,7 +241,7 @@ async function measure(url: string, photo: Buffer, list: ListCase) {
     // add long tasks of its own to what is measured.
     await page.waitForFunction(
       (text) => document.querySelector('li[aria-posinset="1"]')?.textContent?.includes(text),
-      list.firstCard,
+      list.cardText(0),
       { polling: 100 },
     );
     await settle(page);
@@ -144,7 +253,16 @@ async function measure(url: string, photo: Buffer, list: ListCase) {
     const steps = await page.evaluate(scrollToEnd, SCROLL_STEP);
     await settle(page);
     const scrollMs = await page.evaluate(longestSince, scrollStart);
-    const lastShown = await page.getByText(nama(RECORDS - 1), { exact: true }).isVisible();
+    const lastShown = await page.evaluate(
+      ([position, text]) => {
+        const card = document.querySelector(`li[aria-posinset="${position}"]`);
+        const box = card?.getBoundingClientRect();
+        return (
+          !!box && box.top < innerHeight && box.bottom > 0 && !!card?.textContent?.includes(text)
+        );
+      },
+      [String(RECORDS), list.cardText(RECORDS - 1)] as const,
+    );
     return { renderMs, scrollMs, cards, photosAfterRender, photosFetched, steps, lastShown };
   } finally {
     await browser.close();

@@ -1,4 +1,12 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
@@ -6,6 +14,7 @@ import type { JsonRecord } from '../records/json.ts';
 
 const GAP = 10;
 const OVERSCAN = 4;
+const NONE: JsonRecord[] = [];
 
 /** The nearest ancestor that scrolls, which the list follows. */
 function scrollParentOf(element: HTMLElement): HTMLElement {
@@ -60,6 +69,9 @@ export function VirtualCardList({
   sx: SxProps<Theme>;
   card: (record: JsonRecord) => ReactNode;
 }) {
+  // The cards are drawn in a deferred pass, which yields to the browser every few milliseconds,
+  // not in the task that showed the list (a tap, an answer).
+  const shown = useDeferredValue(records, NONE);
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [top, setTop] = useState(0);
@@ -69,20 +81,28 @@ export function VirtualCardList({
     const parent = scrollParentOf(list);
     setScroller(parent);
     setTop(offsetWithin(list, parent));
-  }, [records]);
+  }, [shown]);
 
-  const virtualizer = useVirtualizer({
-    count: records.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimatedHeight,
-    getItemKey: (index) => {
-      const id = records[index].id;
+  // Stable between draws: the virtualizer lays out all the records again whenever one changes.
+  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
+  const getItemKey = useCallback(
+    (index: number) => {
+      const id = shown[index].id;
       return typeof id === 'number' ? id : `i${index}`;
     },
+    [shown],
+  );
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller,
+    estimateSize,
+    getItemKey,
     gap: GAP,
     overscan: OVERSCAN,
     scrollMargin: top,
     observeElementRect: observeRect,
+    // Until the scroller is measured: the window's size, so the first pass draws the first cards.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     // Cards entering on a scroll are drawn in the next frame, not inside the scroll event.
     useFlushSync: false,
   });
@@ -100,7 +120,7 @@ export function VirtualCardList({
             key={item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
-            aria-setsize={records.length}
+            aria-setsize={shown.length}
             aria-posinset={item.index + 1}
             style={{
               position: 'absolute',
@@ -110,7 +130,7 @@ export function VirtualCardList({
               transform: `translateY(${item.start - top}px)`,
             }}
           >
-            <Card record={records[item.index]} card={card} />
+            <Card record={shown[item.index]} card={card} />
           </li>
         ))}
       </Box>
