@@ -3,13 +3,13 @@
 // headless Chromium with a Pixel 7's screen and a 4x slower CPU. Both builds are served
 // gzip-compressed; app and card runs take turns so the machine's load falls on both alike.
 // Run: node --import tsx bench/startup.ts
-import { chromium, devices } from '@playwright/test';
+import { chromium, devices, type Browser } from '@playwright/test';
 import { chromiumPath } from '../testing/chromium.ts';
 import { buildApp, buildBareCard } from './builds.ts';
 import { serveGzipped } from './gzip_server.ts';
 import { median } from './in_browser.ts';
 
-const RUNS = 7;
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const MAX_JS_RATIO = 1.05;
 const MAX_READY_RATIO = 1.1;
@@ -30,13 +30,10 @@ interface Run {
   scripts: { path: string; bytes: number }[];
 }
 
-async function measure(url: string): Promise<Run> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+/** One cold start in a fresh context (its own empty cache) of the shared browser. */
+async function measure(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -55,7 +52,7 @@ async function measure(url: string): Promise<Run> {
     const readyMs = (await ready.jsonValue()) as number;
     return { readyMs, scripts: await Promise.all(loads) };
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
@@ -64,12 +61,13 @@ const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
 
 const [appDir, cardDir] = [await buildApp(), await buildBareCard()];
 const [app, card] = [await serveGzipped(appDir), await serveGzipped(cardDir)];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const appRuns: Run[] = [];
   const cardRuns: Run[] = [];
   for (let i = 0; i < RUNS; i += 1) {
-    appRuns.push(await measure(app.url));
-    cardRuns.push(await measure(card.url));
+    appRuns.push(await measure(browser, app.url));
+    cardRuns.push(await measure(browser, card.url));
   }
 
   const total = (run: Run) => run.scripts.reduce((sum, s) => sum + s.bytes, 0);
@@ -102,5 +100,6 @@ try {
   );
   if (jsRatio > MAX_JS_RATIO || readyRatio > MAX_READY_RATIO) process.exitCode = 1;
 } finally {
+  await browser.close();
   await Promise.all([app.close(), card.close()]);
 }
