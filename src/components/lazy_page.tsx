@@ -1,6 +1,4 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { FailedState, LoadingState } from './page_states.tsx';
 
 /** A page or screen whose code arrives on its first showing; `preload` fetches it ahead. */
@@ -19,12 +17,10 @@ class LoadFailure extends Component<
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <FailedState text="Halaman gagal dimuat. Periksa koneksi, lalu coba lagi." />
-        <Button variant="contained" onClick={this.props.onRetry} sx={{ minHeight: 48, mb: 4 }}>
-          Coba lagi
-        </Button>
-      </Box>
+      <FailedState
+        text="Halaman gagal dimuat. Periksa koneksi, lalu coba lagi."
+        onRetry={this.props.onRetry}
+      />
     );
   }
 }
