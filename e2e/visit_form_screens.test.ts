@@ -1,111 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import sharp from 'sharp';
-import { test, expect, type Page, type Route } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { faceTestImage } from '../testing/fake_camera.ts';
+import { drag } from '../testing/finger.ts';
+import { GUARD, MASTER, VISITOR, openForm, type Answer } from '../testing/form_harness.ts';
 import { useFakeCamera } from '../testing/visit_fixtures.ts';
 
 // The visitor forms alone on a page whose server answers are scripted per test.
-const ORIGIN = 'https://wardline.test';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const shots = path.join(root, 'test-results', 'visit_form');
 mkdirSync(shots, { recursive: true });
 
 useFakeCamera(test, 'visit-form', () => faceTestImage({ seed: 7 }));
-
-const bundle = (
-  await build({
-    entryPoints: [path.join(root, 'e2e', 'visit_form_harness.tsx')],
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    jsx: 'automatic',
-    write: false,
-    logLevel: 'silent',
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      __APP_VERSION__: '"0.0.0"',
-      __DEFAULT_SERVER_URL__: '""',
-    },
-  })
-).outputFiles[0].text;
-
-const GUARD = { id: 3, role: 'security', unit_layanan_id: 1, unit_layanan: 'ULTG Durikosambi' };
-const MASTER = {
-  unit_layanan: [
-    {
-      id: 1,
-      nama: 'ULTG Durikosambi',
-      unit_pelaksana: 'UPT Jakarta Barat',
-      ruangan: [
-        { id: 11, nama: 'Ruang Kontrol', lantai: 2, zona: 'Zona Terlarang' },
-        { id: 12, nama: 'Lobi Utama', lantai: 1, zona: 'Zona Bebas Terbatas' },
-      ],
-    },
-  ],
-  tujuan: [
-    {
-      id: 5,
-      kategori: 'Pekerjaan',
-      deskripsi: 'Pemeliharaan trafo 2',
-      unit_layanan_id: 1,
-      ruangan_id: 11,
-      bertemu_dengan: 'Pak Hendra',
-      jenis: 'rombongan',
-      jumlah_rombongan: 3,
-      status_approval: 'menunggu',
-    },
-  ],
-  kategori_tujuan: ['Agenda', 'Pekerjaan'],
-};
-const VISITOR = {
-  id: 21,
-  nama: 'Rina Wulandari',
-  nik: '3174012345670001',
-  instansi: 'Eksternal',
-  detail: 'PT Sinar Teknik',
-  foto_url: null,
-  perlu_ttd: true,
-};
-
-type Answer = { status?: number; body: unknown } | 'hang';
-
-interface Server {
-  answers: Record<string, Answer>;
-  bodies: Record<string, Record<string, unknown>>;
-}
-
-async function openForm(
-  page: Page,
-  query: Record<string, string>,
-  answers: Record<string, Answer>,
-) {
-  const server: Server = { answers, bodies: {} };
-  await page.route(`${ORIGIN}/**`, async (route: Route) => {
-    const request = route.request();
-    const url = new URL(request.url());
-    if (url.pathname === '/') {
-      await route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="root"></div><script type="module" src="/app.js"></script></body></html>',
-      });
-      return;
-    }
-    if (url.pathname === '/app.js') {
-      await route.fulfill({ contentType: 'text/javascript', body: bundle });
-      return;
-    }
-    const key = `${request.method()} ${url.pathname.replace(/^\/api/, '')}`;
-    if (request.method() !== 'GET') server.bodies[key] = request.postDataJSON();
-    const answer = server.answers[key] ?? { status: 404, body: { message: `no ${key}` } };
-    if (answer === 'hang') return;
-    await route.fulfill({ status: answer.status ?? 200, json: answer.body });
-  });
-  await page.goto(`${ORIGIN}/?${new URLSearchParams(query)}`);
-  return server;
-}
 
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label }).click();
@@ -127,18 +35,6 @@ async function shot(page: Page, name: string) {
     }, end);
     await page.screenshot({ path: path.join(shots, `${name}-${end}.png`) });
   }
-}
-
-/** A finger on the touch screen, through the browser's own input pipeline. */
-async function drag(page: Page, points: { x: number; y: number }[]) {
-  const cdp = await page.context().newCDPSession(page);
-  const [first, ...rest] = points;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  for (const point of rest) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** How far the screen's scrolling layer has moved. */
@@ -361,5 +257,56 @@ test('check-in form: locked unit, purpose note, zone chip, field messages, one-t
   for (const pixel of ttd.dark) {
     expect(Math.abs(pixel.x - 100)).toBeLessThanOrEqual(2);
     expect(Math.abs(pixel.y - 60)).toBeLessThanOrEqual(2);
+  }
+});
+
+test.describe('a first stroke right after a choice draws', () => {
+  const cases: {
+    name: string;
+    query: Record<string, string>;
+    answers: Record<string, Answer>;
+    prepare: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'registration, after "VRT" and typing the NIP',
+      query: { screen: 'enroll' },
+      answers: {},
+      prepare: async (page: Page) => {
+        await page.getByRole('combobox', { name: 'Instansi' }).click();
+        await page.getByRole('option', { name: 'VRT' }).click();
+        await page.getByLabel('NIP').fill('198701012010121001');
+      },
+    },
+    {
+      name: 'check-in, after choosing the visit kind',
+      query: { screen: 'checkin', visitor: JSON.stringify(VISITOR) },
+      answers: { 'GET /me': { body: { user: GUARD } }, 'GET /unit-layanan': { body: MASTER } },
+      prepare: async (page: Page) => {
+        await page.getByLabel('Nomor Visitor').fill('4');
+        await page.getByRole('combobox', { name: 'Jenis Kunjungan' }).click();
+        await page.getByRole('option', { name: 'Personal' }).click();
+      },
+    },
+  ];
+
+  for (const { name, query, answers, prepare } of cases) {
+    test(name, async ({ page }) => {
+      await openForm(page, query, answers);
+      const pad = page.getByRole('img', { name: 'Tanda tangan' });
+      await pad.scrollIntoViewIfNeeded();
+      const box = (await pad.boundingBox())!;
+
+      // The finger comes at once, while the closing menu may still be fading out.
+      await prepare(page);
+      await drag(
+        page,
+        Array.from({ length: 8 }, (_, i) => ({
+          x: box.x + 30 + i * 25,
+          y: box.y + 60 + (i % 2) * 40,
+        })),
+      );
+
+      await expect(page.getByText('Tanda tangan di sini')).toBeHidden({ timeout: 1000 });
+    });
   }
 });

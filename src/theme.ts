@@ -1,4 +1,4 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
 /**
  * Material 3 light scheme generated from the seed 0xFF0586AD (tonal spot), as printed by
@@ -105,7 +105,20 @@ export function brandGradient(direction: string): string {
   return `linear-gradient(${direction}, ${brand.gradientStart}, ${brand.primary}, ${brand.secondary})`;
 }
 
-export const theme = createTheme({
+const accent: AccentColors = {
+  primaryHover: '#04759A',
+  profileAvatar: '#EAF6FA',
+  personAvatar: '#E3EEF4',
+  onGradientHover: '#EAF4F8',
+  danger: '#F44336',
+  logout: '#E53935',
+  logoutHover: '#D32F2F',
+  failureGround: '#FDECEA',
+  failureText: '#C62828',
+  scanBackdrop: '#0E2A36',
+};
+
+const options = {
   palette: {
     mode: 'light',
     primary: { main: scheme.primary, dark: brand.appBar, contrastText: scheme.onPrimary },
@@ -117,18 +130,7 @@ export const theme = createTheme({
     background: { default: brand.background, paper: '#FFFFFF' },
     text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
     divider: scheme.outlineVariant,
-    accent: {
-      primaryHover: '#04759A',
-      profileAvatar: '#EAF6FA',
-      personAvatar: '#E3EEF4',
-      onGradientHover: '#EAF4F8',
-      danger: '#F44336',
-      logout: '#E53935',
-      logoutHover: '#D32F2F',
-      failureGround: '#FDECEA',
-      failureText: '#C62828',
-      scanBackdrop: '#0E2A36',
-    },
+    accent,
     signature: { ink: '#14323F', paper: '#FFFFFF' },
   },
   shape: { borderRadius: 12 },
@@ -158,4 +160,119 @@ export const theme = createTheme({
       },
     },
   },
-});
+} satisfies ThemeOptions;
+
+export const theme = createTheme(options);
+
+/** Colours and the darker twins that "Kontras tinggi" draws in their place. */
+export type ColourTwins = Readonly<Record<string, string>>;
+
+/**
+ * Twins of the colours only the theme holds, at least 4.5:1 as text and under white text (the
+ * vocabularies of the records bring the twins of theirs).
+ */
+export const brandTwins: ColourTwins = {
+  [brand.primary]: '#046C8B',
+  [brand.secondary]: '#1E6F6A',
+  [accent.primaryHover]: '#035A74',
+  [accent.logout]: '#B82E2B',
+  [accent.logoutHover]: '#9C2522',
+};
+
+/**
+ * Deeper twins of the header gradient's stops: its labels are white at 75–85 % opacity, over tiles
+ * of white at 13 %.
+ */
+export const gradientTwins: ColourTwins = {
+  [brand.gradientStart]: brand.gradientStart,
+  [brand.primary]: '#034B61',
+  [brand.secondary]: '#154C49',
+};
+
+type Recolour = (css: string) => string;
+
+const HEX_COLOUR = /#[0-9a-f]{6}\b/gi;
+const RGB_COLOUR = /rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(,\s*[\d.]+)?\s*\)/gi;
+
+const rgbOf = (hex: string) =>
+  [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ');
+
+/** Replaces every colour of `twins` in a CSS value, as hex or as rgb()/rgba() (alpha kept). */
+function recolourer(twins: ColourTwins): Recolour {
+  const byHex = new Map(Object.entries(twins).map(([from, to]) => [from.toUpperCase(), to]));
+  const byRgb = new Map(Object.entries(twins).map(([from, to]) => [rgbOf(from), rgbOf(to)]));
+  return (css) =>
+    css
+      .replace(HEX_COLOUR, (hex) => byHex.get(hex.toUpperCase()) ?? hex)
+      .replace(RGB_COLOUR, (token, r: string, g: string, b: string, alpha?: string) => {
+        const twin = byRgb.get(`${r}, ${g}, ${b}`);
+        if (!twin) return token;
+        return alpha ? `rgba(${twin}${alpha})` : `rgb(${twin})`;
+      });
+}
+
+/** Every text of a palette through `recolour`. */
+function recolourValues<T>(value: T, recolour: Recolour): T {
+  if (typeof value === 'string') return recolour(value) as T;
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [key, recolourValues(inner, recolour)]),
+  ) as T;
+}
+
+type SxConfig = Theme['unstable_sxConfig'];
+type Transform = NonNullable<SxConfig[string]['transform']>;
+
+const colourProperties = [
+  'color',
+  'bgcolor',
+  'backgroundColor',
+  'borderColor',
+  'border',
+  'borderTop',
+  'borderRight',
+  'borderBottom',
+  'borderLeft',
+  'outline',
+  'outlineColor',
+  'fill',
+  'stroke',
+];
+
+/** The sx properties that draw a colour, each also through `recolour` after its own transform. */
+function recolouringSx(base: SxConfig, recolour: Recolour, gradient: Recolour): SxConfig {
+  const through = (key: string, paint: Recolour) => {
+    const own: SxConfig[string] = base[key] ?? {};
+    const transform: Transform = (value, userValue, mapping) => {
+      const drawn = own.transform ? own.transform(value, userValue, mapping) : (value as string);
+      return typeof drawn === 'string' ? paint(drawn) : drawn;
+    };
+    return { ...own, transform };
+  };
+  return {
+    ...base,
+    ...Object.fromEntries(colourProperties.map((key) => [key, through(key, recolour)])),
+    background: through('background', gradient),
+    backgroundImage: through('backgroundImage', gradient),
+  };
+}
+
+/**
+ * The theme of "Kontras tinggi": every colour of the palette, and every colour any screen draws
+ * through `sx` (palette paths, the vocabularies' colours, their tints, the header gradient), is
+ * replaced by its darker twin. Screens keep naming the standard colours; the twins are chosen
+ * here, at the one place all colours pass.
+ */
+export function highContrastTheme(vocabularyTwins: ColourTwins): Theme {
+  const twins = { ...vocabularyTwins, ...brandTwins };
+  const recolour = recolourer(twins);
+  return createTheme({
+    ...options,
+    palette: recolourValues(options.palette, recolour),
+    unstable_sxConfig: recolouringSx(
+      theme.unstable_sxConfig,
+      recolour,
+      recolourer({ ...twins, ...gradientTwins }),
+    ),
+  });
+}

@@ -15,14 +15,21 @@ export interface Reply {
   status?: number;
   contentType?: string | null;
   body?: string | Buffer;
+  /** Sends the status and headers and half the body, then closes the connection. */
+  cutOff?: boolean;
+  /** Milliseconds before the answer is sent. */
+  delay?: number;
 }
+
+/** A reply; 'silent' keeps the connection open and never answers. */
+export type Answer = Reply | 'silent';
 
 export interface RecordingServer {
   /** "http://127.0.0.1:PORT" */
   url: string;
   requests: RecordedRequest[];
   /** What the next requests are answered with; a JSON object with status 200 by default. */
-  reply: (request: RecordedRequest) => Reply;
+  reply: (request: RecordedRequest) => Answer;
   /** Answers the next requests with `answer` as JSON. */
   replyJson(answer: JsonRecord, status?: number): void;
   /** The request that arrived last; throws when none did. */
@@ -46,15 +53,25 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         body: Buffer.concat(chunks),
       };
       requests.push(request);
-      const {
-        status = 200,
-        contentType = 'application/json',
-        body = '{}',
-      } = recording.reply(request);
+      const answer = recording.reply(request);
+      if (answer === 'silent') return;
+      if (answer.delay === undefined) send(answer);
+      else setTimeout(() => send(answer), answer.delay);
+    });
+
+    function send(answer: Reply) {
+      const { status = 200, contentType = 'application/json', body = '{}', cutOff } = answer;
       if (contentType !== null) outgoing.setHeader('Content-Type', contentType);
+      if (cutOff) {
+        const bytes = Buffer.from(body);
+        outgoing.setHeader('Content-Length', bytes.length);
+        outgoing.writeHead(status);
+        outgoing.write(bytes.subarray(0, bytes.length / 2), () => incoming.socket.destroy());
+        return;
+      }
       outgoing.writeHead(status);
       outgoing.end(body);
-    });
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app.ts';
 import { loadConfig, type ServerConfig } from '../server/config.ts';
 
@@ -14,7 +15,10 @@ export interface ReferenceServer {
 /** The reference server with fresh demo data on a free loopback port; close() removes its data. */
 export async function startReferenceServer(
   overrides: Partial<ServerConfig> = {},
-  options: ServerOptions = {},
+  {
+    beforeListen,
+    ...options
+  }: ServerOptions & { beforeListen?: (app: FastifyInstance) => void } = {},
 ): Promise<ReferenceServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wardline-'));
   const config: ServerConfig = {
@@ -31,6 +35,8 @@ export async function startReferenceServer(
     ...overrides,
   };
   const app = await buildServer(config, options);
+  // A test may change the server's answers, e.g. to plant a fault that a checker must find.
+  beforeListen?.(app);
   await app.listen({ host: config.host, port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {

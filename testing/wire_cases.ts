@@ -109,6 +109,18 @@ export const DECODED: DecodingCase[] = [
     nama: 'Müller',
   },
   {
+    name: 'a space between the media type and its parameters',
+    contentType: 'application/json ; version=2',
+    body: utf8('{"nama":"Müller"}'),
+    nama: 'Müller',
+  },
+  {
+    name: 'a parameter without a value that begins like charset',
+    contentType: 'application/json; charsets',
+    body: utf8('{"nama":"Müller"}'),
+    nama: 'Müller',
+  },
+  {
     name: 'the first charset counts',
     contentType: 'application/json; charset=latin1; charset=utf-8',
     body: utf8('{"nama":"é"}'),

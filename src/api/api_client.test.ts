@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ApiClient, ApiException, FormatException, type JsonRecord } from './api_client.ts';
+import {
+  ApiClient,
+  ApiException,
+  FormatException,
+  TransportException,
+  type JsonRecord,
+} from './api_client.ts';
 import {
   MemoryPreferences,
   startRecordingServer,
@@ -99,15 +105,6 @@ describe('addresses', () => {
       expect(server.requests).toHaveLength(0);
     },
   );
-
-  test('a server that cannot be reached raises the transport failure unchanged', async () => {
-    const gone = await startRecordingServer();
-    await gone.close();
-    client.baseUrl = gone.url;
-    const error = await failureOf(client.master());
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(ApiException);
-  });
 });
 
 describe('query strings', () => {
@@ -466,6 +463,99 @@ describe('error messages', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe(message);
     expect(String(error)).toBe(message);
+  });
+});
+
+describe('transport failures', () => {
+  test('a server that cannot be reached fails in Indonesian, with the detail after it', async () => {
+    const gone = await startRecordingServer();
+    await gone.close();
+    client.baseUrl = gone.url;
+
+    const error = await failureOf(client.master());
+
+    expect(error).toBeInstanceOf(TransportException);
+    expect(String(error)).toMatch(/^Tidak dapat terhubung ke server\. \(TypeError: .+\)$/);
+  });
+
+  test('an answer cut off midway fails the same way', async () => {
+    server.reply = () => ({ body: JSON.stringify({ kunjungan: [] }), cutOff: true });
+
+    const error = await failureOf(client.kunjungan());
+
+    expect(error).toBeInstanceOf(TransportException);
+    expect(String(error)).toMatch(/^Tidak dapat terhubung ke server\. \(/);
+  });
+
+  test('an error answer is not a transport failure: its message stays as the server sent it', async () => {
+    server.replyJson({ message: 'Tidak dapat terhubung ke server SIMPEG.' }, 503);
+
+    const error = await failureOf(client.master());
+
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe('Tidak dapat terhubung ke server SIMPEG.');
+  });
+});
+
+describe('requests that never answer', () => {
+  let patient: ApiClient;
+
+  beforeEach(() => {
+    patient = new ApiClient({
+      preferences: new MemoryPreferences(),
+      timeouts: { request: 150, photo: 1500, logout: 150 },
+    });
+    patient.baseUrl = server.url;
+    patient.token = 'tok-123';
+  });
+
+  test('fail like a lost connection once the set time has passed', async () => {
+    server.reply = () => 'silent';
+
+    const error = await failureOf(patient.kunjungan({ status: 'checkin' }));
+
+    expect(error).toBeInstanceOf(TransportException);
+    expect(String(error)).toBe(
+      'Tidak dapat terhubung ke server. (Server tidak menjawab dalam 0,2 detik.)',
+    );
+  });
+
+  test('a body that carries a photo waits the longer photo time', async () => {
+    server.reply = () => ({ body: '{"found":false}', delay: 500 });
+    const photo = 'A'.repeat(100 * 1024);
+
+    await expect(patient.identify(photo)).resolves.toEqual({ found: false });
+    expect(await failureOf(patient.identify('AAAA'))).toBeInstanceOf(TransportException);
+  });
+
+  test('a request abandoned by its screen rejects with the abort, not as a failure to show', async () => {
+    server.reply = () => 'silent';
+    const leaving = new AbortController();
+
+    const pending = failureOf(patient.master({ signal: leaving.signal }));
+    leaving.abort();
+    const error = await pending;
+
+    expect(error).toBeInstanceOf(DOMException);
+    expect((error as DOMException).name).toBe('AbortError');
+    expect(error).not.toBeInstanceOf(TransportException);
+  });
+
+  test('a signal already aborted sends nothing', async () => {
+    const error = await failureOf(patient.master({ signal: AbortSignal.abort() }));
+
+    expect((error as DOMException).name).toBe('AbortError');
+    expect(server.requests).toEqual([]);
+  });
+
+  test('a logout without an answer ends the session after its own short wait', async () => {
+    server.reply = () => 'silent';
+    patient.timeouts = { request: 60_000, photo: 60_000, logout: 150 };
+
+    const error = await failureOf(patient.logout());
+
+    expect(error).toBeInstanceOf(TransportException);
+    expect(patient.token).toBeNull();
   });
 });
 

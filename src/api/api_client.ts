@@ -7,8 +7,10 @@ import { decodeBody } from './charset.ts';
 import { FormatException, invalidAnswer } from './format_exception.ts';
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
 import { queryString } from './query.ts';
+import { TransportException } from '../records/failure_text.ts';
 
 export { FormatException } from './format_exception.ts';
+export { TransportException } from '../records/failure_text.ts';
 export type { JsonRecord, JsonValue } from '../records/json.ts';
 
 /** The server answered with status 400 or higher; `message` is meant for the user as it is. */
@@ -25,9 +27,30 @@ export class ApiException extends Error {
 
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
+/** How long a request may go without its whole answer before it fails like a lost connection. */
+export interface Timeouts {
+  /** Any request. */
+  request: number;
+  /** A request whose body carries a photo, which takes long to send on a poor network. */
+  photo: number;
+  /** The logout, whose answer changes nothing on the phone: the session ends here anyway. */
+  logout: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { request: 30_000, photo: 120_000, logout: 8_000 };
+
+/** Bodies above this size carry a photo (a face, a plate, a patrol picture) and wait longer. */
+const PHOTO_BODY_BYTES = 64 * 1024;
+
+/** Per call: `signal` abandons the request (its screen went away); the call rejects with its abort. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
 export interface ApiClientOptions {
   transport?: Transport;
   preferences?: PreferencesStore;
+  timeouts?: Partial<Timeouts>;
 }
 
 export interface KunjunganFilter {
@@ -41,6 +64,21 @@ const DEFAULT_APP_NAME = 'SENTRIX TK4R TORVALEN';
 const DEVICE_NAME = 'kestrel-app';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** An answer read whole. */
+interface Received {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+interface Sending extends CallOptions {
+  timeout: number;
+}
+
+function seconds(ms: number): string {
+  return `${Math.round(ms / 100) / 10}`.replace('.', ',');
+}
 
 function parseAddress(address: string): URL {
   try {
@@ -120,6 +158,7 @@ export class ApiClient {
   appTagline: string | null = null;
   appLogoUrl: string | null = null;
   user: JsonRecord | null = null;
+  timeouts: Timeouts;
 
   private readonly transport: Transport;
   private readonly preferences: PreferencesStore;
@@ -127,6 +166,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this.transport = options.transport ?? httpTransport;
     this.preferences = options.preferences ?? platformPreferences;
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   }
 
   get isLoggedIn(): boolean {
@@ -154,9 +194,15 @@ export class ApiClient {
   }
 
   /** Logs in at `baseUrl` (already trimmed of blanks and trailing slashes) and returns the user. */
-  async login(baseUrl: string, email: string, password: string): Promise<JsonRecord> {
+  async login(
+    baseUrl: string,
+    email: string,
+    password: string,
+    call: CallOptions = {},
+  ): Promise<JsonRecord> {
     this.baseUrl = baseUrl;
-    const answer = await this._post('/login', { email, password, device_name: DEVICE_NAME });
+    const body = { email, password, device_name: DEVICE_NAME };
+    const answer = await this._post('/login', body, call);
     // Both members are checked before anything is stored, so a bad answer leaves no half session.
     const token = textMember(answer, 'token');
     const user = recordMember(answer, 'user');
@@ -168,20 +214,20 @@ export class ApiClient {
   /** Ends the session here even when the server cannot be told; its failure is raised afterwards. */
   async logout(): Promise<void> {
     try {
-      await this._post('/logout', {});
+      await this.send('POST', '/logout', {}, { timeout: this.timeouts.logout });
     } finally {
       await this.clearSession();
     }
   }
 
-  async me(): Promise<JsonRecord> {
-    const user = recordMember(await this._get('/me'), 'user');
+  async me(call: CallOptions = {}): Promise<JsonRecord> {
+    const user = recordMember(await this._get('/me', call), 'user');
     this.user = user;
     return user;
   }
 
-  async syncAppInfo(serverUrl: string): Promise<void> {
-    const answer = await this.appInfo(appInfoAddress(serverUrl));
+  async syncAppInfo(serverUrl: string, call: CallOptions = {}): Promise<void> {
+    const answer = await this.appInfo(appInfoAddress(serverUrl), call);
     const name = optionalTextMember(answer, 'name');
     const tagline = optionalTextMember(answer, 'tagline');
     const logoUrl = optionalTextMember(answer, 'logo_url');
@@ -193,119 +239,128 @@ export class ApiClient {
     await this.storeOrRemove('app_logo_url', this.appLogoUrl);
   }
 
-  fetchAppInfo(): Promise<JsonRecord> {
-    return this.appInfo(appInfoAddress(this.baseUrl));
+  fetchAppInfo(call: CallOptions = {}): Promise<JsonRecord> {
+    return this.appInfo(appInfoAddress(this.baseUrl), call);
   }
 
-  async unitLayanan(): Promise<JsonValue[]> {
-    return arrayMember(await this._get('/unit-layanan'), 'unit_layanan');
+  async unitLayanan(call: CallOptions = {}): Promise<JsonValue[]> {
+    return arrayMember(await this._get('/unit-layanan', call), 'unit_layanan');
   }
 
-  master(): Promise<JsonRecord> {
-    return this._get('/unit-layanan');
+  master(call: CallOptions = {}): Promise<JsonRecord> {
+    return this._get('/unit-layanan', call);
   }
 
-  async pengunjung(q = ''): Promise<JsonValue[]> {
+  async pengunjung(q = '', call: CallOptions = {}): Promise<JsonValue[]> {
     const pairs: [string, string][] = q === '' ? [] : [['q', q]];
-    return arrayMember(await this._get(`/pengunjung${queryString(pairs)}`), 'pengunjung');
+    return arrayMember(await this._get(`/pengunjung${queryString(pairs)}`, call), 'pengunjung');
   }
 
-  daftarPengunjung(body: JsonRecord): Promise<JsonRecord> {
-    return this._post('/pengunjung', body);
+  daftarPengunjung(body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post('/pengunjung', body, call);
   }
 
-  identify(fotoBase64: string): Promise<JsonRecord> {
-    return this._post('/kunjungan/identify', { foto_base64: fotoBase64 });
+  identify(fotoBase64: string, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post('/kunjungan/identify', { foto_base64: fotoBase64 }, call);
   }
 
-  checkin(body: JsonRecord): Promise<JsonRecord> {
-    return this._post('/kunjungan', body);
+  checkin(body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post('/kunjungan', body, call);
   }
 
-  async kunjungan({ dari, sampai, status, unitLayananId }: KunjunganFilter = {}): Promise<
-    JsonValue[]
-  > {
+  async kunjungan(
+    { dari, sampai, status, unitLayananId }: KunjunganFilter = {},
+    call: CallOptions = {},
+  ): Promise<JsonValue[]> {
     const pairs: [string, string][] = [];
     if (status != null) pairs.push(['status', status]);
     if (unitLayananId != null) pairs.push(['unit_layanan_id', String(unitLayananId)]);
     if (dari != null) pairs.push(['dari', dari]);
     if (sampai != null) pairs.push(['sampai', sampai]);
-    return arrayMember(await this._get(`/kunjungan${queryString(pairs)}`), 'kunjungan');
+    return arrayMember(await this._get(`/kunjungan${queryString(pairs)}`, call), 'kunjungan');
   }
 
-  checkoutKunjungan(id: number): Promise<JsonRecord> {
-    return this._post(`/kunjungan/${id}/checkout`, {});
+  checkoutKunjungan(id: number, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post(`/kunjungan/${id}/checkout`, {}, call);
   }
 
-  persetujuan(): Promise<JsonRecord> {
-    return this._get('/persetujuan');
+  persetujuan(call: CallOptions = {}): Promise<JsonRecord> {
+    return this._get('/persetujuan', call);
   }
 
-  setujui(id: number): Promise<JsonRecord> {
-    return this._post(`/persetujuan/${id}/setuju`, {});
+  setujui(id: number, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post(`/persetujuan/${id}/setuju`, {}, call);
   }
 
-  tolak(id: number, catatan: string): Promise<JsonRecord> {
-    return this._post(`/persetujuan/${id}/tolak`, { catatan });
+  tolak(id: number, catatan: string, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post(`/persetujuan/${id}/tolak`, { catatan }, call);
   }
 
-  setujuiTujuan(id: number): Promise<JsonRecord> {
-    return this._post(`/persetujuan-tujuan/${id}/setuju`, {});
+  setujuiTujuan(id: number, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post(`/persetujuan-tujuan/${id}/setuju`, {}, call);
   }
 
-  tolakTujuan(id: number, catatan: string): Promise<JsonRecord> {
-    return this._post(`/persetujuan-tujuan/${id}/tolak`, { catatan });
+  tolakTujuan(id: number, catatan: string, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post(`/persetujuan-tujuan/${id}/tolak`, { catatan }, call);
   }
 
-  tujuanKunjungan(): Promise<JsonRecord> {
-    return this._get('/tujuan-kunjungan');
+  tujuanKunjungan(call: CallOptions = {}): Promise<JsonRecord> {
+    return this._get('/tujuan-kunjungan', call);
   }
 
-  simpanTujuanKunjungan(body: JsonRecord): Promise<JsonRecord> {
-    return this._post('/tujuan-kunjungan', body);
+  simpanTujuanKunjungan(body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post('/tujuan-kunjungan', body, call);
   }
 
-  perbaruiTujuanKunjungan(id: number, body: JsonRecord): Promise<JsonRecord> {
-    return this._put(`/tujuan-kunjungan/${id}`, body);
+  perbaruiTujuanKunjungan(
+    id: number,
+    body: JsonRecord,
+    call: CallOptions = {},
+  ): Promise<JsonRecord> {
+    return this._put(`/tujuan-kunjungan/${id}`, body, call);
   }
 
-  hapusTujuanKunjungan(id: number): Promise<JsonRecord> {
-    return this._delete(`/tujuan-kunjungan/${id}`);
+  hapusTujuanKunjungan(id: number, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._delete(`/tujuan-kunjungan/${id}`, call);
   }
 
-  kendaraanCheckins(status: string | null, { q }: { q?: string | null } = {}): Promise<JsonRecord> {
+  kendaraanCheckins(
+    status: string | null,
+    { q }: { q?: string | null } = {},
+    call: CallOptions = {},
+  ): Promise<JsonRecord> {
     const pairs: [string, string][] = [];
     if (status != null) pairs.push(['status', status]);
     if (q != null && q !== '') pairs.push(['q', q]);
-    return this._get(`/kendaraan-checkin${queryString(pairs)}`);
+    return this._get(`/kendaraan-checkin${queryString(pairs)}`, call);
   }
 
-  analyzeKendaraan(image: string): Promise<JsonRecord> {
-    return this._post('/kendaraan-checkin/analyze', { image });
+  analyzeKendaraan(image: string, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post('/kendaraan-checkin/analyze', { image }, call);
   }
 
-  simpanKendaraanCheckin(body: JsonRecord): Promise<JsonRecord> {
-    return this._post('/kendaraan-checkin', body);
+  simpanKendaraanCheckin(body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post('/kendaraan-checkin', body, call);
   }
 
-  checkoutKendaraan(id: number): Promise<JsonRecord> {
-    return this._post(`/kendaraan-checkin/${id}/checkout`, {});
+  checkoutKendaraan(id: number, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post(`/kendaraan-checkin/${id}/checkout`, {}, call);
   }
 
-  pengamananDashboard(): Promise<JsonRecord> {
-    return this._get('/pengamanan/dashboard');
+  pengamananDashboard(call: CallOptions = {}): Promise<JsonRecord> {
+    return this._get('/pengamanan/dashboard', call);
   }
 
-  simpanChecklist(id: number, items: JsonValue[]): Promise<JsonRecord> {
-    return this._post(`/jadwal-shift/${id}/checklist-inventaris`, { items });
+  simpanChecklist(id: number, items: JsonValue[], call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post(`/jadwal-shift/${id}/checklist-inventaris`, { items }, call);
   }
 
-  simpanPatroli(id: number, body: JsonRecord): Promise<JsonRecord> {
-    return this._post(`/jadwal-shift/${id}/patroli`, body);
+  simpanPatroli(id: number, body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post(`/jadwal-shift/${id}/patroli`, body, call);
   }
 
-  simpanLaporan(id: number, body: JsonRecord): Promise<JsonRecord> {
-    return this._post(`/jadwal-shift/${id}/input-pengamanan`, body);
+  simpanLaporan(id: number, body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
+    return this._post(`/jadwal-shift/${id}/input-pengamanan`, body, call);
   }
 
   private _uri(path: string): URL {
@@ -321,55 +376,100 @@ export class ApiClient {
     return headers;
   }
 
-  private _get(path: string): Promise<JsonRecord> {
-    return this.send('GET', path);
+  private _get(path: string, call: CallOptions): Promise<JsonRecord> {
+    return this.send('GET', path, undefined, { ...call, timeout: this.timeouts.request });
   }
 
-  private _delete(path: string): Promise<JsonRecord> {
-    return this.send('DELETE', path);
+  private _delete(path: string, call: CallOptions): Promise<JsonRecord> {
+    return this.send('DELETE', path, undefined, { ...call, timeout: this.timeouts.request });
   }
 
-  private _post(path: string, body: JsonRecord): Promise<JsonRecord> {
-    return this.send('POST', path, body);
+  private _post(path: string, body: JsonRecord, call: CallOptions): Promise<JsonRecord> {
+    return this.send('POST', path, body, call);
   }
 
-  private _put(path: string, body: JsonRecord): Promise<JsonRecord> {
-    return this.send('PUT', path, body);
+  private _put(path: string, body: JsonRecord, call: CallOptions): Promise<JsonRecord> {
+    return this.send('PUT', path, body, call);
   }
 
-  private async send(method: Method, path: string, body?: JsonRecord): Promise<JsonRecord> {
+  /** A body's wait is the photo one when it is large enough to carry a photo. */
+  private async send(
+    method: Method,
+    path: string,
+    body: JsonRecord | undefined,
+    call: CallOptions & { timeout?: number },
+  ): Promise<JsonRecord> {
     const url = this._uri(path);
     const headers = this._headers;
     const init: RequestInit = { method, headers };
+    let timeout = call.timeout ?? this.timeouts.request;
     if (body !== undefined) {
       headers['Content-Type'] = 'application/json; charset=utf-8';
-      init.body = new TextEncoder().encode(JSON.stringify(body));
+      const bytes = new TextEncoder().encode(JSON.stringify(body));
+      init.body = bytes;
+      if (call.timeout === undefined && bytes.length > PHOTO_BODY_BYTES) {
+        timeout = this.timeouts.photo;
+      }
     }
-    return this._decode(await this.request(url, init));
+    return this._decode(await this.request(url, init, { signal: call.signal, timeout }));
   }
 
   private storeOrRemove(key: string, value: string | null): Promise<void> {
     return value === null ? this.preferences.remove(key) : this.preferences.set(key, value);
   }
 
-  private async appInfo(url: URL): Promise<JsonRecord> {
-    const response = await this.request(url, {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-    });
-    return this._decode(response);
+  private async appInfo(url: URL, call: CallOptions = {}): Promise<JsonRecord> {
+    const init: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } };
+    return this._decode(
+      await this.request(url, init, { signal: call.signal, timeout: this.timeouts.request }),
+    );
   }
 
-  private request(url: URL, init: RequestInit): Promise<Response> {
-    // Only the bearer header authenticates: no cookies, and nothing is served from a cache.
-    return this.transport(url.href, { ...init, credentials: 'omit', cache: 'no-store' });
+  /**
+   * Sends and reads the whole answer. A failure on the way, or no whole answer within
+   * `timeout`, is a TransportException; a request abandoned through `signal` rejects with the
+   * abort instead, for nobody is waiting for it any more.
+   */
+  private async request(
+    url: URL,
+    init: RequestInit,
+    { signal, timeout }: Sending,
+  ): Promise<Received> {
+    const stop = new AbortController();
+    const abandon = () => stop.abort(signal?.reason);
+    signal?.addEventListener('abort', abandon);
+    if (signal?.aborted) abandon();
+    let timedOut = false;
+    // A page timer rather than AbortSignal.timeout, so that a fake clock in tests reaches it.
+    const timer = setTimeout(() => {
+      timedOut = true;
+      stop.abort();
+    }, timeout);
+    try {
+      // Only the bearer header authenticates: no cookies, and nothing is served from a cache.
+      const response = await this.transport(url.href, {
+        ...init,
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: stop.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
+    } catch (error) {
+      if (timedOut) {
+        throw new TransportException(`Server tidak menjawab dalam ${seconds(timeout)} detik.`);
+      }
+      if (signal?.aborted) throw signal.reason;
+      throw new TransportException(String(error));
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', abandon);
+    }
   }
 
-  private async _decode(response: Response): Promise<JsonRecord> {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const text = decodeBody(bytes, response.headers.get('Content-Type'));
-    const answer = parseAnswer(text, response.status);
-    if (response.status < 400) return answer;
-    throw new ApiException(errorMessage(answer, response.status));
+  private _decode({ status, contentType, bytes }: Received): JsonRecord {
+    const answer = parseAnswer(decodeBody(bytes, contentType), status);
+    if (status < 400) return answer;
+    throw new ApiException(errorMessage(answer, status));
   }
 }

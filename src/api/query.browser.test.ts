@@ -12,3 +12,18 @@ test.each(QUERY_VALUES)(
     expect(received.get('q')).toBe(text);
   },
 );
+
+test.each([
+  { pairs: [], query: '' },
+  { pairs: [['q', '']], query: '?q=' },
+  {
+    pairs: [
+      ['status', 'checkin'],
+      ['q', 'B 12'],
+    ],
+    query: '?status=checkin&q=B%2012',
+  },
+  { pairs: [['unit layanan', '7']], query: '?unit%20layanan=7' },
+] as { pairs: [string, string][]; query: string }[])('$pairs make "$query"', ({ pairs, query }) => {
+  expect(queryString(pairs)).toBe(query);
+});

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { ApiClient, ApiException, FormatException, type JsonRecord } from './api_client.ts';
+import {
+  ApiClient,
+  ApiException,
+  FormatException,
+  TransportException,
+  type JsonRecord,
+} from './api_client.ts';
 import {
   MemoryPreferences,
   startRecordingServer,
@@ -163,7 +169,12 @@ describe('login', () => {
       reply: () => server.replyJson({ token: 't', user: 'satpam' }),
       kind: FormatException,
     },
-    { name: 'an unreachable server', url: () => unreachableUrl, reply: () => {}, kind: TypeError },
+    {
+      name: 'an unreachable server',
+      url: () => unreachableUrl,
+      reply: () => {},
+      kind: TransportException,
+    },
   ])('$name stores nothing and keeps the address in memory', async ({ url, reply, kind }) => {
     const store = new MemoryPreferences({ base_url: 'https://old.example' });
     const client = new ApiClient({ preferences: store });
@@ -205,7 +216,7 @@ describe('logout', () => {
 
   test.each([
     { name: 'the server refuses', url: () => server.url, kind: ApiException },
-    { name: 'the server is unreachable', url: () => unreachableUrl, kind: TypeError },
+    { name: 'the server is unreachable', url: () => unreachableUrl, kind: TransportException },
   ])('when $name the token is cleared and the failure raised', async ({ url, kind }) => {
     server.replyJson({ message: 'Sesi tidak dikenal.' }, 401);
     const { store, client } = await loggedIn(url());

@@ -1,21 +1,27 @@
 import type { ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { theme } from '../theme.ts';
+import { ContrastThemeProvider } from './contrast.tsx';
 import { DialogHost } from './dialogs.tsx';
 import { MessageHost } from './messenger.tsx';
 import { PickerLocalization } from './picker_localization.tsx';
 
-/** Theme, localisation and the app-wide message bar and dialogs around the screens. */
-export function AppFrame({ children }: { children: ReactNode }) {
+/** Theme (standard or high contrast), localisation and the app-wide message bar and dialogs around the screens. */
+export function AppFrame({
+  children,
+  highContrast = false,
+}: {
+  children: ReactNode;
+  /** "Kontras tinggi" as stored at start. */
+  highContrast?: boolean;
+}) {
   return (
-    <ThemeProvider theme={theme}>
+    <ContrastThemeProvider initial={highContrast}>
       <CssBaseline />
       <PickerLocalization>
         {children}
         <MessageHost />
         <DialogHost />
       </PickerLocalization>
-    </ThemeProvider>
+    </ContrastThemeProvider>
   );
 }

@@ -15,7 +15,9 @@ import {
   type Progress,
 } from './dialog_store.ts';
 
-/** Draws the open dialogs, the latest on top. */
+const dialogTextSx = { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } as const;
+
+/** Draws the open dialogs, the latest on top. Each opens with its default action focused. */
 export default function DialogStack({ entries }: { entries: DialogEntry[] }) {
   return entries.map(({ id, open, content }) => {
     const titleId = `dialog-title-${id}`;
@@ -46,8 +48,13 @@ export default function DialogStack({ entries }: { entries: DialogEntry[] }) {
           <>
             <DialogTitle id={titleId}>{content.title}</DialogTitle>
             <DialogContent>
-              <ProgressBody progress={content.progress} />
+              <ProgressBody progress={content.progress} label={content.title} />
             </DialogContent>
+            <DialogActions sx={{ px: 3, pb: 2.5 }}>
+              <Button autoFocus onClick={content.cancel} sx={{ minHeight: 48, px: 2 }}>
+                Batal
+              </Button>
+            </DialogActions>
           </>
         )}
       </Dialog>
@@ -68,7 +75,7 @@ function Confirm({
     <>
       <Heading titleId={titleId} icon={icon} title={title} />
       <DialogContent>
-        <Typography component="div" color="text.secondary">
+        <Typography component="div" color="text.secondary" sx={dialogTextSx}>
           {text}
         </Typography>
       </DialogContent>
@@ -79,6 +86,7 @@ function Confirm({
         </Button>
         <Button
           variant="contained"
+          autoFocus
           startIcon={confirmIcon}
           onClick={() => answer(true)}
           sx={{
@@ -112,12 +120,16 @@ function Outcome({
         title={title}
       />
       <DialogContent>
-        <Typography component="div" color="text.secondary" sx={{ textAlign: 'center' }}>
+        <Typography
+          component="div"
+          color="text.secondary"
+          sx={{ ...dialogTextSx, textAlign: 'center' }}
+        >
           {text}
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="contained" onClick={close} sx={{ minHeight: 48, px: 3 }}>
+        <Button variant="contained" autoFocus onClick={close} sx={{ minHeight: 48, px: 3 }}>
           {actionLabel}
         </Button>
       </DialogActions>
@@ -125,13 +137,14 @@ function Outcome({
   );
 }
 
-function ProgressBody({ progress }: { progress: Progress }) {
+function ProgressBody({ progress, label }: { progress: Progress; label: string }) {
   const fraction = useSyncExternalStore(progress.watch, progress.read);
   const started = fraction > 0;
   const percent = Math.round(Math.min(fraction, 1) * 100);
   return (
     <Box sx={{ pt: 1, minWidth: 240 }}>
       <LinearProgress
+        aria-label={label}
         variant={started ? 'determinate' : 'indeterminate'}
         value={started ? percent : undefined}
         sx={{ height: 8, borderRadius: '4px' }}
@@ -144,13 +157,18 @@ function ProgressBody({ progress }: { progress: Progress }) {
 }
 
 function Heading({ titleId, icon, title }: { titleId: string; icon?: ReactNode; title: string }) {
-  if (!icon) return <DialogTitle id={titleId}>{title}</DialogTitle>;
+  if (!icon)
+    return (
+      <DialogTitle id={titleId} sx={{ overflowWrap: 'anywhere' }}>
+        {title}
+      </DialogTitle>
+    );
   return (
     <>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, '& svg': { fontSize: 32 } }}>
         {icon}
       </Box>
-      <DialogTitle id={titleId} sx={{ textAlign: 'center', pt: 1.5 }}>
+      <DialogTitle id={titleId} sx={{ textAlign: 'center', pt: 1.5, overflowWrap: 'anywhere' }}>
         {title}
       </DialogTitle>
     </>

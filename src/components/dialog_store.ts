@@ -22,7 +22,7 @@ export interface OutcomeOptions {
 export type DialogContent =
   | { kind: 'confirm'; options: ConfirmOptions; answer: (value: boolean) => void }
   | { kind: 'outcome'; options: OutcomeOptions; close: () => void }
-  | { kind: 'progress'; title: string; progress: Progress };
+  | { kind: 'progress'; title: string; progress: Progress; cancel: () => void };
 
 export interface DialogEntry {
   id: number;

@@ -1,5 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render.tsx';
 import { confirmDialog, outcomeDialog, progressDialog } from './dialogs.tsx';
 
@@ -19,6 +19,16 @@ describe('confirmDialog', () => {
 
     await expect(answer).resolves.toBe(expected);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  test('opens with its yes action focused, so Enter answers yes', async () => {
+    const { user } = renderWithApp(<p>Layar</p>);
+    const answer = confirmDialog(question);
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Checkout' })).toHaveFocus());
+    await user.keyboard('{Enter}');
+
+    await expect(answer).resolves.toBe(true);
   });
 
   test('dismissing answers no', async () => {
@@ -48,6 +58,7 @@ describe('outcomeDialog', () => {
 
     await screen.findByRole('dialog', { name: 'Check-in Berhasil' });
     expect(closed).toBe(false);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Mengerti' })).toHaveFocus());
     await user.click(screen.getByRole('button', { name: 'Mengerti' }));
 
     await waitFor(() => expect(closed).toBe(true));
@@ -59,7 +70,7 @@ describe('progressDialog', () => {
     const { user } = renderWithApp(<p>Layar</p>);
     let dialog: ReturnType<typeof progressDialog> | undefined;
     act(() => {
-      dialog = progressDialog('Mengunduh Pembaruan');
+      dialog = progressDialog('Mengunduh Pembaruan', () => {});
     });
 
     expect(await screen.findByRole('dialog', { name: 'Mengunduh Pembaruan' })).toHaveTextContent(
@@ -74,5 +85,45 @@ describe('progressDialog', () => {
 
     act(() => dialog?.close());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  test('"Batal" closes it and tells the task to stop', async () => {
+    const { user } = renderWithApp(<p>Layar</p>);
+    const onCancel = vi.fn();
+    act(() => void progressDialog('Mengunduh Pembaruan', onCancel));
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Batal' })).toHaveFocus());
+    expect(screen.getByRole('progressbar', { name: 'Mengunduh Pembaruan' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Batal' }));
+
+    expect(onCancel).toHaveBeenCalledOnce();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('dialog texts', () => {
+  test.each([
+    [
+      'a confirm',
+      () => void confirmDialog({ ...question, text: 'Rina Wulandari\nLobi · Unit Induk' }),
+    ],
+    [
+      'an outcome',
+      () =>
+        void outcomeDialog({
+          icon: <span>ikon</span>,
+          iconColor: '#2E9E5B',
+          title: 'Checkout?',
+          text: 'Rina Wulandari\nLobi · Unit Induk',
+        }),
+    ],
+  ])('%s dialog shows the line breaks its text holds', async (_kind, open) => {
+    renderWithApp(<p>Layar</p>);
+    act(open);
+
+    const dialog = await screen.findByRole('dialog', { name: 'Checkout?' });
+    const text = within(dialog).getByText(/Rina Wulandari/);
+    expect(text.textContent).toBe('Rina Wulandari\nLobi · Unit Induk');
+    expect(text).toHaveStyle({ whiteSpace: 'pre-line' });
   });
 });

@@ -44,8 +44,11 @@ export interface ProgressDialog {
   close(): void;
 }
 
-/** A dialog that cannot be dismissed, showing the progress of a long task. */
-export function progressDialog(title: string): ProgressDialog {
+/**
+ * A dialog showing the progress of a long task, which a tap beside it does not dismiss. Its
+ * "Batal" closes it and calls `onCancel`, so a task that never ends cannot lock the app.
+ */
+export function progressDialog(title: string, onCancel: () => void): ProgressDialog {
   let fraction = 0;
   const watchers = new Set<() => void>();
   const progress: Progress = {
@@ -55,7 +58,15 @@ export function progressDialog(title: string): ProgressDialog {
       return () => watchers.delete(listener);
     },
   };
-  const id = openDialog(() => ({ kind: 'progress', title, progress }));
+  const id = openDialog((opened) => ({
+    kind: 'progress',
+    title,
+    progress,
+    cancel: () => {
+      closeDialog(opened);
+      onCancel();
+    },
+  }));
   return {
     update(next) {
       if (next === fraction) return;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { useBottomAction } from './messenger.tsx';
 import { SignaturePad, type SignaturePadController } from './signature_pad.tsx';
 
 /** The fields of a form, one under the other, in a column that stays readable on a tablet. */
@@ -38,6 +39,8 @@ export function FormNote({
         color,
         fontSize: 14,
         fontWeight: 500,
+        whiteSpace: 'pre-line',
+        overflowWrap: 'anywhere',
       }}
     >
       {children}
@@ -82,7 +85,11 @@ interface Option {
   label: string;
 }
 
-/** A choice of `options`; a value that is not among them shows as no choice. */
+/**
+ * A choice of `options`; a value that is not among them shows as no choice. Once a choice is
+ * made, touches go to the form at once: the menu's invisible backdrop would otherwise take the
+ * next one while it fades out (a first stroke on a signature pad right after a choice was lost).
+ */
 export function SelectField({
   label,
   value,
@@ -101,6 +108,7 @@ export function SelectField({
   disabled?: boolean;
 }) {
   const shown = value !== null && options.some((option) => option.value === value) ? value : '';
+  const [open, setOpen] = useState(false);
   return (
     <TextField
       select
@@ -112,7 +120,15 @@ export function SelectField({
       helperText={error ?? helperText}
       disabled={disabled}
       slotProps={{
-        select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
+        select: {
+          open,
+          onOpen: () => setOpen(true),
+          onClose: () => setOpen(false),
+          MenuProps: {
+            slotProps: { paper: { sx: { maxHeight: 360 } } },
+            sx: open ? undefined : { pointerEvents: 'none' },
+          },
+        },
       }}
     >
       {options.map((option, index) => (
@@ -170,7 +186,10 @@ export function SignatureSection({
   );
 }
 
-/** The form's wide save button; disabled and saying so while the save runs. */
+/**
+ * The form's wide save button; disabled and saying so while the save runs. A message bar never
+ * covers it: the bar stands above it while it is on screen.
+ */
 export function SaveButton({
   label,
   saving,
@@ -180,8 +199,11 @@ export function SaveButton({
   saving: boolean;
   onClick: () => void;
 }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useBottomAction(button);
   return (
     <Button
+      ref={button}
       variant="contained"
       fullWidth
       disabled={saving}

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render.tsx';
 import { showMessage } from './messenger.tsx';
@@ -23,6 +23,23 @@ describe('showMessage', () => {
     expect(screen.queryByText('Tersimpan.')).toBeNull();
   });
 
+  test.each([
+    ['a finger rests on it', (bar: Element) => fireEvent.touchStart(bar)],
+    ['a pointer hovers over it', (bar: Element) => fireEvent.mouseEnter(bar)],
+    ['the window loses focus', () => fireEvent.blur(window)],
+  ])('closes 4 seconds after it appeared while %s', (_case, hold) => {
+    vi.useFakeTimers();
+    renderWithApp(<p>Layar</p>);
+
+    act(() => showMessage('Tersimpan.'));
+    act(() => vi.advanceTimersByTime(1000));
+    hold(screen.getByRole('alert'));
+    act(() => vi.advanceTimersByTime(3100));
+    act(() => vi.advanceTimersByTime(1000)); // the closing animation
+
+    expect(screen.queryByText('Tersimpan.')).toBeNull();
+  });
+
   test('a new message replaces the one shown', () => {
     renderWithApp(<p>Layar</p>);
 
@@ -31,6 +48,16 @@ describe('showMessage', () => {
 
     expect(screen.getByText('Kedua')).toBeInTheDocument();
     expect(screen.queryByText('Pertama')).toBeNull();
+  });
+
+  test('keeps the line breaks its text holds', () => {
+    renderWithApp(<p>Layar</p>);
+
+    act(() => showMessage('Gagal menyimpan.\nCoba lagi.'));
+
+    const text = screen.getByText(/Gagal menyimpan/);
+    expect(text.textContent).toBe('Gagal menyimpan.\nCoba lagi.');
+    expect(text).toHaveStyle({ whiteSpace: 'pre-line' });
   });
 
   test.each([

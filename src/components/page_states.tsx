@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import type { Loaded } from './use_record_list.ts';
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -50,7 +51,11 @@ export function FailedState({ text, onRetry }: { text: string; onRetry?: () => v
   return (
     <Centered>
       <ErrorOutlineIcon sx={{ fontSize: 48, color: 'error.main' }} />
-      <Typography color="error" role="alert" sx={{ overflowWrap: 'anywhere' }}>
+      <Typography
+        color="error"
+        role="alert"
+        sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere', maxWidth: '100%' }}
+      >
         {text}
       </Typography>
       {onRetry && (
@@ -84,4 +89,31 @@ export function StaleNotice({ text }: { text: string }) {
 /** A body that fills its scrolling area at least, so that a state of the list stands centred. */
 export function FillColumn({ children }: { children: ReactNode }) {
   return <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</Box>;
+}
+
+/**
+ * What a page shows about a load besides its data, so that a failure never reads as an empty
+ * list: a first load that failed gives its text and a retry in place of the data; a later one
+ * leaves the data and puts a notice above it. `children` (the data) are shown once loaded.
+ */
+export function LoadedContent({
+  state,
+  children,
+}: {
+  state: Pick<Loaded<unknown>, 'loaded' | 'error' | 'load'>;
+  children: ReactNode;
+}) {
+  const { loaded, error, load } = state;
+  if (!loaded)
+    return error === null ? null : <FailedState text={error} onRetry={() => void load()} />;
+  return (
+    <>
+      {error !== null && (
+        <Box sx={{ mb: 1 }}>
+          <StaleNotice text={error} />
+        </Box>
+      )}
+      {children}
+    </>
+  );
 }

@@ -106,7 +106,7 @@ export function PullToRefresh({
           }}
         >
           {refreshing ? (
-            <CircularProgress size={22} thickness={5} />
+            <CircularProgress size={22} thickness={5} aria-label="Memuat ulang" />
           ) : (
             <CircularProgress
               size={22}

@@ -5,23 +5,31 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../navigation/navigator.tsx';
+import { useHoldBack, useNavigator } from '../navigation/navigator.tsx';
+import { touchArea } from './touch_area.ts';
 
 /**
  * A screen opened over another: a bar with the back arrow and the centred title over `children`.
  * "page": the whole screen scrolls and the bar sticks at the top; "content": the screen fills
- * its place and the content scrolls by itself under the bar.
+ * its place and the content scrolls by itself under the bar. While `busy` (a save runs) the
+ * arrow is disabled and the system back waits for the save to end.
  */
 export function PushedScreen({
   title,
   scroll = 'page',
+  actions,
+  busy = false,
   children,
 }: {
   title: string;
   scroll?: 'page' | 'content';
+  /** Buttons at the bar's end, one icon wide, balancing the back arrow. */
+  actions?: ReactNode;
+  busy?: boolean;
   children: ReactNode;
 }) {
-  const { pop } = useNavigator();
+  const { back } = useNavigator();
+  useHoldBack(busy);
   return (
     <Box
       sx={[
@@ -31,12 +39,24 @@ export function PushedScreen({
     >
       <AppBar position={scroll === 'page' ? 'sticky' : 'static'} elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={() => pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Kembali"
+            disabled={busy}
+            onClick={back}
+            sx={{ ...touchArea, '&.Mui-disabled': { color: 'inherit', opacity: 0.38 } }}
+          >
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', mr: actions ? 0 : 5 }}
+          >
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       {children}

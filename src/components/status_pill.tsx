@@ -1,7 +1,10 @@
 import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 
-/** A short status in bold `color` on a pill of the same colour at `tint` opacity (12 %). */
+/**
+ * A short status in bold `color` on a pill of the same colour at `tint` opacity (12 %). It never
+ * wraps; a text longer than its place ends in an ellipsis.
+ */
 export function StatusPill({
   color,
   text,
@@ -25,6 +28,10 @@ export function StatusPill({
         fontSize: 12,
         lineHeight: 1.4,
         whiteSpace: 'nowrap',
+        maxWidth: '100%',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        verticalAlign: 'middle',
       }}
     >
       {text}

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { failureText } from '../records/failure_text.ts';
 import { useMounted } from './use_mounted.ts';
+import { useScreenSignal } from './use_screen_signal.ts';
 
 export interface LatestLoad<T> {
   /** The answer of the last load that succeeded; null until one has. */
@@ -12,9 +13,10 @@ export interface LatestLoad<T> {
   /**
    * Starts a load. Only the latest one started counts: an earlier one that answers later changes
    * nothing, so overlapping loads end with the answer of the last request. Resolves with this
-   * load's failure text when it counted and failed, otherwise null.
+   * load's failure text when it counted and failed, otherwise null. `fetch` gets the signal that
+   * abandons its requests when the screen goes away: pass it on as the client's `{ signal }`.
    */
-  run(fetch: () => Promise<T>): Promise<string | null>;
+  run(fetch: (signal: AbortSignal) => Promise<T>): Promise<string | null>;
 }
 
 interface State<T> {
@@ -26,17 +28,18 @@ interface State<T> {
 /** A load that a screen repeats (pull, refresh, a new filter); starts out loading. */
 export function useLatestLoad<T>(): LatestLoad<T> {
   const mounted = useMounted();
+  const signal = useScreenSignal();
   const latest = useRef(0);
   const [state, setState] = useState<State<T>>({ data: null, loading: true, error: null });
 
   const run = useCallback(
-    async (fetch: () => Promise<T>) => {
+    async (fetch: (signal: AbortSignal) => Promise<T>) => {
       latest.current += 1;
       const ticket = latest.current;
       const counts = () => mounted() && ticket === latest.current;
       setState((previous) => ({ ...previous, loading: true, error: null }));
       try {
-        const data = await fetch();
+        const data = await fetch(signal);
         if (counts()) setState({ data, loading: false, error: null });
         return null;
       } catch (e) {
@@ -46,7 +49,7 @@ export function useLatestLoad<T>(): LatestLoad<T> {
         return error;
       }
     },
-    [mounted],
+    [mounted, signal],
   );
 
   return { ...state, run };

@@ -66,7 +66,7 @@ export function VirtualCardList({
 }: {
   records: JsonRecord[];
   estimatedHeight: number;
-  sx: SxProps<Theme>;
+  sx?: SxProps<Theme>;
   card: (record: JsonRecord) => ReactNode;
 }) {
   // The cards are drawn in a deferred pass, which yields to the browser every few milliseconds,

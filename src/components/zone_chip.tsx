@@ -7,7 +7,7 @@ export function ZoneChip({ zona }: { zona: unknown }) {
   return <StatusPill color={_zonaColor(zona)} text={zoneChipText(zona)} tint={0.13} />;
 }
 
-/** The check-in form's chip: the full zone label in white on the zone's colour. */
+/** The check-in form's chip: the full zone label in white on the zone's colour, on one line. */
 export function ZoneLabelChip({ zona }: { zona: string }) {
   return (
     <Box
@@ -22,6 +22,11 @@ export function ZoneLabelChip({ zona }: { zona: string }) {
         fontWeight: 600,
         fontSize: 12,
         lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+        maxWidth: '100%',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        verticalAlign: 'middle',
       }}
     >
       {zona}

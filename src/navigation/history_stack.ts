@@ -20,7 +20,8 @@ export class HistoryStack {
   private chain: Promise<void> = Promise.resolve();
   private landing: (() => void) | null = null;
 
-  constructor(private readonly onBack: (depth: number) => void) {}
+  /** `onBack` answers whether the routes above `depth` went; if not, the entry comes back. */
+  constructor(private readonly onBack: (depth: number) => boolean) {}
 
   /** Starts listening; returns the function that stops it. */
   attach(): () => void {
@@ -75,8 +76,10 @@ export class HistoryStack {
     }
     const target = depthOf(state);
     if (target < this.depth) {
+      const current = this.depth;
       this.depth = target;
-      this.onBack(target);
+      // A screen that holds back stays: forward again to its entry.
+      if (!this.onBack(target)) this.enqueue(() => this.traverse(current - target));
     } else if (target > this.depth) {
       // The forward button: there is no route to bring back, so return to the current one.
       const current = this.depth;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
-import { NavigatorProvider, useNavigator } from './navigator.tsx';
+import { NavigatorProvider, useHoldBack, useNavigator } from './navigator.tsx';
 
 function Home() {
   const { push } = useNavigator();
@@ -39,6 +39,35 @@ function Detail() {
   );
 }
 
+/** A form whose save the test ends by hand, with a success or a failure. */
+function SavingForm() {
+  const { back, pop } = useNavigator();
+  const [saving, setSaving] = useState(false);
+  useHoldBack(saving);
+  return (
+    <div>
+      <h1>Formulir</h1>
+      <button onClick={() => setSaving(true)}>Simpan</button>
+      <button onClick={() => pop('tersimpan')}>Berhasil</button>
+      <button onClick={() => setSaving(false)}>Gagal</button>
+      <button onClick={back}>Kembali</button>
+    </div>
+  );
+}
+
+function FormHome() {
+  const { push } = useNavigator();
+  const [result, setResult] = useState('belum');
+  const open = async () => setResult(String(await push<string>(<SavingForm />)));
+  return (
+    <div>
+      <h1>Beranda</h1>
+      <button onClick={() => void open()}>Buka</button>
+      <p>Hasil: {result}</p>
+    </div>
+  );
+}
+
 function setup() {
   const user = userEvent.setup();
   render(<NavigatorProvider initial={<Home />} />);
@@ -59,6 +88,25 @@ describe('NavigatorProvider', () => {
 
     expect(await screen.findByText('Hasil: tersimpan')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Tambah 1' })).toBeInTheDocument();
+  });
+
+  test('an opened screen takes the focus on its title; closed, it gives it back to the opener', async () => {
+    const user = setup();
+    await user.click(screen.getByRole('button', { name: 'Buka' }));
+
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Rincian' })).toHaveFocus());
+
+    await user.click(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Buka' })).toHaveFocus());
+  });
+
+  test('a screen that replaces all takes the focus; the first screen of the app leaves it', async () => {
+    const user = setup();
+    expect(document.body).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Buka' }));
+    await user.click(screen.getByRole('button', { name: 'Keluar' }));
+
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Masuk' })).toHaveFocus());
   });
 
   test('the browser back action pops the top screen without a result', async () => {
@@ -107,5 +155,57 @@ describe('NavigatorProvider', () => {
     expect(heading('Masuk')).toBeInTheDocument();
     expect(heading('Rincian')).toBeNull();
     expect(heading('Beranda')).toBeNull();
+  });
+
+  describe('a screen that holds back while it saves', () => {
+    async function saving() {
+      const user = userEvent.setup();
+      render(<NavigatorProvider initial={<FormHome />} />);
+      await user.click(screen.getByRole('button', { name: 'Buka' }));
+      await waitFor(() => expect(history.state).toEqual({ wardlineDepth: 1 }));
+      await user.click(screen.getByRole('button', { name: 'Simpan' }));
+      return user;
+    }
+
+    test.each([
+      ['the system back', () => act(() => history.back())],
+      [
+        'its own back action',
+        (user: ReturnType<typeof userEvent.setup>) =>
+          user.click(screen.getByRole('button', { name: 'Kembali' })),
+      ],
+    ])('%s waits: a save that succeeds still closes it with its result', async (_way, goBack) => {
+      const user = await saving();
+
+      await goBack(user);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(heading('Formulir')).toBeInTheDocument();
+      await waitFor(() => expect(history.state).toEqual({ wardlineDepth: 1 }));
+
+      await user.click(screen.getByRole('button', { name: 'Berhasil' }));
+      expect(await screen.findByText('Hasil: tersimpan')).toBeInTheDocument();
+    });
+
+    test('a back that waited is carried out once a failed save has ended', async () => {
+      const user = await saving();
+      act(() => history.back());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(heading('Formulir')).toBeInTheDocument();
+
+      await user.click(screen.getByRole('button', { name: 'Gagal' }));
+
+      expect(await screen.findByText('Hasil: undefined')).toBeInTheDocument();
+      await waitFor(() => expect(history.state).toEqual({ wardlineDepth: 0 }));
+    });
+
+    test('without a save the back action closes it at once', async () => {
+      const user = userEvent.setup();
+      render(<NavigatorProvider initial={<FormHome />} />);
+      await user.click(screen.getByRole('button', { name: 'Buka' }));
+
+      await user.click(screen.getByRole('button', { name: 'Kembali' }));
+
+      expect(await screen.findByText('Hasil: undefined')).toBeInTheDocument();
+    });
   });
 });

@@ -3,18 +3,26 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent,
   type ReactNode,
 } from 'react';
 import { listenForBackButton } from '../platform/back_button.ts';
 import { RouteStack } from './route_stack.ts';
+import { SCREEN_ATTRIBUTE, focusScreen } from './screen_focus.ts';
 
 export interface Navigator {
   /** Shows `screen` above the current one; resolves with what it passes to `pop`. */
   push<T>(screen: ReactNode): Promise<T | undefined>;
   /** Closes the calling screen with `result`, when it is the top one. */
   pop(result?: unknown): void;
+  /**
+   * The back action (the back arrow): closes the calling screen with no result, or, while it
+   * holds back (useHoldBack), once it lets go.
+   */
+  back(): void;
   /** Replaces every screen by `screen`, so that back cannot return to them. */
   resetTo(screen: ReactNode): void;
 }
@@ -47,7 +55,12 @@ export function NavigatorProvider({ initial }: { initial: ReactNode }) {
     <StackContext.Provider value={stack}>
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {routes.map((route, index) => (
-          <RouteLayer key={route.key} routeKey={route.key} top={index === routes.length - 1}>
+          <RouteLayer
+            key={route.key}
+            routeKey={route.key}
+            top={index === routes.length - 1}
+            first={route.key === stack.firstKey}
+          >
             {route.screen}
           </RouteLayer>
         ))}
@@ -56,20 +69,50 @@ export function NavigatorProvider({ initial }: { initial: ReactNode }) {
   );
 }
 
+/**
+ * One screen of the stack. A screen that comes on top takes the focus (its title or first
+ * field, or what had it before it was covered), so that the keyboard and a screen reader follow
+ * the guard; the app's first screen leaves the focus where the page starts it.
+ */
 function RouteLayer({
   routeKey,
   top,
+  first,
   children,
 }: {
   routeKey: number;
   top: boolean;
+  first: boolean;
   children: ReactNode;
 }) {
   const value = useMemo(() => ({ key: routeKey, top }), [routeKey, top]);
+  const layer = useRef<HTMLDivElement>(null);
+  const covered = useRef(false);
+  const previous = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    if (!top) {
+      covered.current = true;
+      return;
+    }
+    if (first && !covered.current) return;
+    return focusScreen(element, previous.current);
+  }, [top, first]);
+
+  // Whatever had the focus in this screen, kept for when it comes back on top.
+  const remember = (event: FocusEvent<HTMLDivElement>) => {
+    if (event.target instanceof HTMLElement) previous.current = event.target;
+  };
+
   return (
     <RouteContext.Provider value={value}>
       {/* Hidden, not unmounted; the browser keeps the scroll position of a hidden screen. */}
       <div
+        ref={layer}
+        {...{ [SCREEN_ATTRIBUTE]: '' }}
+        onFocus={remember}
         style={{
           position: 'absolute',
           inset: 0,
@@ -93,10 +136,25 @@ export function useNavigator(): Navigator {
     () => ({
       push: <T,>(screen: ReactNode) => stack.push(screen) as Promise<T | undefined>,
       pop: (result?: unknown) => stack.pop(key, result),
+      back: () => stack.back(key),
       resetTo: (screen: ReactNode) => stack.resetTo(screen),
     }),
     [stack, key],
   );
+}
+
+/**
+ * While `busy` (a save runs), the calling screen's back action, from its arrow or the system,
+ * waits: it is carried out once `busy` ends, unless the screen has closed itself by then. So a
+ * save is never left midway and its outcome is always told.
+ */
+export function useHoldBack(busy: boolean): void {
+  const stack = useContext(StackContext);
+  const key = useContext(RouteContext)?.key;
+  useEffect(() => {
+    if (!busy || !stack || key === undefined) return;
+    return stack.holdBack(key);
+  }, [busy, stack, key]);
 }
 
 /** Whether the calling screen is the one on top, the one the guard sees. */

@@ -17,11 +17,18 @@ function newRoute(screen: ReactNode, complete: (result: unknown) => void = () =>
 /** The screens of the navigator, bottom first, kept in step with the browser history. */
 export class RouteStack {
   private routes: Route[];
+  /** Routes whose back action waits (a save runs), and those whose back came meanwhile. */
+  private readonly holding = new Set<number>();
+  private readonly backWaiting = new Set<number>();
   private readonly listeners = new Set<() => void>();
   private readonly history = new HistoryStack((depth) => this.backTo(depth));
 
+  /** The key of the app's first screen. */
+  readonly firstKey: number;
+
   constructor(initial: ReactNode) {
     this.routes = [newRoute(initial)];
+    this.firstKey = this.routes[0].key;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -55,6 +62,21 @@ export class RouteStack {
     top.complete(result);
   }
 
+  /** The back action of route `key`: it pops with no result, or, while it holds back, later. */
+  back(key: number): void {
+    if (this.holding.has(key)) this.backWaiting.add(key);
+    else this.pop(key, undefined);
+  }
+
+  /** While held, the back action of route `key` waits; one that came meanwhile runs on release. */
+  holdBack(key: number): () => void {
+    this.holding.add(key);
+    return () => {
+      this.holding.delete(key);
+      if (this.backWaiting.delete(key)) this.pop(key, undefined);
+    };
+  }
+
   resetTo(screen: ReactNode): void {
     const removed = this.routes;
     this.set([newRoute(screen)]);
@@ -62,11 +84,17 @@ export class RouteStack {
     completeAll(removed);
   }
 
-  /** The system back action left `depth` routes above the first. */
-  private backTo(depth: number): void {
+  /** The system back action left `depth` routes above the first; false while one holds back. */
+  private backTo(depth: number): boolean {
     const removed = this.routes.slice(depth + 1);
+    const top = removed.at(-1);
+    if (removed.some((route) => this.holding.has(route.key))) {
+      if (top) this.backWaiting.add(top.key);
+      return false;
+    }
     this.set(this.routes.slice(0, depth + 1));
     completeAll(removed);
+    return true;
   }
 
   private set(routes: Route[]): void {

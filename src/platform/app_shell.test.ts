@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { keepAppShellOffline } from './app_shell.ts';
+import { keepAppShellOffline, pageServerUrl } from './app_shell.ts';
 
 const native = vi.hoisted(() => ({ value: false }));
 const registerSW = vi.hoisted(() => vi.fn());
@@ -24,4 +24,12 @@ test('the Android shell installs none', () => {
   native.value = true;
   keepAppShellOffline();
   expect(registerSW).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a browser', false, location.origin],
+  ['the Android shell', true, ''],
+])("%s offers the page's own server as the default address: %j", (_where, isNative, url) => {
+  native.value = isNative;
+  expect(pageServerUrl()).toBe(url);
 });

@@ -11,3 +11,11 @@ export function keepAppShellOffline(): void {
   if (Capacitor.isNativePlatform()) return;
   registerSW();
 }
+
+/**
+ * The site server that serves this page, if any: a browser opened the app from it, while the
+ * Android shell's own origin is the app itself and serves no API.
+ */
+export function pageServerUrl(): string {
+  return Capacitor.isNativePlatform() ? '' : location.origin;
+}

@@ -76,7 +76,7 @@ describe('webInstaller.download', () => {
       (r, t) => progress.push([r, t]),
     );
 
-    expect(fetch).toHaveBeenCalledWith('http://server.test/a.apk');
+    expect(fetch).toHaveBeenCalledWith('http://server.test/a.apk', { signal: undefined });
     expect(progress).toEqual([
       [0, total],
       [4, total],
@@ -98,6 +98,27 @@ describe('webInstaller.download', () => {
       ).rejects.toThrow(`Server menjawab status ${status}`);
     },
   );
+
+  test('a stopped download rejects with the stop, not as a failed connection', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, { signal }: { signal: AbortSignal }) => Promise.reject(signal.reason)),
+    );
+
+    const error = await webInstaller
+      .download('http://server.test/a.apk', 'a.apk', () => {}, AbortSignal.abort())
+      .catch((e: unknown) => e);
+
+    expect((error as DOMException).name).toBe('AbortError');
+  });
+
+  test('a download that cannot reach the server says so in Indonesian', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+
+    await expect(
+      webInstaller.download('http://server.test/a.apk', 'a.apk', () => {}),
+    ).rejects.toThrow('Tidak dapat terhubung ke server. (TypeError: Failed to fetch)');
+  });
 });
 
 describe('webInstaller.open', () => {

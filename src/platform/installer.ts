@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 
+import { TransportException } from '../records/failure_text.ts';
+
 const APK_MEDIA_TYPE = 'application/vnd.android.package-archive';
 
 /** A downloaded installer package, ready to hand over. */
@@ -17,8 +19,16 @@ export type OpenResult = { done: true } | { done: false; message: string };
 export type ProgressListener = (received: number, total: number) => void;
 
 export interface Installer {
-  /** Downloads `url` into the temporary directory as `fileName`, replacing an older file. */
-  download(url: string, fileName: string, onProgress: ProgressListener): Promise<SavedInstaller>;
+  /**
+   * Downloads `url` into the temporary directory as `fileName`, replacing an older file.
+   * `signal` stops it where the platform can; the caller then drops whatever it gives.
+   */
+  download(
+    url: string,
+    fileName: string,
+    onProgress: ProgressListener,
+    signal?: AbortSignal,
+  ): Promise<SavedInstaller>;
   /** Hands the package to the system's package installer. */
   open(saved: SavedInstaller): Promise<OpenResult>;
 }
@@ -29,8 +39,15 @@ function statusFailure(status: number): Error {
 
 // The browser cannot install a package: the phone's package installer takes the download.
 export const webInstaller: Installer = {
-  async download(url, fileName, onProgress) {
-    const response = await fetch(url);
+  async download(url, fileName, onProgress, signal) {
+    const failed = (error: unknown) =>
+      signal?.aborted ? signal.reason : new TransportException(String(error));
+    let response: Response;
+    try {
+      response = await fetch(url, { signal });
+    } catch (error) {
+      throw failed(error);
+    }
     if (response.status >= 400) throw statusFailure(response.status);
     const total = Number(response.headers.get('content-length')) || 0;
     const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -39,10 +56,15 @@ export const webInstaller: Installer = {
     if (response.body) {
       const reader = response.body.getReader();
       for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.length;
+        let piece: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
+        try {
+          piece = await reader.read();
+        } catch (error) {
+          throw failed(error);
+        }
+        if (piece.done) break;
+        chunks.push(piece.value);
+        received += piece.value.length;
         onProgress(received, total);
       }
     }
@@ -64,6 +86,7 @@ export const webInstaller: Installer = {
   },
 };
 
+// The native download cannot be stopped midway; it runs to its end and the updater drops it.
 const nativeInstaller: Installer = {
   async download(url, fileName, onProgress) {
     const listener = await Filesystem.addListener('progress', ({ bytes, contentLength }) =>

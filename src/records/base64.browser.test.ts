@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { BASE64, firstDifference, photoLikeBytes } from '../../testing/wire_cases.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 
@@ -41,6 +41,16 @@ describe('base64 in Chromium', () => {
   test('Chromium has a native encoder, and hiding it leaves the fallback', () => {
     expect(typeof (Uint8Array.prototype as WithNative).toBase64).toBe('function');
     expect((withoutNative(new Uint8Array(1)) as WithNative).toBase64).toBeUndefined();
+  });
+
+  test("the engine's encoder does the work where there is one", () => {
+    const native = vi.spyOn(Uint8Array.prototype as Required<WithNative>, 'toBase64');
+    try {
+      expect(bytesToBase64(Uint8Array.of(1, 2, 3))).toBe('AQID');
+      expect(native).toHaveBeenCalledTimes(1);
+    } finally {
+      native.mockRestore();
+    }
   });
 
   describe.each(PATHS)('through $path', ({ prepare }) => {

@@ -6,10 +6,18 @@ export function isFlagSet(value: unknown): boolean {
   return value === true;
 }
 
-/** A value as it appears inside a display text; a missing one reads "-". */
-export function displayText(value: unknown): string {
-  if (value === null || value === undefined) return '-';
-  return String(value);
+/**
+ * A value as it appears inside a display text: a text or a number as it is; anything else (a
+ * missing value, null, a flag, a list, an object) reads `fallback`, "-" unless told otherwise.
+ */
+export function displayText(value: unknown, fallback = '-'): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : fallback;
+}
+
+/** A text or a number that is not empty, for what is shown only when there is something. */
+export function optionalText(value: unknown): string | null {
+  const text = displayText(value, '');
+  return text === '' ? null : text;
 }
 
 /** Present means neither missing nor null. */

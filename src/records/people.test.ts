@@ -14,6 +14,8 @@ describe('people counting', () => {
     [{ jenis: 'rombongan' }, 1],
     [{ jenis: 'rombongan', jumlah_rombongan: '4' }, 1],
     [{ jenis: 'rombongan', jumlah_rombongan: 2.5 }, 1],
+    [{ jenis: 'rombongan', jumlah_rombongan: 3.7e25 }, 1],
+    [{ jenis: 'rombongan', jumlah_rombongan: 2 ** 53 - 1 }, 2 ** 53 - 1],
     [{ jenis: 'Rombongan', jumlah_rombongan: 4 }, 1],
     [{}, 1],
   ])('%j counts %i', (visit, people) => {

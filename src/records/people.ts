@@ -1,13 +1,16 @@
 import type { Fields } from './fields.ts';
 import { JENIS_ROMBONGAN } from './visit_kind.ts';
 
-/** People of one visit: a group's size when it is a whole number of at least 1, else one person. */
+/**
+ * People of one visit: a group's size when it is a whole number of at least 1, else one person.
+ * A number too large to be held exactly (beyond 2^53) is no whole number the server meant.
+ */
 export function jumlahOrang(kunjungan: Fields): number {
   const size = kunjungan.jumlah_rombongan;
   if (
     kunjungan.jenis === JENIS_ROMBONGAN &&
     typeof size === 'number' &&
-    Number.isInteger(size) &&
+    Number.isSafeInteger(size) &&
     size >= 1
   ) {
     return size;

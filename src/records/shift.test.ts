@@ -7,6 +7,7 @@ import {
   countBorderColor,
   ketuaLine,
   laporanBadge,
+  matchColor,
   ownerChip,
   patroliBadge,
   petugasLabel,
@@ -116,6 +117,7 @@ describe('shift texts', () => {
 
   test.each([
     [undefined, { text: 'VRT', color: '#0586AD', tint: '#0586AD' }],
+    [null, { text: 'VRT', color: '#0586AD', tint: '#0586AD' }],
     ['VRT', { text: 'VRT', color: '#0586AD', tint: '#0586AD' }],
     ['RAVO', { text: 'RAVO', color: '#EF6C00', tint: ORANGE }],
     ['PT Kestrel Energi', { text: 'PT Kestrel Energi', color: '#0586AD', tint: '#0586AD' }],
@@ -150,5 +152,14 @@ describe('history time on a phone at UTC+8', () => {
     ['kemarin', '-'],
   ])('%j shows %s', (waktu, text) => {
     expect(_waktu(waktu)).toBe(text);
+  });
+});
+
+describe('checklist match', () => {
+  test.each([
+    [true, GREEN],
+    [false, RED],
+  ])('matched %s shows %s', (sesuai, color) => {
+    expect(matchColor(sesuai)).toBe(color);
   });
 });

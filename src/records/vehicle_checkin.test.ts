@@ -5,6 +5,7 @@ import {
   dashboardLines,
   fotoUrlOf,
   kendaraanOf,
+  pesanOf,
   platText,
   riwayatLines,
   statusBadge,
@@ -155,5 +156,17 @@ describe('list answer', () => {
     ['entries that are not records are skipped', { kendaraan: [FULL, 'B 1', null, 3] }, 1],
   ])('%s', (_name, answer, count) => {
     expect(kendaraanOf(answer)).toHaveLength(count);
+  });
+});
+
+describe('answer message', () => {
+  test.each<[JsonRecord, string | null]>([
+    [{ message: 'Kendaraan tercatat masuk.' }, 'Kendaraan tercatat masuk.'],
+    [{ message: '' }, null],
+    [{ message: 7 }, null],
+    [{ message: null }, null],
+    [{}, null],
+  ])('%j tells %j', (answer, pesan) => {
+    expect(pesanOf(answer)).toBe(pesan);
   });
 });

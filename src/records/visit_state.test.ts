@@ -12,6 +12,8 @@ describe('visit states', () => {
     [{ status: 'Checkout' }, 'Check-in', '#2E9E5B'],
     [{ status: 'batal' }, 'Check-in', '#2E9E5B'],
     [{ status: 'toString' }, 'Check-in', '#2E9E5B'],
+    // A list whose text form names a state is still no state.
+    [{ status: ['ditolak'] }, 'Check-in', '#2E9E5B'],
   ])('%j reads as %s in %s', (record, label, color) => {
     const status = visitStatus(record);
     expect(statusLabel(status)).toBe(label);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { _kategoriColor } from './categories.ts';
-import { displayText, isFlagSet } from './fields.ts';
+import { displayText, isFlagSet, isPresent, optionalText } from './fields.ts';
 import { fotoUrl, frColor, frEnrolled, perluTtd } from './visitor.ts';
 
 describe('visitor flags', () => {
@@ -30,13 +30,30 @@ describe('visitor flags', () => {
 
 describe('display texts', () => {
   test.each([
-    ['Lobi', 'Lobi'],
-    [3, '3'],
-    [2.5, '2.5'],
-    [null, '-'],
-    [undefined, '-'],
-  ])('%j is shown as %j', (value, text) => {
+    ['Lobi', 'Lobi', 'Lobi'],
+    ['', '', null],
+    [3, '3', '3'],
+    [0, '0', '0'],
+    [2.5, '2.5', '2.5'],
+    [null, '-', null],
+    [undefined, '-', null],
+    [true, '-', null],
+    [{ nama: 'Lobi' }, '-', null],
+    [['Lobi'], '-', null],
+  ])('%j is shown as %j, and when only present as %j', (value, text, optional) => {
     expect(displayText(value)).toBe(text);
+    expect(optionalText(value)).toBe(optional);
+  });
+
+  test.each([
+    ['Lobi', true],
+    ['', true],
+    [0, true],
+    [false, true],
+    [null, false],
+    [undefined, false],
+  ])('%j is present: %s', (value, present) => {
+    expect(isPresent(value)).toBe(present);
   });
 });
 

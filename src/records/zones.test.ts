@@ -13,6 +13,10 @@ describe('zone classes', () => {
     ['Lobi', '#607D8B', 'Lobi'],
     [null, '#607D8B', '-'],
     [undefined, '#607D8B', '-'],
+    [{ label: 'Zona Terlarang' }, '#607D8B', '-'],
+    [7, '#607D8B', '7'],
+    // A list whose text form names a zone is still no zone, and no text either.
+    [['Zona Tertutup'], '#607D8B', '-'],
   ])('%j has colour %s and chip text %j', (zona, color, chip) => {
     expect(_zonaColor(zona)).toBe(color);
     expect(zoneChipText(zona)).toBe(chip);

@@ -1,3 +1,4 @@
+import { displayText } from './fields.ts';
 import { BLUE_GREY, FORBIDDEN_AMBER, GREEN, RED, RESTRICTED_BLUE } from './palette.ts';
 
 const ZONA_TERLARANG = 'Zona Terlarang';
@@ -16,8 +17,7 @@ export function _zonaColor(zona: unknown): string {
     : BLUE_GREY;
 }
 
-/** The short text of a zone in lists: the label without any "Zona "; "-" when absent. */
+/** The short text of a zone in lists: the label without any "Zona "; "-" when it is no text. */
 export function zoneChipText(zona: unknown): string {
-  if (zona === null || zona === undefined) return '-';
-  return String(zona).replaceAll('Zona ', '');
+  return displayText(zona).replaceAll('Zona ', '');
 }

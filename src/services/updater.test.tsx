@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render.tsx';
 import { ApiClient, ApiException, type JsonRecord } from '../api/api_client.ts';
@@ -147,6 +148,7 @@ describe('download and install', () => {
       newer.apk_url,
       'wardline-1.0.4.apk',
       expect.any(Function),
+      expect.any(AbortSignal),
     );
 
     report(10, 0);
@@ -172,7 +174,12 @@ describe('download and install', () => {
       await agreeToUpdate({ apk_url: newer.apk_url, apk_version: version })
     ).check;
 
-    expect(download).toHaveBeenCalledWith(newer.apk_url, fileName, expect.any(Function));
+    expect(download).toHaveBeenCalledWith(
+      newer.apk_url,
+      fileName,
+      expect.any(Function),
+      expect.any(AbortSignal),
+    );
   });
 
   test.each([
@@ -200,6 +207,42 @@ describe('download and install', () => {
       await screen.findByText('Gagal mengunduh: Error: Server menjawab status 404'),
     ).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  test('"Batal" stops a download that never ends: the dialog closes, nothing is installed or told', async () => {
+    let stopped: AbortSignal | undefined;
+    vi.spyOn(installer, 'download').mockImplementation((_url, _name, _listener, signal) => {
+      stopped = signal;
+      return new Promise((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(signal.reason)),
+      );
+    });
+    const open = vi.spyOn(installer, 'open');
+
+    const { check } = await agreeToUpdate();
+    const progress = await screen.findByRole('dialog', { name: 'Mengunduh Pembaruan' });
+    await userEvent.click(within(progress).getByRole('button', { name: 'Batal' }));
+    await check;
+
+    expect(stopped?.aborted).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByText(/Gagal mengunduh/)).toBeNull();
+  });
+
+  test('a download that ends after "Batal" is not installed', async () => {
+    let finish: (saved: SavedInstaller) => void = () => {};
+    vi.spyOn(installer, 'download').mockImplementation(
+      () => new Promise((resolve) => (finish = resolve)),
+    );
+    const open = vi.spyOn(installer, 'open');
+
+    const { check } = await agreeToUpdate();
+    await userEvent.click(await screen.findByRole('button', { name: 'Batal' }));
+    finish(saved);
+    await check;
+
+    expect(open).not.toHaveBeenCalled();
   });
 
   test('an installer that cannot be opened is told', async () => {

@@ -89,8 +89,10 @@ export class Updater {
     }
   }
 
+  /** "Batal" in the dialog stops the download; nothing is installed and nothing is told. */
   async _downloadAndInstall(context: ShownCheck, url: string, version: string): Promise<void> {
-    const dialog = progressDialog('Mengunduh Pembaruan');
+    const cancelled = new AbortController();
+    const dialog = progressDialog('Mengunduh Pembaruan', () => cancelled.abort());
     try {
       const saved = await installer.download(
         downloadAddress(url),
@@ -98,12 +100,15 @@ export class Updater {
         (received, total) => {
           if (total >= 1) dialog.update(received / total);
         },
+        cancelled.signal,
       );
+      if (cancelled.signal.aborted) return;
       dialog.close();
       const opened = await installer.open(saved);
       if (!opened.done && context())
         showMessage(`Tidak dapat membuka installer: ${opened.message}`);
     } catch (error) {
+      if (cancelled.signal.aborted) return;
       dialog.close();
       if (context()) showMessage(`Gagal mengunduh: ${failureText(error)}`);
     }

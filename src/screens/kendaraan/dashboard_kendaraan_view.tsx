@@ -30,6 +30,7 @@ import {
   platText,
 } from '../../records/vehicle_checkin.ts';
 import { brandGradient } from '../../theme.ts';
+import { ApelButton } from '../shell/apel_screen.tsx';
 import { VehicleCard, VehicleList, useFotoDialog } from './vehicle_parts.tsx';
 
 /** How the vehicle tab asks a shown dashboard to reload. */
@@ -136,9 +137,12 @@ export function DashboardKendaraanView({
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
             Sedang Parkir
           </Typography>
-          <Button onClick={onRiwayat} sx={{ minHeight: 48, color: 'primary.main' }}>
-            Lihat semua
-          </Button>
+          <Stack direction="row">
+            <ApelButton look="page" />
+            <Button onClick={onRiwayat} sx={{ minHeight: 48, color: 'primary.main' }}>
+              Lihat semua
+            </Button>
+          </Stack>
         </Stack>
         {data === null && loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 5 }}>

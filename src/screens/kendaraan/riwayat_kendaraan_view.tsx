@@ -11,9 +11,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
+import { CsvButton, saveCsv } from '../../components/csv_export.tsx';
 import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { csvFileName } from '../../records/csv.ts';
+import { vehicleHistoryCsv } from '../../records/history_csv.ts';
 import {
   kendaraanOf,
   riwayatLines,
@@ -86,20 +89,37 @@ export function RiwayatKendaraanView() {
   } else {
     body = (
       <PullToRefresh onRefresh={load}>
-        <VirtualCardList
-          records={kendaraan}
-          estimatedHeight={78}
-          sx={{ p: 2 }}
-          card={(record) => (
-            <VehicleCard
-              record={record}
-              thumbnailSize={46}
-              lines={riwayatLines(record)}
-              onOpenFoto={foto.open}
-              aside={<StatusBadge badge={statusBadge(record)} />}
+        <Box sx={{ p: 2 }}>
+          <Stack
+            direction="row"
+            sx={{ alignItems: 'center', justifyContent: 'space-between', mt: -1 }}
+          >
+            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              {kendaraan.length} kendaraan
+            </Typography>
+            <CsvButton
+              onClick={() =>
+                void saveCsv(
+                  csvFileName('riwayat-kendaraan', new Date()),
+                  vehicleHistoryCsv(kendaraan),
+                )
+              }
             />
-          )}
-        />
+          </Stack>
+          <VirtualCardList
+            records={kendaraan}
+            estimatedHeight={78}
+            card={(record) => (
+              <VehicleCard
+                record={record}
+                thumbnailSize={46}
+                lines={riwayatLines(record)}
+                onOpenFoto={foto.open}
+                aside={<StatusBadge badge={statusBadge(record)} />}
+              />
+            )}
+          />
+        </Box>
       </PullToRefresh>
     );
   }

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../../testing/render.tsx';
 import { signedInEachTest } from '../../../testing/signed_in.ts';
@@ -17,7 +17,12 @@ const profile: JsonRecord = {
 
 signedInEachTest();
 
-const rowTitles = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+/** The texts of the information rows, without the update row's button. */
+const rowTitles = () =>
+  screen
+    .getAllByRole('listitem')
+    .filter((row) => within(row).queryByRole('button') === null)
+    .map((row) => row.textContent);
 
 describe('AkunTab', () => {
   test('shows the profile, the units, the server and the installed version', async () => {
@@ -34,6 +39,38 @@ describe('AkunTab', () => {
     ]);
     expect(screen.getByRole('button', { name: /Cek Pembaruan/ })).toHaveTextContent(
       'Versi terpasang v1.0.3',
+    );
+  });
+
+  test('texts that arrive as objects or lists show "-", never "[object Object]"', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue({
+      name: { depan: 'Satpam' },
+      email: ['satpam@wardline.test'],
+      role_label: { label: 'Security' },
+      unit_layanan: { nama: 'UPT Bandung' },
+      unit_pelaksana: [1],
+    });
+    renderWithApp(<AkunTab />);
+
+    expect(await screen.findByRole('heading', { name: '-' })).toBeInTheDocument();
+    expect(rowTitles()).toEqual([
+      'Pointing Unit Layanan-',
+      'Pointing Unit Pelaksana-',
+      'Serverhttp://server.test',
+    ]);
+    expect(document.body).not.toHaveTextContent('[object Object]');
+  });
+
+  test('the card of rows is a list of list items only, the update row among them', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue(profile);
+    renderWithApp(<AkunTab />);
+    await screen.findByRole('heading', { name: 'Satpam Pos Induk' });
+
+    const list = screen.getByRole('list');
+    expect([...list.children].map((child) => child.tagName)).toEqual(['LI', 'LI', 'LI', 'LI']);
+    expect(within(list).getAllByRole('listitem')).toHaveLength(4);
+    expect(within(list.children[3] as HTMLElement).getByRole('button')).toHaveTextContent(
+      'Cek Pembaruan',
     );
   });
 
@@ -88,5 +125,43 @@ describe('AkunTab', () => {
     expect(await screen.findByRole('heading', { name: 'Masuk' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Keluar' })).toBeNull();
     expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+  });
+});
+
+describe('"Kontras tinggi"', () => {
+  const logoutGround = () =>
+    getComputedStyle(screen.getByRole('button', { name: 'Keluar' })).backgroundColor;
+
+  test('is off at first, darkens the colours when switched on and is kept', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue(profile);
+    const { user } = renderWithApp(<AkunTab />);
+    const toggle = screen.getByRole('switch', { name: 'Kontras tinggi' });
+    expect(toggle).not.toBeChecked();
+    expect(logoutGround()).toBe('rgb(229, 57, 53)');
+
+    await user.click(screen.getByText('Kontras tinggi'));
+    expect(toggle).toBeChecked();
+    expect(logoutGround()).toBe('rgb(184, 46, 43)');
+    expect(localStorage.getItem('kontras_tinggi')).toBe('true');
+
+    await user.click(toggle);
+    expect(toggle).not.toBeChecked();
+    expect(logoutGround()).toBe('rgb(229, 57, 53)');
+    expect(localStorage.getItem('kontras_tinggi')).toBeNull();
+  });
+
+  test('a choice that cannot be stored still applies, and says so', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue(profile);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    const { user } = renderWithApp(<AkunTab />);
+
+    await user.click(screen.getByRole('switch', { name: 'Kontras tinggi' }));
+
+    expect(screen.getByRole('switch', { name: 'Kontras tinggi' })).toBeChecked();
+    expect(
+      await screen.findByText(/^Kontras tinggi tidak tersimpan: .*The quota has been exceeded\.$/),
+    ).toBeInTheDocument();
   });
 });

@@ -1,9 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -11,24 +10,27 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import Switch from '@mui/material/Switch';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ContrastIcon from '@mui/icons-material/Contrast';
 import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
 import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
 import LayersOutlinedIcon from '@mui/icons-material/LayersOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import SystemUpdateOutlinedIcon from '@mui/icons-material/SystemUpdateOutlined';
-import { ApiClient, type JsonRecord, type JsonValue } from '../../api/api_client.ts';
+import { ApiClient, type JsonRecord } from '../../api/api_client.ts';
+import { displayText } from '../../records/fields.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
+import { useContrast } from '../../components/contrast.tsx';
+import { showMessage } from '../../components/messenger.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
+import { useBottomAction } from '../../components/messenger.tsx';
 import { appVersion } from '../../platform/app_version.ts';
+import { failureText } from '../../records/failure_text.ts';
 import { Updater } from '../../services/updater.ts';
 import { useLogoutRoad } from './logout_road.ts';
-
-function textOf(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
 const cardSx = { borderRadius: '20px', bgcolor: 'background.paper' } as const;
 
@@ -39,11 +41,14 @@ export function AkunTab() {
   const { resetTo } = useNavigator();
   const loggedOut = useLogoutRoad();
   const mounted = useMounted();
+  const signal = useScreenSignal();
+  const keluarButton = useRef<HTMLButtonElement>(null);
+  useBottomAction(keluarButton);
 
   useEffect(() => {
     const _load = async () => {
       try {
-        const profile = await ApiClient.instance.me();
+        const profile = await ApiClient.instance.me({ signal });
         const installed = await appVersion.installed();
         if (!mounted()) return;
         setUser(profile);
@@ -53,7 +58,7 @@ export function AkunTab() {
       }
     };
     void _load();
-  }, [mounted]);
+  }, [mounted, signal]);
 
   const _logout = async () => {
     try {
@@ -64,8 +69,8 @@ export function AkunTab() {
     if (mounted()) resetTo(loggedOut());
   };
 
-  const role = textOf(user?.['role_label']);
-  const email = textOf(user?.['email']);
+  const role = displayText(user?.['role_label'], '');
+  const email = displayText(user?.['email'], '');
   const unitLayanan = user?.['unit_layanan'];
   const unitPelaksana = user?.['unit_pelaksana'];
 
@@ -94,8 +99,12 @@ export function AkunTab() {
         >
           <PersonIcon sx={{ fontSize: 44 }} />
         </Avatar>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700, mt: 2 }}>
-          {user ? textOf(user['name']) : '...'}
+        <Typography
+          variant="h5"
+          component="h1"
+          sx={{ fontWeight: 700, mt: 2, overflowWrap: 'anywhere' }}
+        >
+          {user ? displayText(user['name']) : '...'}
         </Typography>
         <Typography color="text.secondary" sx={{ minHeight: 24, overflowWrap: 'anywhere' }}>
           {email}
@@ -113,6 +122,12 @@ export function AkunTab() {
             color: 'primary.dark',
             fontWeight: 700,
             fontSize: 13,
+            // A pill never wraps: a long role ends in an ellipsis.
+            whiteSpace: 'nowrap',
+            maxWidth: '100%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            verticalAlign: 'middle',
             visibility: role ? 'inherit' : 'hidden',
           }}
         >
@@ -126,14 +141,14 @@ export function AkunTab() {
             <InfoRow
               icon={<LayersOutlinedIcon />}
               title="Pointing Unit Layanan"
-              subtitle={textOf(unitLayanan)}
+              subtitle={displayText(unitLayanan)}
             />
           )}
           {user && unitPelaksana != null && (
             <InfoRow
               icon={<GridViewOutlinedIcon />}
               title="Pointing Unit Pelaksana"
-              subtitle={textOf(unitPelaksana)}
+              subtitle={displayText(unitPelaksana)}
             />
           )}
           <InfoRow
@@ -141,24 +156,31 @@ export function AkunTab() {
             title="Server"
             subtitle={ApiClient.instance.baseUrl}
           />
-          <ListItemButton
-            onClick={() => void Updater.instance.checkForUpdate(mounted)}
-            sx={{ minHeight: 64, px: 2.5 }}
-          >
-            <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
-              <SystemUpdateOutlinedIcon />
-            </ListItemIcon>
-            <ListItemText
-              primary="Cek Pembaruan"
-              secondary={version ? `Versi terpasang v${version}` : 'Versi aplikasi'}
-              slotProps={{ primary: { sx: { fontWeight: 600 } } }}
-            />
-            <ChevronRightIcon sx={{ color: 'text.secondary' }} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton
+              onClick={() => void Updater.instance.checkForUpdate(mounted)}
+              sx={{ minHeight: 64, px: 2.5 }}
+            >
+              <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
+                <SystemUpdateOutlinedIcon />
+              </ListItemIcon>
+              <ListItemText
+                primary="Cek Pembaruan"
+                secondary={version ? `Versi terpasang v${version}` : 'Versi aplikasi'}
+                slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+              />
+              <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Paper>
 
+      <Paper elevation={0} sx={{ ...cardSx, overflow: 'hidden' }}>
+        <HighContrastRow />
+      </Paper>
+
       <Button
+        ref={keluarButton}
         variant="contained"
         size="large"
         startIcon={<LogoutIcon />}
@@ -175,21 +197,74 @@ export function AkunTab() {
   );
 }
 
+/** The outdoor look: darker colours for a screen in full sun, kept for the next start. */
+function HighContrastRow() {
+  const { highContrast, setHighContrast } = useContrast();
+  const titleId = useId();
+  const _toggle = async (on: boolean) => {
+    try {
+      await setHighContrast(on);
+    } catch (error) {
+      showMessage(`Kontras tinggi tidak tersimpan: ${failureText(error)}`);
+    }
+  };
+  return (
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 72,
+        px: 2.5,
+        py: 1,
+        cursor: 'pointer',
+      }}
+    >
+      <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
+        <ContrastIcon />
+      </ListItemIcon>
+      <ListItemText
+        primary="Kontras tinggi"
+        secondary="Warna lebih gelap agar terbaca di bawah terik matahari"
+        slotProps={{ primary: { id: titleId, sx: { fontWeight: 600 } } }}
+      />
+      <Switch
+        edge="end"
+        checked={highContrast}
+        onChange={(event) => void _toggle(event.target.checked)}
+        slotProps={{ input: { 'aria-labelledby': titleId } }}
+      />
+    </Box>
+  );
+}
+
+/** A row of the account card, with an inset divider under it (drawn, so the list holds only rows). */
 function InfoRow({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
   return (
-    <>
-      <ListItem sx={{ minHeight: 64, px: 2.5 }}>
-        <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>{icon}</ListItemIcon>
-        <ListItemText
-          primary={title}
-          secondary={subtitle}
-          slotProps={{
-            primary: { sx: { fontWeight: 600 } },
-            secondary: { sx: { overflowWrap: 'anywhere' } },
-          }}
-        />
-      </ListItem>
-      <Divider component="li" variant="inset" />
-    </>
+    <ListItem
+      sx={{
+        minHeight: 64,
+        px: 2.5,
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          left: 64,
+          right: 0,
+          bottom: 0,
+          borderBottom: 1,
+          borderColor: 'divider',
+        },
+      }}
+    >
+      <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>{icon}</ListItemIcon>
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        slotProps={{
+          primary: { sx: { fontWeight: 600 } },
+          secondary: { sx: { overflowWrap: 'anywhere' } },
+        }}
+      />
+    </ListItem>
   );
 }

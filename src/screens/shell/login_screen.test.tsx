@@ -148,7 +148,7 @@ describe('LoginScreen', () => {
 
     expect(login).toHaveBeenCalledTimes(1);
     expect(button).toBeDisabled();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Sedang masuk' })).toBeInTheDocument();
     await act(async () => pending.reject(new ApiException('Server sibuk')));
     expect(button).toBeEnabled();
   });

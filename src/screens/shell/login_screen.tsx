@@ -18,16 +18,18 @@ import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
+import { touchArea } from '../../components/touch_area.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useStartScreenDone } from '../../components/start_screen.ts';
+import { pageServerUrl } from '../../platform/app_shell.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { brandGradient } from '../../theme.ts';
 import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';
 
 /** The build's server address, or else the server that serves this app. */
 function defaultServerUrl(): string {
-  return __DEFAULT_SERVER_URL__ || location.origin;
+  return __DEFAULT_SERVER_URL__ || pageServerUrl();
 }
 
 interface FieldErrors {
@@ -112,10 +114,14 @@ export function LoginScreen() {
         }}
       >
         <LogoBox key={client.appLogoUrl} url={client.appLogoUrl} />
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700, mt: 2 }}>
+        <Typography
+          variant="h5"
+          component="h1"
+          sx={{ fontWeight: 700, mt: 2, overflowWrap: 'anywhere' }}
+        >
           {client.appName}
         </Typography>
-        <Typography variant="body2" sx={{ opacity: 0.85, mt: 0.5 }}>
+        <Typography variant="body2" sx={{ opacity: 0.85, mt: 0.5, overflowWrap: 'anywhere' }}>
           {client.appTagline ?? 'Sistem Pengamanan Kunjungan'}
         </Typography>
       </Box>
@@ -165,6 +171,7 @@ export function LoginScreen() {
               aria-label={obscure ? 'Tampilkan password' : 'Sembunyikan password'}
               onClick={() => setObscure(!obscure)}
               edge="end"
+              sx={touchArea}
             >
               {obscure ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
             </IconButton>
@@ -204,7 +211,11 @@ export function LoginScreen() {
               disabled={syncing}
               startIcon={
                 syncing ? (
-                  <CircularProgress size={18} sx={{ color: 'primary.main' }} />
+                  <CircularProgress
+                    size={18}
+                    aria-label="Menyinkronkan"
+                    sx={{ color: 'primary.main' }}
+                  />
                 ) : (
                   <SyncIcon />
                 )
@@ -231,7 +242,7 @@ export function LoginScreen() {
             }}
           >
             <ErrorOutlineIcon fontSize="small" sx={{ mt: '2px' }} />
-            <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+            <Typography variant="body2" sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
               {error}
             </Typography>
           </Box>
@@ -249,7 +260,11 @@ export function LoginScreen() {
             '&.Mui-disabled': { bgcolor: 'primary.main', color: 'common.white' },
           }}
         >
-          {loading ? <CircularProgress size={24} sx={{ color: 'common.white' }} /> : 'Masuk'}
+          {loading ? (
+            <CircularProgress size={24} aria-label="Sedang masuk" sx={{ color: 'common.white' }} />
+          ) : (
+            'Masuk'
+          )}
         </Button>
       </Paper>
 
@@ -259,7 +274,9 @@ export function LoginScreen() {
         component="footer"
         sx={{
           textAlign: 'center',
+          overflowWrap: 'anywhere',
           mt: 'auto',
+          px: 2,
           pt: 4,
           pb: 'calc(24px + env(safe-area-inset-bottom))',
         }}

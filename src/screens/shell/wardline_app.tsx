@@ -12,7 +12,7 @@ const APP_TITLE = 'SENTRIX TK4R TORVALEN';
 const toLogin = () => <LoginScreen />;
 
 /** The root: the home shell when a session is stored, else the login screen, chosen once. */
-export function WardlineApp() {
+export function WardlineApp({ highContrast = false }: { highContrast?: boolean }) {
   const [first] = useState(() =>
     ApiClient.instance.isLoggedIn ? <LazyMainShell /> : <LoginScreen />,
   );
@@ -22,7 +22,7 @@ export function WardlineApp() {
   }, []);
 
   return (
-    <AppFrame>
+    <AppFrame highContrast={highContrast}>
       <LogoutRoad.Provider value={toLogin}>
         <NavigatorProvider initial={first} />
       </LogoutRoad.Provider>

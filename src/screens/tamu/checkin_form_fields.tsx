@@ -20,7 +20,7 @@ import {
 } from '../../components/form_parts.tsx';
 import type { SignaturePadController } from '../../components/signature_pad.tsx';
 import { ZoneLabelChip } from '../../components/zone_chip.tsx';
-import { displayText, isPresent } from '../../records/fields.ts';
+import { displayText, optionalText } from '../../records/fields.ts';
 import { idOf, ruanganLabel, unitLabel } from '../../records/master_data.ts';
 import {
   approvalState,
@@ -232,10 +232,7 @@ function ReadOnlyField({
 
 function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
   const foto = fotoUrl(pengunjung);
-  const detail =
-    isPresent(pengunjung.detail) && pengunjung.detail !== ''
-      ? ` (${String(pengunjung.detail)})`
-      : '';
+  const detail = optionalText(pengunjung.detail);
   return (
     <Paper
       elevation={0}
@@ -253,12 +250,12 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
       >
         <PersonIcon />
       </Avatar>
-      <Box sx={{ minWidth: 0 }}>
+      <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
           {displayText(pengunjung.nama)}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {`NIK ${displayText(pengunjung.nik)} · ${displayText(pengunjung.instansi)}${detail}`}
+          {`NIK ${displayText(pengunjung.nik)} · ${displayText(pengunjung.instansi)}${detail === null ? '' : ` (${detail})`}`}
         </Typography>
       </Box>
     </Paper>

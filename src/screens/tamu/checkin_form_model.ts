@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../../records/json.ts';
-import { isPresent, displayText } from '../../records/fields.ts';
+import { displayText, isPresent, optionalText } from '../../records/fields.ts';
 import { idOf, recordsOf, textsOf, unitLabel } from '../../records/master_data.ts';
 import { JENIS_PERSONAL, JENIS_ROMBONGAN } from '../../records/visit_kind.ts';
 
@@ -91,7 +91,7 @@ export function ruanganOptions(view: CheckinView): JsonRecord[] {
 export function zonaTerpilih(view: CheckinView): string | null {
   const { idRuangan } = view.form;
   const room = ruanganOptions(view).find((item) => idRuangan !== null && item.id === idRuangan);
-  return room && isPresent(room.zona) ? String(room.zona) : null;
+  return room ? optionalText(room.zona) : null;
 }
 
 /** Choosing a category clears the purpose and its approval note, and nothing else. */
@@ -117,23 +117,20 @@ export function onTujuanChanged(view: CheckinView, deskripsi: string): CheckinFo
   if (roomId !== null && ruanganOptions({ ...view, form }).some((room) => room.id === roomId)) {
     form = { ...form, idRuangan: roomId };
   }
-  if (isPresent(purpose.bertemu_dengan) && String(purpose.bertemu_dengan) !== '') {
-    form = { ...form, bertemuDengan: String(purpose.bertemu_dengan) };
-  }
+  const bertemuDengan = optionalText(purpose.bertemu_dengan);
+  if (bertemuDengan !== null) form = { ...form, bertemuDengan };
   if (isPresent(purpose.jenis)) {
-    const jenis = String(purpose.jenis);
+    const jenis = displayText(purpose.jenis);
     form = { ...form, jenisKunjungan: jenis };
     if (jenis === JENIS_ROMBONGAN) {
       form = {
         ...form,
-        jumlahRombongan: isPresent(purpose.jumlah_rombongan)
-          ? String(purpose.jumlah_rombongan)
-          : '',
+        jumlahRombongan: displayText(purpose.jumlah_rombongan, ''),
       };
     }
   }
   const status = purpose.status_approval;
-  return { ...form, statusApproval: isPresent(status) ? String(status) : null };
+  return { ...form, statusApproval: isPresent(status) ? displayText(status) : null };
 }
 
 export type CheckinErrors = Partial<

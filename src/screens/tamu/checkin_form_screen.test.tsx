@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { renderPushed } from '../../../testing/render.tsx';
-import { ADMIN, GUARD_7, MASTER_ANSWER, VISITOR } from '../../../testing/checkin_fixtures.ts';
+import {
+  ADMIN,
+  GUARD_7,
+  MASTER_ANSWER,
+  UNIT_7,
+  VISITOR,
+} from '../../../testing/checkin_fixtures.ts';
 import { ApiClient, ApiException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { SignaturePadController } from '../../components/signature_pad.tsx';
@@ -52,6 +58,31 @@ describe('loading', () => {
       'true',
     );
     expect(ApiClient.instance.me).not.toHaveBeenCalled();
+  });
+
+  test('texts that arrive as objects show "-", never "[object Object]"', async () => {
+    const odd = { teks: 'x' };
+    vi.mocked(ApiClient.instance.master).mockResolvedValue({
+      ...MASTER_ANSWER,
+      unit_layanan: [
+        {
+          ...UNIT_7,
+          nama: odd,
+          unit_pelaksana: [odd],
+          ruangan: [{ id: 71, nama: odd, lantai: odd }],
+        },
+      ],
+    });
+    const { user } = openForm({ ...VISITOR, nama: odd, nik: odd, instansi: [odd], detail: odd });
+    await formReady();
+    expect(screen.getByText('NIK - · -')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('combobox', { name: /Unit Layanan Tujuan/ }));
+    expect(await screen.findByRole('option', { name: '- (-)' })).toBeInTheDocument();
+    await user.click(screen.getByRole('option', { name: '- (-)' }));
+    await user.click(screen.getByRole('combobox', { name: /Ruangan/ }));
+    expect(await screen.findByRole('option', { name: '- (Lt. -)' })).toBeInTheDocument();
+    expect(document.body).not.toHaveTextContent('[object Object]');
   });
 
   test('asks for the user when none is held and locks the guard to unit 7', async () => {
@@ -208,12 +239,9 @@ describe('saving', () => {
     await fillValidForm(user);
     await user.click(screen.getByRole('button', { name: 'Simpan Check-in' }));
     const dialog = await screen.findByRole('dialog', { name: 'Check-in Berhasil' });
-    expect(
-      within(dialog).getByText(
-        (_, element) => element?.textContent === 'Rina Wulandari tercatat masuk.\nNomor visitor: 7',
-        { ignore: 'div' },
-      ),
-    ).toBeInTheDocument();
+    expect(within(dialog).getByText(/tercatat masuk/).textContent).toBe(
+      'Rina Wulandari tercatat masuk.\nNomor visitor: 7',
+    );
     expect(checkin).toHaveBeenCalledWith({
       pengunjung_id: 42,
       unit_layanan_id: 7,

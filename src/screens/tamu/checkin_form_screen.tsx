@@ -12,8 +12,9 @@ import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { displayText, isPresent } from '../../records/fields.ts';
+import { displayText, optionalText } from '../../records/fields.ts';
 import { idOf } from '../../records/master_data.ts';
 import { perluTtd } from '../../records/visitor.ts';
 import { CheckinFields } from './checkin_form_fields.tsx';
@@ -30,22 +31,23 @@ import {
   type CheckinView,
 } from './checkin_form_model.ts';
 
-async function loadMaster(): Promise<CheckinMaster> {
+async function loadMaster(signal: AbortSignal): Promise<CheckinMaster> {
   const api = ApiClient.instance;
   if (api.user === null) {
     try {
-      await api.me();
+      await api.me({ signal });
     } catch {
       // Without a user record the unit is simply not locked.
     }
   }
-  return checkinMaster(await api.master());
+  return checkinMaster(await api.master({ signal }));
 }
 
 /** Records a visitor's entry; closes with true once a visit was saved. */
 export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonRecord }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const signal = useScreenSignal();
   const signature = useSignaturePadController();
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -59,7 +61,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
   useEffect(() => {
     const _loadMaster = async () => {
       try {
-        const loaded = await loadMaster();
+        const loaded = await loadMaster(signal);
         if (!mounted()) return;
         const current = ApiClient.instance.user;
         setUser(current);
@@ -75,7 +77,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
       }
     };
     void _loadMaster();
-  }, [mounted]);
+  }, [mounted, signal]);
 
   // Set from the first check on, so a second tap while the signature encodes sends nothing.
   const submitting = useRef(false);
@@ -121,7 +123,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
   };
 
   return (
-    <PushedScreen title="Form Check-in">
+    <PushedScreen title="Form Check-in" busy={saving}>
       {loading ? (
         <Box
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}
@@ -152,19 +154,13 @@ function outcomeOf(answer: JsonRecord, pengunjung: JsonRecord, form: CheckinForm
       icon: <HourglassTopIcon fontSize="large" />,
       iconColor: 'warning.main',
       title: 'Menunggu Persetujuan',
-      text: isPresent(answer.message)
-        ? String(answer.message)
-        : 'Kunjungan menunggu persetujuan approver.',
+      text: optionalText(answer.message) ?? 'Kunjungan menunggu persetujuan approver.',
     };
   }
   return {
     icon: <CheckCircleIcon fontSize="large" />,
     iconColor: 'success.main',
     title: 'Check-in Berhasil',
-    text: (
-      <Box component="span" sx={{ whiteSpace: 'pre-line' }}>
-        {`${displayText(pengunjung.nama)} tercatat masuk.\nNomor visitor: ${form.nomorVisitor.trim()}`}
-      </Box>
-    ),
+    text: `${displayText(pengunjung.nama)} tercatat masuk.\nNomor visitor: ${form.nomorVisitor.trim()}`,
   };
 }

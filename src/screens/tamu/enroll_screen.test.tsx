@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { renderPushed } from '../../../testing/render.tsx';
 import { ApiClient, ApiException } from '../../api/api_client.ts';
@@ -248,7 +248,7 @@ describe('EnrollScreen', () => {
     expect(screen.getByText('Beranda')).toBeInTheDocument();
   });
 
-  test('leaving while saving shows no message and returns nothing', async () => {
+  test('the back action waits for a running save, whose outcome then still reaches the caller', async () => {
     let answer: (value: JsonRecord) => void = () => {};
     vi.spyOn(ApiClient.instance, 'daftarPengunjung').mockReturnValue(
       new Promise((resolve) => (answer = resolve)),
@@ -258,11 +258,15 @@ describe('EnrollScreen', () => {
     await user.type(screen.getByRole('textbox', { name: 'NIP' }), '1');
     await save(user);
     expect(await screen.findByRole('button', { name: 'Menyimpan...' })).toBeDisabled();
-    await user.click(screen.getByRole('button', { name: 'Kembali' }));
-    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeDisabled();
+
+    act(() => history.back());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onResult).not.toHaveBeenCalled();
     answer({ message: 'Tersimpan di server.', pengunjung: NEW_VISITOR });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.queryByText('Tersimpan di server.')).not.toBeInTheDocument();
+
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(NEW_VISITOR));
+    expect(await screen.findByText('Tersimpan di server.')).toBeInTheDocument();
     expect(onResult).toHaveBeenCalledTimes(1);
   });
 });

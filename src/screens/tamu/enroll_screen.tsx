@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
@@ -11,6 +9,7 @@ import {
   FormNote,
   FormTextField,
   SaveButton,
+  SelectField,
   SignatureSection,
 } from '../../components/form_parts.tsx';
 import { showMessage } from '../../components/messenger.tsx';
@@ -65,6 +64,11 @@ export function enrollBody(fields: EnrollFields, foto: string, ttd: string | nul
 function withoutKeys<T extends object>(errors: T, keys: string[]): T {
   return Object.fromEntries(Object.entries(errors).filter(([key]) => !keys.includes(key))) as T;
 }
+
+const INSTANSI = [
+  { value: 'VRT', label: 'VRT' },
+  { value: 'Eksternal', label: 'Eksternal' },
+];
 
 const EMPTY: EnrollFields = {
   nik: '',
@@ -137,7 +141,7 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
 
   const fromScan = fotoScan !== null && photo.foto === fotoScan;
   return (
-    <PushedScreen title="Daftarkan Pengunjung">
+    <PushedScreen title="Daftarkan Pengunjung" busy={saving}>
       <FormColumn>
         <PhotoBox photo={photo} />
         <PhotoButtons photo={photo} />
@@ -165,20 +169,12 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
           value={fields.noHp}
           onChange={(noHp) => set({ noHp })}
         />
-        <TextField
-          select
-          fullWidth
+        <SelectField
           label="Instansi"
           value={fields.instansi}
-          onChange={(event) => set({ instansi: event.target.value as Instansi })}
-        >
-          <MenuItem value="VRT" sx={{ minHeight: 48 }}>
-            VRT
-          </MenuItem>
-          <MenuItem value="Eksternal" sx={{ minHeight: 48 }}>
-            Eksternal
-          </MenuItem>
-        </TextField>
+          options={INSTANSI}
+          onChange={(instansi) => set({ instansi: instansi as Instansi })}
+        />
         {fields.instansi === 'VRT' ? (
           <FormTextField
             key="nip"

@@ -42,7 +42,10 @@ describe('KunjunganAktifScreen', () => {
     expect(screen.getByRole('heading', { name: 'Kunjungan Aktif' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(kunjungan).toHaveBeenCalledWith({ status: 'checkin' });
+    expect(kunjungan).toHaveBeenCalledWith(
+      { status: 'checkin' },
+      { signal: expect.any(AbortSignal) },
+    );
     expect(within(cards()[0]).getByText('Tamu 2')).toBeInTheDocument();
     expect(within(cards()[1]).getByText('Rina')).toBeInTheDocument();
     const first = within(cards()[0]);
@@ -83,6 +86,26 @@ describe('KunjunganAktifScreen', () => {
     },
   );
 
+  test('card texts that arrive as objects show "-", never "[object Object]"', async () => {
+    const odd = { teks: 'x' };
+    vi.spyOn(ApiClient.instance, 'kunjungan').mockResolvedValue([
+      visit(1, {
+        pengunjung: { nama: odd },
+        ruangan: odd,
+        lantai: odd,
+        unit_layanan: odd,
+        bertemu_dengan: [odd],
+        tujuan: odd,
+        zona: odd,
+      }),
+    ]);
+    renderWithApp(<KunjunganAktifScreen />);
+
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]).toHaveTextContent('-- (Lt. -) · -Bertemu - · Masuk 09:30-Checkout');
+    expect(document.body).not.toHaveTextContent('[object Object]');
+  });
+
   test('an empty answer shows the empty text', async () => {
     vi.spyOn(ApiClient.instance, 'kunjungan').mockResolvedValue([]);
     renderWithApp(<KunjunganAktifScreen />);
@@ -102,7 +125,7 @@ describe('KunjunganAktifScreen', () => {
     expect(await screen.findByText('Sesi berakhir.')).toBeInTheDocument();
     expect(screen.queryByText('Tamu 1')).not.toBeInTheDocument();
 
-    pullDown(screen.getByText('Sesi berakhir.'));
+    await userEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(await screen.findByText('Tamu 3')).toBeInTheDocument();
     expect(screen.queryByText('Sesi berakhir.')).not.toBeInTheDocument();
     expect(kunjungan).toHaveBeenCalledTimes(3);

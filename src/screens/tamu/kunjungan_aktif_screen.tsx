@@ -7,11 +7,13 @@ import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useRecordList } from '../../components/use_record_list.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
-import { displayText } from '../../records/fields.ts';
+import { displayText, optionalText } from '../../records/fields.ts';
+import { ApelButton } from '../shell/apel_screen.tsx';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
-import { VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts.tsx';
+import { VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
 
-const visitsInside = () => ApiClient.instance.kunjungan({ status: 'checkin' });
+const visitsInside = (signal: AbortSignal) =>
+  ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
 
 /** Every visit that is checked in right now, with a checkout per visitor. */
 export function KunjunganAktifScreen() {
@@ -19,9 +21,16 @@ export function KunjunganAktifScreen() {
   const { busy, checkout } = useCheckout(load);
 
   return (
-    <PushedScreen title="Kunjungan Aktif" scroll="content">
+    <PushedScreen title="Kunjungan Aktif" scroll="content" actions={<ApelButton look="bar" />}>
       <PullToRefresh onRefresh={load}>
-        <Body loading={loading} error={error} items={items} busy={busy} onCheckout={checkout} />
+        <Body
+          loading={loading}
+          error={error}
+          items={items}
+          busy={busy}
+          onCheckout={checkout}
+          onRetry={() => void load()}
+        />
       </PullToRefresh>
     </PushedScreen>
   );
@@ -33,15 +42,17 @@ function Body({
   items,
   busy,
   onCheckout,
+  onRetry,
 }: {
   loading: boolean;
   error: string | null;
   items: JsonRecord[];
   busy: boolean;
   onCheckout: (visit: JsonRecord) => void;
+  onRetry: () => void;
 }) {
   if (loading) return <LoadingState />;
-  if (error !== null) return <FailedState text={error} />;
+  if (error !== null) return <FailedState text={error} onRetry={onRetry} />;
   if (items.length === 0)
     return <EmptyState icon={<MeetingRoomIcon />} text="Tidak ada pengunjung di dalam area." />;
   return (
@@ -67,7 +78,7 @@ function Body({
 /** Where the visitor is, whom they meet since when, and why. */
 function VisitLines({ visit }: { visit: JsonRecord }) {
   const jam = jamMasuk(visit);
-  const tujuan = teksOpsional(visit.tujuan);
+  const tujuan = optionalText(visit.tujuan);
   return (
     <>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createRef } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiClient, ApiException } from '../../api/api_client.ts';
+import { ApiClient, ApiException, TransportException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import type { KunjunganFilter } from '../../api/api_client.ts';
 import { renderWithApp } from '../../../testing/render.tsx';
@@ -58,8 +58,8 @@ describe('DashboardTamuView', () => {
     expect(screen.getByText('Tuesday, 16 December 2025')).toBeInTheDocument();
     await screen.findByText('Tidak ada pengunjung di dalam area.');
     expect(kunjungan.mock.calls).toEqual([
-      [{ status: 'checkin' }],
-      [{ dari: '2025-12-16', sampai: '2025-12-16' }],
+      [{ status: 'checkin' }, { signal: expect.any(AbortSignal) }],
+      [{ dari: '2025-12-16', sampai: '2025-12-16' }, { signal: expect.any(AbortSignal) }],
     ]);
   });
 
@@ -150,12 +150,41 @@ describe('DashboardTamuView', () => {
     expect(screen.queryByText('Rapat anggaran')).not.toBeInTheDocument();
   });
 
-  test('a failed first load leaves zero counts and the empty text, without a message', async () => {
-    vi.spyOn(ApiClient.instance, 'kunjungan').mockRejectedValue(new ApiException('Server sibuk.'));
+  test('card texts that arrive as objects show "-", never "[object Object]"', async () => {
+    const odd = { teks: 'x' };
+    serve([
+      visit(1, {
+        pengunjung: { nama: odd },
+        ruangan: odd,
+        unit_layanan: [odd],
+        tujuan: odd,
+        nomor_visitor: odd,
+      }),
+    ]);
     renderWithApp(<DashboardTamuView onScan={() => {}} />);
-    expect(await screen.findByText('Tidak ada pengunjung di dalam area.')).toBeInTheDocument();
-    expect(figure('Di Dalam Area')).toBe('0');
-    expect(screen.queryByText('Server sibuk.')).not.toBeInTheDocument();
+
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]).toHaveTextContent('-- · -Masuk 08:05 · No. -Di dalamCheckout');
+    expect(document.body).not.toHaveTextContent('[object Object]');
+  });
+
+  test('a failed first load shows its failure and "-" instead of zeros and the empty text', async () => {
+    const user = userEvent.setup();
+    const kunjungan = vi
+      .spyOn(ApiClient.instance, 'kunjungan')
+      .mockRejectedValue(new ApiException('Token tidak valid.'));
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Token tidak valid.');
+    expect(screen.queryByText('Tidak ada pengunjung di dalam area.')).not.toBeInTheDocument();
+    expect(['Di Dalam Area', 'Hari Ini', 'Checkout'].map(figure)).toEqual(['-', '-', '-']);
+
+    kunjungan.mockImplementation(async (filter: KunjunganFilter = {}) =>
+      filter.status === 'checkin' ? [visit(1)] : [visit(1)],
+    );
+    await user.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByText('Tamu 1')).toBeInTheDocument();
+    expect(figure('Di Dalam Area')).toBe('1');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   test.each([
@@ -166,7 +195,8 @@ describe('DashboardTamuView', () => {
     vi.spyOn(ApiClient.instance, 'kunjungan').mockImplementation(
       async (filter: KunjunganFilter = {}) => {
         const isCheckin = filter.status === 'checkin';
-        if (fail && (failing === 'checkin') === isCheckin) throw new TypeError('Failed to fetch');
+        if (fail && (failing === 'checkin') === isCheckin)
+          throw new TransportException('TypeError: Failed to fetch');
         return isCheckin ? [visit(1)] : [visit(1), visit(2, { status: 'checkout' })];
       },
     );
@@ -174,7 +204,10 @@ describe('DashboardTamuView', () => {
     await screen.findByText('Tamu 1');
     fail = true;
     pullDown(screen.getByText('Tamu 1'));
-    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Gagal memperbarui: Tidak dapat terhubung ke server. (TypeError: Failed to fetch)',
+    );
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByText('Tamu 1')).toBeInTheDocument();
     expect(figure('Hari Ini')).toBe('2');
     expect(figure('Checkout')).toBe('1');

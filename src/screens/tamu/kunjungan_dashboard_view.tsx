@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useImperativeHandle, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -13,17 +13,18 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { HeroStat } from '../../components/hero_stat.tsx';
+import { LoadedContent } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useLoad } from '../../components/use_record_list.ts';
 import { formatDate } from '../../records/dates.ts';
-import { displayText } from '../../records/fields.ts';
+import { displayText, optionalText } from '../../records/fields.ts';
 import { totalOrang } from '../../records/people.ts';
 import { statusColor, visitStatus } from '../../records/visit_state.ts';
 import { brandGradient } from '../../theme.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
-import { CardList, VisitCard, jamMasuk, teksOpsional, useCheckout } from './visit_parts.tsx';
+import { CardList, VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
 
 const KunjunganAktifScreen = lazyPage(() =>
   import('./kunjungan_aktif_screen.tsx').then((m) => m.KunjunganAktifScreen),
@@ -39,6 +40,21 @@ export interface DashboardHandle {
 
 const CARDS_SHOWN = 6;
 
+interface Visits {
+  aktif: JsonRecord[];
+  hariIni: JsonRecord[];
+}
+
+const NO_VISITS: Visits = { aktif: [], hariIni: [] };
+
+/** The visits inside, then those of today: one after the other, both or neither. */
+async function visitsOfToday(signal: AbortSignal): Promise<Visits> {
+  const today = formatDate(new Date(), 'yyyy-MM-dd');
+  const inside = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
+  const ofToday = await ApiClient.instance.kunjungan({ dari: today, sampai: today }, { signal });
+  return { aktif: inside.filter(isJsonRecord), hariIni: ofToday.filter(isJsonRecord) };
+}
+
 /** Today's figures and the visitors inside the area, each with a checkout. */
 export function DashboardTamuView({
   onScan,
@@ -48,37 +64,19 @@ export function DashboardTamuView({
   ref?: Ref<DashboardHandle>;
 }) {
   const { push } = useNavigator();
-  const mounted = useMounted();
-  const [aktif, setAktif] = useState<JsonRecord[]>([]);
-  const [hariIni, setHariIni] = useState<JsonRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    const today = formatDate(new Date(), 'yyyy-MM-dd');
-    try {
-      const inside = await ApiClient.instance.kunjungan({ status: 'checkin' });
-      const ofToday = await ApiClient.instance.kunjungan({ dari: today, sampai: today });
-      if (mounted()) {
-        setAktif(inside.filter(isJsonRecord));
-        setHariIni(ofToday.filter(isJsonRecord));
-      }
-    } catch {
-      // A failed load keeps the figures on screen; pulling down tries again.
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [mounted]);
+  // A failed reload keeps the figures and cards under a notice; a failed first load shows its
+  // failure instead of zeros, which would read as nobody inside.
+  const visits = useLoad(visitsOfToday, NO_VISITS);
+  const { aktif, hariIni } = visits.data;
+  const { loaded, loading, error, load } = visits;
 
   useImperativeHandle(ref, () => ({ _load: load }), [load]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const { busy, checkout } = useCheckout(load);
 
   const keluar = hariIni.filter((visit) => visitStatus(visit) === 'checkout');
+  const figure = (list: JsonRecord[]) =>
+    !loaded && error !== null ? '-' : String(totalOrang(list));
 
   return (
     <PullToRefresh onRefresh={load}>
@@ -97,13 +95,9 @@ export function DashboardTamuView({
           {formatDate(new Date(), 'EEEE, d MMMM yyyy')}
         </Typography>
         <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-          <HeroStat
-            label="Di Dalam Area"
-            value={String(totalOrang(aktif))}
-            icon={<MeetingRoomIcon />}
-          />
-          <HeroStat label="Hari Ini" value={String(totalOrang(hariIni))} icon={<LoginIcon />} />
-          <HeroStat label="Checkout" value={String(totalOrang(keluar))} icon={<LogoutIcon />} />
+          <HeroStat label="Di Dalam Area" value={figure(aktif)} icon={<MeetingRoomIcon />} />
+          <HeroStat label="Hari Ini" value={figure(hariIni)} icon={<LoginIcon />} />
+          <HeroStat label="Checkout" value={figure(keluar)} icon={<LogoutIcon />} />
         </Stack>
         <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
           <Button
@@ -152,29 +146,31 @@ export function DashboardTamuView({
         </Stack>
         {/* The bar's room stays reserved so that the cards do not jump when a load ends. */}
         <Box sx={{ height: 4, mb: 1 }}>
-          {loading && <LinearProgress sx={{ borderRadius: 2 }} />}
+          {loading && <LinearProgress aria-label="Memuat" sx={{ borderRadius: 2 }} />}
         </Box>
-        {!loading && aktif.length === 0 && (
-          <Paper elevation={0} sx={{ p: 3, borderRadius: '16px', textAlign: 'center' }}>
-            <Typography sx={{ color: 'text.secondary' }}>
-              Tidak ada pengunjung di dalam area.
-            </Typography>
-          </Paper>
-        )}
-        <CardList
-          records={aktif.slice(0, CARDS_SHOWN)}
-          sx={{ p: 0 }}
-          card={(visit) => (
-            <VisitCard
-              visit={visit}
-              badge={<StatusPill color={statusColor('checkin')} text="Di dalam" />}
-              busy={busy}
-              onCheckout={() => void checkout(visit)}
-            >
-              <VisitLines visit={visit} />
-            </VisitCard>
+        <LoadedContent state={visits}>
+          {!loading && aktif.length === 0 && (
+            <Paper elevation={0} sx={{ p: 3, borderRadius: '16px', textAlign: 'center' }}>
+              <Typography sx={{ color: 'text.secondary' }}>
+                Tidak ada pengunjung di dalam area.
+              </Typography>
+            </Paper>
           )}
-        />
+          <CardList
+            records={aktif.slice(0, CARDS_SHOWN)}
+            sx={{ p: 0 }}
+            card={(visit) => (
+              <VisitCard
+                visit={visit}
+                badge={<StatusPill color={statusColor('checkin')} text="Di dalam" />}
+                busy={busy}
+                onCheckout={() => void checkout(visit)}
+              >
+                <VisitLines visit={visit} />
+              </VisitCard>
+            )}
+          />
+        </LoadedContent>
       </Box>
     </PullToRefresh>
   );
@@ -183,7 +179,7 @@ export function DashboardTamuView({
 /** Where the visitor is, why, and since when with which visitor card. */
 function VisitLines({ visit }: { visit: JsonRecord }) {
   const jam = jamMasuk(visit);
-  const tujuan = teksOpsional(visit.tujuan);
+  const tujuan = optionalText(visit.tujuan);
   return (
     <>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>

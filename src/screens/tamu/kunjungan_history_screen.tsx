@@ -18,6 +18,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ApiClient } from '../../api/api_client.ts';
 import { DateRangeDialog } from '../../components/calendar_dialogs.tsx';
+import { CsvButton, saveCsv } from '../../components/csv_export.tsx';
 import {
   EmptyState,
   FailedState,
@@ -28,6 +29,7 @@ import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
 import { useLatestLoad } from '../../components/use_latest_load.ts';
 import { useMounted } from '../../components/use_mounted.ts';
+import { visitHistoryCsv, visitHistoryFileName } from '../../records/history_csv.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { idOf, unitLabel } from '../../records/master_data.ts';
 import { DEEP_ORANGE } from '../../records/palette.ts';
@@ -147,6 +149,13 @@ export function KunjunganHistoryScreen() {
           >
             <RefreshIcon />
           </IconButton>
+          <CsvButton
+            disabled={visits.loading || shown === null}
+            onClick={() =>
+              shown &&
+              void saveCsv(visitHistoryFileName(shown.filter.range), visitHistoryCsv(shown.items))
+            }
+          />
         </Stack>
       </Paper>
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { ApiClient, ApiException } from '../../api/api_client.ts';
+import { ApiClient, ApiException, TransportException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { cameraService, type CameraHandle } from '../../platform/camera.ts';
@@ -191,6 +191,21 @@ describe('ScanView identification', () => {
     expect(onCheckedIn).not.toHaveBeenCalled();
   });
 
+  test('a checkout whose texts arrive as objects shows "-" for them', async () => {
+    withoutCamera();
+    identifyAnswers({
+      found: true,
+      action: 'checkout',
+      kunjungan: { pengunjung: { nama: { teks: 'Budi' } }, ruangan: ['Lobi'], unit_layanan: true },
+    });
+    const { user } = renderScan();
+    await pickFace(user);
+
+    const dialog = await dialogNamed('Checkout Berhasil');
+    expect(within(dialog).getByText(/^-\s*- · -$/)).toBeInTheDocument();
+    expect(dialog).not.toHaveTextContent('[object Object]');
+  });
+
   test.each<{ answer: JsonRecord; shown: string }>([
     {
       answer: { found: true, action: 'menunggu', message: 'Kunjungan Budi belum disetujui.' },
@@ -328,8 +343,8 @@ describe('ScanView identification', () => {
     },
     {
       name: 'no connection',
-      answer: new TypeError('Failed to fetch'),
-      shown: 'TypeError: Failed to fetch',
+      answer: new TransportException('TypeError: Failed to fetch'),
+      shown: 'Tidak dapat terhubung ke server. (TypeError: Failed to fetch)',
     },
     {
       name: 'a checkout answer without its visit',

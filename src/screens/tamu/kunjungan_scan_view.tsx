@@ -156,6 +156,7 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
             mb: 1.5,
             minHeight: '1.5em',
             whiteSpace: 'pre-line',
+            overflowWrap: 'anywhere',
             fontWeight: 500,
           }}
         >

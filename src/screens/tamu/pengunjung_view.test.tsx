@@ -58,7 +58,7 @@ describe('PengunjungView', () => {
     renderWithApp(<PengunjungView />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(list).toHaveBeenCalledWith('');
+    expect(list).toHaveBeenCalledWith('', { signal: expect.any(AbortSignal) });
     const first = within(cards()[0]);
     expect(first.getByText('Orang 1')).toBeInTheDocument();
     expect(first.getByText('NIK 320001')).toBeInTheDocument();
@@ -77,27 +77,45 @@ describe('PengunjungView', () => {
     expect(await screen.findByText(pill)).toHaveStyle({ color });
   });
 
-  test('an empty answer and a failed first load both show the empty text, silently', async () => {
+  test('texts that arrive as objects show "-", never "[object Object]"', async () => {
+    vi.spyOn(ApiClient.instance, 'pengunjung').mockResolvedValue([
+      pengunjung(1, { nama: { a: 1 }, nik: [3], instansi: { b: 2 }, detail: { c: 3 } }),
+    ]);
+    renderWithApp(<PengunjungView />);
+
+    const card = (await screen.findAllByRole('listitem'))[0];
+    expect(card).toHaveTextContent('-NIK --Belum FR');
+    expect(document.body).not.toHaveTextContent('[object Object]');
+  });
+
+  test('a failed first load shows its failure, not the empty text; "Coba lagi" loads again', async () => {
+    const user = userEvent.setup();
     vi.spyOn(ApiClient.instance, 'pengunjung')
       .mockRejectedValueOnce(new ApiException('Sesi berakhir.'))
       .mockResolvedValueOnce([]);
     renderWithApp(<PengunjungView />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Sesi berakhir.');
+    expect(screen.queryByText('Belum ada pengunjung.')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Coba lagi' }));
+
     expect(await screen.findByText('Belum ada pengunjung.')).toBeInTheDocument();
     expect(screen.queryByText('Sesi berakhir.')).not.toBeInTheDocument();
-    pullDown(screen.getByText('Belum ada pengunjung.'));
-    await waitFor(() => expect(ApiClient.instance.pengunjung).toHaveBeenCalledTimes(2));
-    expect(await screen.findByText('Belum ada pengunjung.')).toBeInTheDocument();
   });
 
-  test('a failed reload keeps the previous list', async () => {
+  test('a failed reload keeps the previous list under a one-line notice', async () => {
     vi.spyOn(ApiClient.instance, 'pengunjung')
       .mockResolvedValueOnce([pengunjung(1)])
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      .mockRejectedValueOnce(new ApiException('Server sibuk.'))
+      .mockResolvedValueOnce([pengunjung(2)]);
     renderWithApp(<PengunjungView />);
     pullDown(await screen.findByText('Orang 1'));
-    await waitFor(() => expect(ApiClient.instance.pengunjung).toHaveBeenCalledTimes(2));
+    expect(await screen.findByRole('status')).toHaveTextContent('Gagal memperbarui: Server sibuk.');
     expect(await screen.findByText('Orang 1')).toBeInTheDocument();
-    expect(screen.queryByText(/Failed to fetch/)).not.toBeInTheDocument();
+
+    pullDown(screen.getByText('Orang 1'));
+    expect(await screen.findByText('Orang 2')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
   test('search: typing alone does nothing, submitting sends the text as typed', async () => {
@@ -114,7 +132,7 @@ describe('PengunjungView', () => {
     await user.type(field, ' Orang 2 ');
     expect(list).toHaveBeenCalledTimes(1);
     await user.type(field, '{Enter}');
-    expect(list).toHaveBeenLastCalledWith(' Orang 2 ');
+    expect(list).toHaveBeenLastCalledWith(' Orang 2 ', expect.anything());
     await waitFor(() => expect(cards()).toHaveLength(1));
 
     // Clearing the field without submitting keeps the filtered list.
@@ -125,10 +143,10 @@ describe('PengunjungView', () => {
     // The submitted text is what a pull reloads with.
     pullDown(screen.getByText('Orang 2'));
     await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
-    expect(list).toHaveBeenLastCalledWith(' Orang 2 ');
+    expect(list).toHaveBeenLastCalledWith(' Orang 2 ', expect.anything());
 
     await user.type(field, '{Enter}');
-    expect(list).toHaveBeenLastCalledWith('');
+    expect(list).toHaveBeenLastCalledWith('', expect.anything());
     await waitFor(() => expect(cards()).toHaveLength(2));
   });
 

@@ -9,13 +9,14 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { EmptyState, LoadingState } from '../../components/page_states.tsx';
+import { useBottomAction } from '../../components/messenger.tsx';
+import { EmptyState, LoadedContent, LoadingState } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
 import { useRecordList } from '../../components/use_record_list.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { displayText, isPresent } from '../../records/fields.ts';
+import { displayText, optionalText } from '../../records/fields.ts';
 import { frColor, frEnrolled } from '../../records/visitor.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
@@ -28,12 +29,19 @@ export function PengunjungView() {
   const { push } = useNavigator();
   const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
+  const daftarkanButton = useRef<HTMLButtonElement>(null);
+  useBottomAction(daftarkanButton);
   // The text last submitted; typing alone does not change what is listed.
   const query = useRef('');
-  // A failed load keeps the list on screen; pulling down tries again.
-  const { items, loading, load } = useRecordList(
-    useCallback(() => ApiClient.instance.pengunjung(query.current), []),
+  // A failed reload keeps the list under a notice; a failed first load shows its failure.
+  const visitors = useRecordList(
+    useCallback(
+      (signal: AbortSignal) => ApiClient.instance.pengunjung(query.current, { signal }),
+      [],
+    ),
   );
+
+  const { items, loading, load } = visitors;
 
   const search = (event: FormEvent) => {
     event.preventDefault();
@@ -75,19 +83,22 @@ export function PengunjungView() {
         <LoadingState />
       ) : (
         <PullToRefresh onRefresh={load}>
-          {items.length === 0 ? (
-            <EmptyState icon={<PeopleIcon />} text="Belum ada pengunjung." />
-          ) : (
-            <VirtualCardList
-              records={items}
-              estimatedHeight={88}
-              sx={{ px: 2, pt: 1, pb: 11 }}
-              card={(pengunjung) => <VisitorCard pengunjung={pengunjung} />}
-            />
-          )}
+          <LoadedContent state={visitors}>
+            {items.length === 0 ? (
+              <EmptyState icon={<PeopleIcon />} text="Belum ada pengunjung." />
+            ) : (
+              <VirtualCardList
+                records={items}
+                estimatedHeight={88}
+                sx={{ px: 2, pt: 1, pb: 11 }}
+                card={(pengunjung) => <VisitorCard pengunjung={pengunjung} />}
+              />
+            )}
+          </LoadedContent>
         </PullToRefresh>
       )}
       <Fab
+        ref={daftarkanButton}
         variant="extended"
         onClick={() => void daftarkan()}
         sx={{
@@ -107,7 +118,7 @@ export function PengunjungView() {
 }
 
 function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
-  const detail = isPresent(pengunjung.detail) ? ` · ${displayText(pengunjung.detail)}` : '';
+  const detail = optionalText(pengunjung.detail);
   const enrolled = frEnrolled(pengunjung);
   return (
     <PersonCard
@@ -119,7 +130,7 @@ function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
         sx={{ color: 'text.secondary' }}
       >{`NIK ${displayText(pengunjung.nik)}`}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {`${displayText(pengunjung.instansi)}${detail}`}
+        {`${displayText(pengunjung.instansi)}${detail === null ? '' : ` · ${detail}`}`}
       </Typography>
     </PersonCard>
   );

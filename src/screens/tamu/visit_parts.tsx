@@ -9,21 +9,17 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import { ApiClient } from '../../api/api_client.ts';
-import type { JsonRecord, JsonValue } from '../../records/json.ts';
+import type { JsonRecord } from '../../records/json.ts';
 import { isJsonRecord } from '../../records/json.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
 import { listPicture } from '../../components/list_picture.ts';
 import { showMessage } from '../../components/messenger.tsx';
+import { touchArea } from '../../components/touch_area.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { displayText, isPresent } from '../../records/fields.ts';
+import { displayText } from '../../records/fields.ts';
 import { fotoUrl } from '../../records/visitor.ts';
-
-/** A text that is shown only when present and not empty (purposes, details). */
-export function teksOpsional(value: JsonValue | undefined): string | null {
-  return isPresent(value) && String(value) !== '' ? String(value) : null;
-}
 
 /** The nested visitor record of a visit; an absent one reads as an empty record. */
 export function pengunjungOf(visit: JsonRecord): JsonRecord {
@@ -79,11 +75,14 @@ export function PersonCard({
       sx={{ p: 1.5, borderRadius: '16px', display: 'flex', gap: 1.5, alignItems }}
     >
       <VisitorAvatar pengunjung={pengunjung} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* Long names and places wrap, even inside one long word, rather than push the aside out. */}
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontWeight: 700 }}>{displayText(pengunjung.nama)}</Typography>
         {children}
       </Box>
-      {aside}
+      <Box sx={{ flexShrink: 0, maxWidth: '40%', display: 'flex', justifyContent: 'flex-end' }}>
+        {aside}
+      </Box>
     </Paper>
   );
 }
@@ -109,7 +108,7 @@ export function VisitCard({
       pengunjung={pengunjungOf(visit)}
       alignItems={alignItems}
       aside={
-        <Stack spacing={1} sx={{ alignItems: 'flex-end' }}>
+        <Stack spacing={1} sx={{ alignItems: 'flex-end', minWidth: 0, maxWidth: '100%' }}>
           {badge}
           <CheckoutButton disabled={busy} onClick={onCheckout} />
         </Stack>
@@ -120,10 +119,7 @@ export function VisitCard({
   );
 }
 
-/**
- * The small outlined "Checkout" button of a visit card. Its visible box stays small,
- * while an invisible margin makes the touch target 48 px high.
- */
+/** The small outlined "Checkout" button of a visit card; its touch area is 48 px all the same. */
 function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
   return (
     <Button
@@ -132,18 +128,27 @@ function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () 
       disabled={disabled}
       onClick={onClick}
       sx={{
-        position: 'relative',
+        ...touchArea,
         color: 'primary.main',
         borderColor: 'primary.main',
         fontWeight: 600,
         minWidth: 0,
         px: 1.5,
-        '&::after': { content: '""', position: 'absolute', inset: '-9px -4px' },
       }}
     >
       Checkout
     </Button>
   );
+}
+
+/** Keys by the records' ids; a record without one, or repeating one, is keyed by its place. */
+function cardKeys(records: JsonRecord[]): string[] {
+  const seen = new Set<number>();
+  return records.map((record, index) => {
+    if (typeof record.id !== 'number' || seen.has(record.id)) return `i${index}`;
+    seen.add(record.id);
+    return `${record.id}`;
+  });
 }
 
 /** A list of cards, one `card` per record, keyed by the record's id where it has one. */
@@ -156,6 +161,7 @@ export function CardList({
   sx: SxProps<Theme>;
   card: (record: JsonRecord) => ReactNode;
 }) {
+  const keys = cardKeys(records);
   return (
     <Stack
       component="ul"
@@ -163,7 +169,7 @@ export function CardList({
       sx={[{ listStyle: 'none', m: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {records.map((record, index) => (
-        <li key={typeof record.id === 'number' ? record.id : `i${index}`}>{card(record)}</li>
+        <li key={keys[index]}>{card(record)}</li>
       ))}
     </Stack>
   );

@@ -1,0 +1,70 @@
+import fc from 'fast-check';
+import type { JsonValue } from '../src/records/json.ts';
+
+const LONG_TEXT = 'W'.repeat(100_000);
+
+/** Any JSON value, nested a little: texts (one of 100,000 characters), numbers, flags, null. */
+export const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.string(),
+    fc.constant(LONG_TEXT),
+    fc.array(tie('value'), { maxLength: 3 }),
+    fc.dictionary(fc.string({ maxLength: 8 }), tie('value'), { maxKeys: 3 }),
+  ),
+})).value;
+
+/**
+ * Answers shaped like `sample` but broken the ways a server breaks them: each member kept
+ * (itself broken further), left out, or swapped for any JSON value (null, another type, a long
+ * text, an unknown vocabulary word); a list of any length; now and then the whole value swapped.
+ * `undefined` stands for a member that is left out.
+ */
+export function around(sample: JsonValue): fc.Arbitrary<JsonValue | undefined> {
+  const swapped = { weight: 1, arbitrary: anyJson };
+  if (Array.isArray(sample)) {
+    const item = sample.length > 0 ? around(sample[0]) : anyJson;
+    const list = fc
+      .array(item, { maxLength: 8 })
+      .map((items) => items.filter((value): value is JsonValue => value !== undefined));
+    return fc.oneof({ weight: 8, arbitrary: list }, swapped);
+  }
+  if (sample !== null && typeof sample === 'object') {
+    const members = Object.fromEntries(
+      Object.entries(sample).map(([key, value]) => [key, around(value)]),
+    );
+    const record = fc
+      .record(members)
+      .map(
+        (fields) =>
+          Object.fromEntries(
+            Object.entries(fields).filter(([, value]) => value !== undefined),
+          ) as JsonValue,
+      );
+    return fc.oneof({ weight: 8, arbitrary: record }, swapped);
+  }
+  return fc.oneof(
+    { weight: 4, arbitrary: fc.constant(sample) },
+    { weight: 1, arbitrary: fc.constant(undefined) },
+    { weight: 2, arbitrary: anyJson },
+  );
+}
+
+/**
+ * Runs `property` over `runs` generated cases with a seed that is printed first, so that a
+ * failure can be replayed: FC_SEED=<seed> npx vitest run <file>.
+ */
+export async function checkOverAnswers<T>(
+  name: string,
+  answers: fc.Arbitrary<T>,
+  property: (answer: T) => Promise<void>,
+  runs = 1000,
+): Promise<void> {
+  const seed = Number(process.env.FC_SEED ?? Math.floor(Math.random() * 2 ** 31));
+  console.info(`${name}: fast-check seed ${seed}`);
+  await fc.assert(fc.asyncProperty(answers, property), { seed, numRuns: runs, endOnFailure: true });
+}
