@@ -60,7 +60,9 @@ describe('KendaraanTab', () => {
     const { user } = renderWithApp(<KendaraanTab />);
     await user.click(await screen.findByRole('button', { name: 'Check-in / Scan Kendaraan' }));
     expect(tab('Check-in')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('heading', { name: 'Form Check-in Kendaraan' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Form Check-in Kendaraan' }),
+    ).toBeInTheDocument();
     await user.click(tab('Dashboard'));
     await user.click(await screen.findByRole('button', { name: 'Lihat semua' }));
     expect(tab('Riwayat')).toHaveAttribute('aria-selected', 'true');

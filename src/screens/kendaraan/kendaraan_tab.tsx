@@ -7,8 +7,15 @@ import {
   DashboardKendaraanView,
   type DashboardKendaraanHandle,
 } from './dashboard_kendaraan_view.tsx';
-import { RiwayatKendaraanView } from './riwayat_kendaraan_view.tsx';
-import { ScanKendaraanView } from './scan_kendaraan_view.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
+
+// The check-in and the history bring their code when first shown.
+const ScanKendaraanView = lazyPage(() =>
+  import('./scan_kendaraan_view.tsx').then((m) => m.ScanKendaraanView),
+);
+const RiwayatKendaraanView = lazyPage(() =>
+  import('./riwayat_kendaraan_view.tsx').then((m) => m.RiwayatKendaraanView),
+);
 
 const DASHBOARD = 0;
 const CHECKIN = 1;

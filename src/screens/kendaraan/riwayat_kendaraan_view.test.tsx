@@ -198,7 +198,7 @@ describe('RiwayatKendaraanView', () => {
     expect(
       await screen.findByText('Gagal memperbarui: TypeError: Failed to fetch'),
     ).toBeInTheDocument();
-    expect(screen.getByText('D 8801 WLN')).toBeInTheDocument();
+    expect(await screen.findByText('D 8801 WLN')).toBeInTheDocument();
     await user.click(filterChip('Semua'));
     await waitFor(() => expect(screen.queryByText(/Gagal memperbarui/)).not.toBeInTheDocument());
   });

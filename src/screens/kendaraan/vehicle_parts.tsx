@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import { listPicture } from '../../components/list_picture.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { fotoUrlOf, platText } from '../../records/vehicle_checkin.ts';
 
@@ -18,7 +19,7 @@ export type OpenFoto = (url: string, plat: string) => void;
 const tint = (theme: Theme) => alpha(theme.palette.primary.main, 0.1);
 
 /** The picture at `url` filling its box, or the car icon when there is none or it fails. */
-function Thumbnail({ url }: { url: string | null }) {
+function Thumbnail({ url, size }: { url: string | null; size: number }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (url === null || failedUrl === url) {
     return <DirectionsCarIcon sx={{ color: 'primary.main' }} />;
@@ -28,7 +29,7 @@ function Thumbnail({ url }: { url: string | null }) {
       component="img"
       src={url}
       alt=""
-      loading="lazy"
+      {...listPicture(size)}
       referrerPolicy="no-referrer"
       onError={() => setFailedUrl(url)}
       sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
@@ -61,7 +62,7 @@ function VehicleThumbnail({
   if (url === null) {
     return (
       <Box sx={look}>
-        <Thumbnail url={null} />
+        <Thumbnail url={null} size={size} />
       </Box>
     );
   }
@@ -77,7 +78,7 @@ function VehicleThumbnail({
         '&::after': { content: '""', position: 'absolute', inset: -2 },
       }}
     >
-      <Thumbnail url={url} />
+      <Thumbnail url={url} size={size} />
     </ButtonBase>
   );
 }

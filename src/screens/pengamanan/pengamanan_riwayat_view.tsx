@@ -20,7 +20,9 @@ import {
   LoadingState,
 } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { listPicture } from '../../components/list_picture.ts';
 import { StatusPill } from '../../components/status_pill.tsx';
+import { VirtualCardList } from '../../components/virtual_card_list.tsx';
 import { displayText, isFlagSet } from '../../records/fields.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { recordsOf, textsOf } from '../../records/master_data.ts';
@@ -53,13 +55,7 @@ export function HistoryList({
     content = <FailedState text={error ?? ''} onRetry={() => void refresh()} />;
   else if (entries.length === 0) content = <EmptyState icon={<HistoryIcon />} text={emptyText} />;
   else {
-    content = (
-      <Stack component="ul" spacing={1.25} sx={{ listStyle: 'none', m: 0, px: 2, py: 2 }}>
-        {entries.map((entry, i) => (
-          <li key={`${displayText(entry.id)}:${i}`}>{card(entry)}</li>
-        ))}
-      </Stack>
-    );
+    content = <VirtualCardList records={entries} estimatedHeight={100} sx={{ p: 2 }} card={card} />;
   }
   return (
     <PullToRefresh onRefresh={refresh}>
@@ -105,7 +101,7 @@ function PatrolPicture({ url }: { url: unknown }) {
       component="img"
       src={url}
       alt="Foto patroli"
-      loading="lazy"
+      {...listPicture(52)}
       onError={() => setBroken(true)}
       sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '12px', objectFit: 'cover' }}
     />

@@ -9,11 +9,20 @@ import { useLatestLoad } from '../../components/use_latest_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { recordsOf } from '../../records/master_data.ts';
-import { ChecklistScreen } from './checklist_screen.tsx';
-import { LaporanFormScreen } from './laporan_form_screen.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
 import { DashboardView, type ShiftAction } from './pengamanan_dashboard_view.tsx';
 import { ChecklistRiwayatCard, HistoryList, RiwayatCard } from './pengamanan_riwayat_view.tsx';
-import { PatroliFormScreen } from './patroli_form_screen.tsx';
+
+// The forms bring their code (the camera, the clock) when opened.
+const ChecklistScreen = lazyPage(() =>
+  import('./checklist_screen.tsx').then((m) => m.ChecklistScreen),
+);
+const LaporanFormScreen = lazyPage(() =>
+  import('./laporan_form_screen.tsx').then((m) => m.LaporanFormScreen),
+);
+const PatroliFormScreen = lazyPage(() =>
+  import('./patroli_form_screen.tsx').then((m) => m.PatroliFormScreen),
+);
 
 const SUB_TABS = [
   { label: 'Dashboard', icon: <DashboardIcon /> },

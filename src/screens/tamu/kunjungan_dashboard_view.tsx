@@ -22,9 +22,15 @@ import { formatDate } from '../../records/dates.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { totalOrang } from '../../records/people.ts';
 import { statusColor, visitStatus } from '../../records/visit_state.ts';
-import { KunjunganAktifScreen } from './kunjungan_aktif_screen.tsx';
-import { TujuanKunjunganScreen } from './tujuan_kunjungan_screen.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
 import { CardList, VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
+
+const KunjunganAktifScreen = lazyPage(() =>
+  import('./kunjungan_aktif_screen.tsx').then((m) => m.KunjunganAktifScreen),
+);
+const TujuanKunjunganScreen = lazyPage(() =>
+  import('./tujuan_kunjungan_screen.tsx').then((m) => m.TujuanKunjunganScreen),
+);
 
 /** How the visitor tab asks a shown dashboard to reload. */
 export interface DashboardHandle {

@@ -148,7 +148,7 @@ describe('KunjunganHistoryScreen', () => {
 
     await refresh(user);
     expect(await screen.findByRole('status')).toHaveTextContent('Gagal memperbarui: Server sibuk.');
-    expect(screen.getByText('Andi')).toBeInTheDocument();
+    expect(await screen.findByText('Andi')).toBeInTheDocument();
 
     // The visits of all units do not answer for one unit.
     await chooseUnit(user, 'GI Kestrel (UPT Barat)');

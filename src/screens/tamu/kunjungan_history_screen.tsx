@@ -36,7 +36,8 @@ import { DEEP_ORANGE } from '../../records/palette.ts';
 import { statusColor } from '../../records/visit_state.ts';
 import { fotoUrl } from '../../records/visitor.ts';
 import { _zonaColor } from '../../records/zones.ts';
-import { CardList } from './visit_parts.tsx';
+import { listPicture } from '../../components/list_picture.ts';
+import { VirtualCardList } from '../../components/virtual_card_list.tsx';
 import {
   historyCard,
   historyQuery,
@@ -163,8 +164,9 @@ export function KunjunganHistoryScreen() {
             <EmptyState icon={<HistoryIcon />} text="Tidak ada kunjungan pada filter ini." />
           ) : (
             <PullToRefresh onRefresh={() => load().then(() => undefined)}>
-              <CardList
+              <VirtualCardList
                 records={shown.items}
+                estimatedHeight={190}
                 sx={{ p: 2 }}
                 card={(visit) => <HistoryVisitCard visit={visit} />}
               />
@@ -218,7 +220,7 @@ function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
           variant="rounded"
           src={fotoUrl(pengunjung) ?? undefined}
           alt={card.nama}
-          slotProps={{ img: { referrerPolicy: 'no-referrer', loading: 'lazy' } }}
+          slotProps={{ img: { referrerPolicy: 'no-referrer', ...listPicture(44) } }}
           sx={{
             width: 44,
             height: 44,

@@ -7,10 +7,20 @@ import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
 import { slideIn, SubTabLayout } from '../../components/sub_tabs.tsx';
 import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
-import { KunjunganHistoryScreen } from './kunjungan_history_screen.tsx';
-import { ScanView } from './kunjungan_scan_view.tsx';
-import { PengunjungView } from './pengunjung_view.tsx';
-import { PersetujuanView } from './persetujuan_view.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
+
+// Pages beyond the dashboard bring their code (the camera, the pickers, the long lists) when
+// first shown.
+const ScanView = lazyPage(() => import('./kunjungan_scan_view.tsx').then((m) => m.ScanView));
+const PersetujuanView = lazyPage(() =>
+  import('./persetujuan_view.tsx').then((m) => m.PersetujuanView),
+);
+const KunjunganHistoryScreen = lazyPage(() =>
+  import('./kunjungan_history_screen.tsx').then((m) => m.KunjunganHistoryScreen),
+);
+const PengunjungView = lazyPage(() =>
+  import('./pengunjung_view.tsx').then((m) => m.PengunjungView),
+);
 
 const DASHBOARD = 0;
 const SCAN = 1;

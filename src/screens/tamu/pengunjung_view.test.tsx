@@ -112,7 +112,7 @@ describe('PengunjungView', () => {
     renderWithApp(<PengunjungView />);
     pullDown(await screen.findByText('Orang 1'));
     expect(await screen.findByRole('status')).toHaveTextContent('Gagal memperbarui: Server sibuk.');
-    expect(screen.getByText('Orang 1')).toBeInTheDocument();
+    expect(await screen.findByText('Orang 1')).toBeInTheDocument();
 
     pullDown(screen.getByText('Orang 1'));
     expect(await screen.findByText('Orang 2')).toBeInTheDocument();

@@ -40,13 +40,17 @@ import {
   approvalTintColor,
   type ApprovalState,
 } from '../../records/purpose_state.ts';
-import { FormTujuanScreen } from './form_tujuan_screen.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
 import { CardList, pesanOf } from './visit_parts.tsx';
 import {
   purposeDetailLine,
   readPurposeLists,
   type PurposeLists,
 } from './tujuan_kunjungan_model.ts';
+
+const FormTujuanScreen = lazyPage(() =>
+  import('./form_tujuan_screen.tsx').then((m) => m.FormTujuanScreen),
+);
 
 const EMPTY_LISTS: PurposeLists = { tujuan: [], kategori: [], unitLayanan: [] };
 
