@@ -1,12 +1,27 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { theme } from './src/theme.ts';
 
+/**
+ * The page paints its start screen without any script, so the app's script is not needed for the
+ * first paint: saying so lets the browser paint before the script has arrived.
+ */
+const scriptAfterFirstPaint: Plugin = {
+  name: 'script-after-first-paint',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) =>
+      html.replace(/<script type="module"/g, '<script type="module" fetchpriority="low"'),
+  },
+};
+
 export default defineConfig({
   plugins: [
     react(),
+    scriptAfterFirstPaint,
     VitePWA({
       // Registered from the app's own code (src/platform/app_shell.ts): an inline script would
       // break the page's policy, and the Android shell needs no worker.

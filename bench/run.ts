@@ -3,6 +3,9 @@ import { execFileSync } from 'node:child_process';
 
 const benches = [
   'startup.ts',
+  'lighthouse.ts',
+  'first_loads.ts',
+  'long_lists.ts',
   'photo_pipeline.ts',
   'vehicle_photo.ts',
   'signature_export.ts',

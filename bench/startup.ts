@@ -1,77 +1,105 @@
-// Start-up budget of the login screen: gzip size of the JS it needs and the time until it can
-// be used, in headless Chromium with a phone's screen and a 4x slower CPU.
+// Start-up of the login screen beside a bare MUI login card built from the same versions: the
+// gzip bytes of JavaScript loaded before the login is usable, and the time until it is, in
+// headless Chromium with a Pixel 7's screen and a 4x slower CPU. Both builds are served
+// gzip-compressed; app and card runs take turns so the machine's load falls on both alike.
 // Run: node --import tsx bench/startup.ts
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, devices } from '@playwright/test';
-import { build } from 'vite';
+import { chromium, devices, type Browser } from '@playwright/test';
 import { chromiumPath } from '../testing/chromium.ts';
-import { startReferenceServer } from '../testing/reference_server.ts';
+import { buildApp, buildBareCard } from './builds.ts';
+import { serveGzipped } from './gzip_server.ts';
 import { median } from './in_browser.ts';
 
-const RUNS = 5;
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
-const clientDir = fileURLToPath(new URL('out/startup-dist', import.meta.url));
+const MAX_JS_RATIO = 1.05;
+const MAX_READY_RATIO = 1.1;
 
-// Polled on animation frames, so it answers only once the main thread is free again.
+// Polled on animation frames, so it answers only once the main thread is free again. The button
+// must also be the element a tap on it reaches: nothing (a start screen) may still cover it.
 // A function, not a text: the app page's policy forbids evaluating texts as scripts.
 function loginReady(): number | false {
   const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Masuk');
-  return button && !button.disabled && document.querySelector('input') ? performance.now() : false;
+  if (!button || button.disabled || !document.querySelector('input')) return false;
+  const box = button.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return hit && button.contains(hit) ? performance.now() : false;
 }
 
 interface Run {
   readyMs: number;
-  scripts: { url: string; gzipBytes: number }[];
+  scripts: { path: string; bytes: number }[];
 }
 
-async function measure(url: string): Promise<Run> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+/** One cold start in a fresh context (its own empty cache) of the shared browser. */
+async function measure(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const loads: Promise<{ url: string; gzipBytes: number }>[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
+    const loads: Promise<{ path: string; bytes: number }>[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() !== 'script') return;
       loads.push(
-        response.body().then((body) => ({ url: response.url(), gzipBytes: gzipSync(body).length })),
+        request.sizes().then((sizes) => ({
+          path: new URL(request.url()).pathname,
+          bytes: sizes.responseBodySize,
+        })),
       );
     });
     await page.goto(url, { waitUntil: 'commit' });
     const ready = await page.waitForFunction(loginReady, undefined, { polling: 'raf' });
     const readyMs = (await ready.jsonValue()) as number;
-    const scripts = await Promise.all(loads);
-    return { readyMs, scripts };
+    return { readyMs, scripts: await Promise.all(loads) };
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
-await build({ logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-const server = await startReferenceServer({ clientDir });
-try {
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await measure(server.url));
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
 
-  const { scripts } = runs[0];
-  const totalKb = scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
-  console.log(
-    `JS loaded before the login screen: ${totalKb.toFixed(1)} KB gzip in ${scripts.length} files (budget 180 KB)`,
-  );
-  for (const script of [...scripts].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
-    console.log(
-      `  ${(script.gzipBytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(script.url).pathname}`,
-    );
+const [appDir, cardDir] = [await buildApp(), await buildBareCard()];
+const [app, card] = [await serveGzipped(appDir), await serveGzipped(cardDir)];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const appRuns: Run[] = [];
+  const cardRuns: Run[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    appRuns.push(await measure(browser, app.url));
+    cardRuns.push(await measure(browser, card.url));
   }
-  const times = runs.map((run) => run.readyMs);
+
+  const total = (run: Run) => run.scripts.reduce((sum, s) => sum + s.bytes, 0);
+  const jsRatio = total(appRuns[0]) / total(cardRuns[0]);
+  console.log('JS before the login screen (gzip, as transferred):');
   console.log(
-    `Navigation to interactive login screen, ${CPU_SLOWDOWN}x CPU slowdown: median ${median(times).toFixed(0)} ms of ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms; budget 1500 ms)`,
+    `  app        ${kb(total(appRuns[0])).padStart(9)} in ${appRuns[0].scripts.length} files`,
   );
+  for (const script of [...appRuns[0].scripts].sort((a, b) => b.bytes - a.bytes)) {
+    console.log(`    ${kb(script.bytes).padStart(9)}  ${script.path}`);
+  }
+  console.log(
+    `  bare card  ${kb(total(cardRuns[0])).padStart(9)} in ${cardRuns[0].scripts.length} files`,
+  );
+  console.log(
+    `  ratio ${jsRatio.toFixed(3)} (budget ${MAX_JS_RATIO.toFixed(2)}): ${verdict(jsRatio <= MAX_JS_RATIO)}`,
+  );
+
+  const times = (runs: Run[]) => runs.map((run) => run.readyMs);
+  const readyRatio = median(times(appRuns)) / median(times(cardRuns));
+  const line = (name: string, runs: Run[]) =>
+    `  ${name} median ${median(times(runs)).toFixed(0).padStart(5)} ms  (${times(runs)
+      .map((t) => t.toFixed(0))
+      .join(', ')})`;
+  console.log(`Navigation to an interactive login, ${CPU_SLOWDOWN}x CPU, ${RUNS} runs each:`);
+  console.log(line('app      ', appRuns));
+  console.log(line('bare card', cardRuns));
+  console.log(
+    `  ratio ${readyRatio.toFixed(3)} (budget ${MAX_READY_RATIO.toFixed(2)}): ${verdict(readyRatio <= MAX_READY_RATIO)}`,
+  );
+  if (jsRatio > MAX_JS_RATIO || readyRatio > MAX_READY_RATIO) process.exitCode = 1;
 } finally {
-  await server.close();
+  await browser.close();
+  await Promise.all([app.close(), card.close()]);
 }

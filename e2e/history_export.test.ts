@@ -56,8 +56,8 @@ test('the visit history saves the visits of its filter, one line each', async ({
   await riwayat.getByLabel('Unit Layanan').click();
   await page.getByRole('option', { name: /^ULTG Torvalen/ }).click();
   await expect(riwayat.getByText(nama)).toBeVisible();
-  const cards = riwayat.getByRole('listitem');
-  const shown = await cards.count();
+  // The list draws only the cards in view; each tells how many the list holds.
+  const shown = Number(await riwayat.getByRole('listitem').first().getAttribute('aria-setsize'));
   expect(shown).toBeGreaterThan(1);
 
   const { name, rows } = await downloaded(
@@ -101,7 +101,7 @@ test('the vehicle history saves the check-ins of its chip, one line each', async
   const riwayat = panel(page, 'Riwayat');
   await riwayat.getByRole('button', { name: 'Sudah Checkout' }).click();
   await expect(riwayat.getByText('Keluar:').first()).toBeVisible();
-  const shown = await riwayat.getByRole('listitem').count();
+  const shown = Number(await riwayat.getByRole('listitem').first().getAttribute('aria-setsize'));
   expect(shown).toBeGreaterThan(0);
   await page.screenshot({ path: '/tmp/shots/extras/riwayat_kendaraan.png' });
 

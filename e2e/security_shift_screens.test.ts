@@ -201,7 +201,9 @@ test('a failed reload keeps the cards under its error', async ({ page, site }) =
   await scriptDashboard(page, { status: 503, body: { message: 'Koneksi ke server terputus.' } });
   await card(page).getByRole('button', { name: 'Checklist' }).click();
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(dashboard(page).getByRole('alert')).toHaveText('Koneksi ke server terputus.');
+  await expect(dashboard(page).getByRole('status')).toHaveText(
+    'Gagal memperbarui: Koneksi ke server terputus.',
+  );
   await expect(card(page)).toContainText('Belum dichecklist');
   await shot(page, 'tab-reload-failed-dashboard');
 });

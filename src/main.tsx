@@ -6,14 +6,16 @@ import { loadHighContrast } from './platform/display_settings.ts';
 import { WardlineApp } from './screens/shell/wardline_app.tsx';
 
 // Nothing is drawn before the stored session and branding are loaded; a store that cannot be
-// read stops the start here.
-await ApiClient.instance.init();
-const highContrast = await loadHighContrast();
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <WardlineApp highContrast={highContrast} />
-  </StrictMode>,
-);
-
-keepAppShellOffline();
+// read stops the start here. A promise chain rather than a top-level await: the bundler folds
+// shared code into the first chunk only for an entry without one.
+void ApiClient.instance.init().then(async () => {
+  const highContrast = await loadHighContrast();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <WardlineApp highContrast={highContrast} />
+    </StrictMode>,
+  );
+  // The offline worker is no part of the first screen: it is set up once the page is idle.
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+  whenIdle(keepAppShellOffline);
+});

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { JsonValue } from '../src/records/json.ts';
+import { isJsonRecord, type JsonRecord, type JsonValue } from '../src/records/json.ts';
 
 const LONG_TEXT = 'W'.repeat(100_000);
 
@@ -14,7 +14,7 @@ export const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>(
     fc.string(),
     fc.constant(LONG_TEXT),
     fc.array(tie('value'), { maxLength: 3 }),
-    fc.dictionary(fc.string({ maxLength: 8 }), tie('value'), { maxKeys: 3 }),
+    fc.dictionary(fc.string({ maxLength: 8 }), tie('value'), { maxKeys: 3, noNullPrototype: true }),
   ),
 })).value;
 
@@ -67,4 +67,34 @@ export async function checkOverAnswers<T>(
   const seed = Number(process.env.FC_SEED ?? Math.floor(Math.random() * 2 ** 31));
   console.info(`${name}: fast-check seed ${seed}`);
   await fc.assert(fc.asyncProperty(answers, property), { seed, numRuns: runs, endOnFailure: true });
+}
+
+/** Like `around`, for an answer the client has already checked to be a record. */
+export function recordAround(sample: JsonRecord): fc.Arbitrary<JsonRecord> {
+  return around(sample).map((value) => (isJsonRecord(value) ? value : {}));
+}
+
+/** Like `around`, for a list the client has already filtered down to its records. */
+export function recordsAround(sample: JsonRecord): fc.Arbitrary<JsonRecord[]> {
+  return fc.array(recordAround(sample), { maxLength: 6 });
+}
+
+/**
+ * What a screen would show from `shown`, checked all the way down: every text reads as a text
+ * (never "[object Object]", "undefined", "null" or "NaN") and every number is finite.
+ */
+export function expectReadable(shown: unknown, where = 'shown'): void {
+  if (typeof shown === 'string') {
+    if (/\[object Object\]|\bundefined\b|\bNaN\b|^null$/.test(shown)) {
+      throw new Error(`${where} reads ${JSON.stringify(shown.slice(0, 120))}`);
+    }
+  } else if (typeof shown === 'number') {
+    if (!Number.isFinite(shown)) throw new Error(`${where} is ${shown}`);
+  } else if (shown instanceof Date) {
+    if (Number.isNaN(shown.getTime())) throw new Error(`${where} is an invalid date`);
+  } else if (Array.isArray(shown)) {
+    shown.forEach((item, index) => expectReadable(item, `${where}[${index}]`));
+  } else if (shown !== null && typeof shown === 'object') {
+    for (const [key, value] of Object.entries(shown)) expectReadable(value, `${where}.${key}`);
+  }
 }

@@ -10,62 +10,50 @@ import { MessageHost } from './messenger.tsx';
 import { PhotoBox, PhotoButtons } from './photo_capture.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from './use_photo_capture.ts';
 
+/** What most ways of taking a photo share; each screen below names only where it differs. */
+const USUAL: PhotoScreenConfig = {
+  preferredLens: 'front',
+  galleryMaxWidth: 1280,
+  retake: 'reset',
+  failurePrefixes: null,
+  capture: {
+    label: 'Ambil Foto',
+    icon: <CameraAltIcon />,
+    variant: 'contained',
+    color: 'primary.main',
+  },
+  gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
+  captureAlwaysShown: false,
+  busyCaptureLabel: null,
+  retakeCaptureLabel: 'Ulangi',
+  retakeGalleryLabel: 'Ganti',
+  noCameraText: 'Kamera tidak tersedia.\nGunakan "Pilih Foto".',
+  progressWhileOpening: true,
+};
+
 /**
  * One configuration for each way of taking a photo: a face scan that holds none, a registration
  * that resets, a vehicle photo taken again at once, and a patrol photo that clears.
  */
 const PHOTO_SCREENS = {
   scan: {
-    preferredLens: 'front',
-    galleryMaxWidth: 1280,
+    ...USUAL,
     retake: 'none',
-    failurePrefixes: null,
-    capture: {
-      label: 'Identifikasi',
-      icon: <FaceIcon />,
-      variant: 'contained',
-      color: 'primary.main',
-    },
-    gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
-    captureAlwaysShown: false,
+    capture: { ...USUAL.capture, label: 'Identifikasi', icon: <FaceIcon /> },
     busyCaptureLabel: 'Memproses...',
     retakeCaptureLabel: null,
     retakeGalleryLabel: null,
     noCameraText: 'Kamera tidak tersedia di perangkat ini.\nGunakan tombol "Pilih Foto" di bawah.',
-    progressWhileOpening: true,
   },
-  enroll: {
-    preferredLens: 'front',
-    galleryMaxWidth: 1280,
-    retake: 'reset',
-    failurePrefixes: null,
-    capture: {
-      label: 'Ambil Foto',
-      icon: <CameraAltIcon />,
-      variant: 'contained',
-      color: 'primary.main',
-    },
-    gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
-    captureAlwaysShown: false,
-    busyCaptureLabel: null,
-    retakeCaptureLabel: 'Ulangi',
-    retakeGalleryLabel: 'Ganti',
-    noCameraText: 'Kamera tidak tersedia.\nGunakan "Pilih Foto".',
-    progressWhileOpening: true,
-  },
+  enroll: USUAL,
   kendaraan: {
+    ...USUAL,
     preferredLens: 'back',
     galleryMaxWidth: 1600,
     retake: 'captureAgain',
     failurePrefixes: {
       capture: 'Gagal mengambil foto: ',
       gallery: 'Gagal mengambil dari galeri: ',
-    },
-    capture: {
-      label: 'Ambil Foto',
-      icon: <CameraAltIcon />,
-      variant: 'contained',
-      color: 'primary.main',
     },
     gallery: {
       label: 'Galeri',
@@ -74,27 +62,19 @@ const PHOTO_SCREENS = {
       color: 'primary.dark',
     },
     captureAlwaysShown: true,
-    busyCaptureLabel: null,
     retakeCaptureLabel: 'Foto Ulang',
     retakeGalleryLabel: null,
     noCameraText: 'Kamera tidak tersedia.\nGunakan tombol Upload Galeri.',
     progressWhileOpening: false,
   },
   patroli: {
+    ...USUAL,
     preferredLens: 'back',
     galleryMaxWidth: 1600,
     retake: 'clear',
-    failurePrefixes: null,
     capture: { label: 'Ambil Foto', icon: <CameraAltIcon />, variant: 'outlined' },
-    gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
-    captureAlwaysShown: false,
-    busyCaptureLabel: null,
-    retakeCaptureLabel: 'Ulangi',
-    retakeGalleryLabel: 'Ganti',
-    noCameraText: 'Kamera tidak tersedia.\nGunakan "Pilih Foto".',
-    progressWhileOpening: true,
   },
-} as const satisfies Record<string, PhotoScreenConfig>;
+} satisfies Record<string, PhotoScreenConfig>;
 
 const FRONT: CameraDescription = { deviceId: 'f', label: 'Front camera', lensDirection: 'front' };
 const BACK: CameraDescription = { deviceId: 'b', label: 'Back camera', lensDirection: 'back' };

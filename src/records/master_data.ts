@@ -12,6 +12,14 @@ export function textsOf(value: JsonValue | undefined): string[] {
   return value.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
 }
 
+/** The texts (or numbers) of a list member, for lists of names; anything else is left out. */
+export function namesOf(value: JsonValue | undefined): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) =>
+    typeof item === 'string' || typeof item === 'number' ? [String(item)] : [],
+  );
+}
+
 /** A service unit as drop-downs show it: "nama (unit_pelaksana)". */
 export function unitLabel(unit: Fields): string {
   return `${displayText(unit.nama)} (${displayText(unit.unit_pelaksana)})`;

@@ -121,6 +121,7 @@ describe('shift texts', () => {
     ['VRT', { text: 'VRT', color: '#0586AD', tint: '#0586AD' }],
     ['RAVO', { text: 'RAVO', color: '#EF6C00', tint: ORANGE }],
     ['PT Kestrel Energi', { text: 'PT Kestrel Energi', color: '#0586AD', tint: '#0586AD' }],
+    [{ nama: 'RAVO' }, { text: '-', color: '#0586AD', tint: '#0586AD' }],
   ])('owner %j', (pemilik, chip) => {
     expect(ownerChip(pemilik)).toEqual(chip);
   });

@@ -92,7 +92,7 @@ export interface OwnerChipLook {
 }
 
 export function ownerChip(pemilik: unknown): OwnerChipLook {
-  const text = pemilik === null || pemilik === undefined ? 'VRT' : String(pemilik);
+  const text = pemilik === null || pemilik === undefined ? 'VRT' : displayText(pemilik);
   return text === 'RAVO'
     ? { text, color: DEEP_ORANGE, tint: ORANGE }
     : { text, color: BRAND_BLUE, tint: BRAND_BLUE };

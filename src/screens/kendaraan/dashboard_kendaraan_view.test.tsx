@@ -53,7 +53,7 @@ describe('DashboardKendaraanView', () => {
     show();
     expect(screen.getByText('Tuesday, 16 December 2025')).toBeInTheDocument();
     expect(await screen.findByText('Tidak ada kendaraan di dalam area.')).toBeInTheDocument();
-    expect(kendaraan.mock.calls).toEqual([['aktif']]);
+    expect(kendaraan.mock.calls).toEqual([['aktif', {}, { signal: expect.any(AbortSignal) }]]);
   });
 
   test.each<{ name: string; answer: JsonRecord; figures: string[] }>([

@@ -13,8 +13,8 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
+import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
 import { touchArea } from '../../components/touch_area.ts';
-import { HeroStat } from '../../components/hero_stat.tsx';
 import { showMessage } from '../../components/messenger.tsx';
 import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
@@ -30,7 +30,6 @@ import {
   pesanOf,
   platText,
 } from '../../records/vehicle_checkin.ts';
-import { brandGradient } from '../../theme.ts';
 import { ApelButton } from '../shell/apel_screen.tsx';
 import { VehicleCard, VehicleList, useFotoDialog } from './vehicle_parts.tsx';
 
@@ -41,7 +40,8 @@ export interface DashboardKendaraanHandle {
 
 const CARDS_SHOWN = 10;
 
-const parkedVehicles = () => ApiClient.instance.kendaraanCheckins('aktif');
+const parkedVehicles = (signal: AbortSignal) =>
+  ApiClient.instance.kendaraanCheckins('aktif', {}, { signal });
 
 /** Today's figures and the vehicles parked inside, each with a checkout. */
 export function DashboardKendaraanView({
@@ -93,28 +93,20 @@ export function DashboardKendaraanView({
 
   return (
     <PullToRefresh onRefresh={load}>
-      <Box
-        sx={{
-          background: brandGradient('135deg'),
-          borderBottomLeftRadius: 28,
-          borderBottomRightRadius: 28,
-          px: 2,
-          pt: 2,
-          pb: 2.5,
-        }}
+      <HeroHeader
+        date={formatDate(new Date(), 'EEEE, d MMMM yyyy')}
+        stats={
+          <>
+            <HeroStat
+              label="Di Dalam Area"
+              value={figures?.diDalam ?? '-'}
+              icon={<DirectionsCarIcon />}
+            />
+            <HeroStat label="Hari Ini" value={figures?.hariIni ?? '-'} icon={<LoginIcon />} />
+            <HeroStat label="Checkout" value={figures?.checkout ?? '-'} icon={<LogoutIcon />} />
+          </>
+        }
       >
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>
-          {formatDate(new Date(), 'EEEE, d MMMM yyyy')}
-        </Typography>
-        <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-          <HeroStat
-            label="Di Dalam Area"
-            value={figures?.diDalam ?? '-'}
-            icon={<DirectionsCarIcon />}
-          />
-          <HeroStat label="Hari Ini" value={figures?.hariIni ?? '-'} icon={<LoginIcon />} />
-          <HeroStat label="Checkout" value={figures?.checkout ?? '-'} icon={<LogoutIcon />} />
-        </Stack>
         <Button
           fullWidth
           variant="contained"
@@ -131,7 +123,7 @@ export function DashboardKendaraanView({
         >
           Check-in / Scan Kendaraan
         </Button>
-      </Box>
+      </HeroHeader>
 
       <Box sx={{ px: 2, pt: 1.5, pb: 2 }}>
         <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { amber, blueGrey, grey, lightBlue } from '@mui/material/colors';
 import type { UserEvent } from '@testing-library/user-event';
 import { deferred } from '../../../testing/deferred.ts';
@@ -389,6 +389,26 @@ describe('saving', () => {
     answer.resolve({ success: true, message: 'Tersimpan di server.' });
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(await screen.findByText('Kendaraan berhasil di-checkin.')).toBeInTheDocument();
+  });
+
+  test('leaving while the check-in saves waits for it, and its outcome is still told', async () => {
+    useCameras([BACK]);
+    analyze().mockResolvedValue({ success: false });
+    const answer = deferred<JsonRecord>();
+    vi.spyOn(ApiClient.instance, 'simpanKendaraanCheckin').mockReturnValue(answer.promise);
+    const { user, onResult } = await openReady();
+    await photograph(user);
+    await waitFor(() => expect(button('Foto Ulang')).toBeEnabled());
+    await user.type(platField(), 'b 1');
+    await save(user);
+    expect(button('Kembali')).toBeDisabled();
+    act(() => history.back());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onResult).not.toHaveBeenCalled();
+    answer.resolve({ success: true });
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    expect(await screen.findByText('Kendaraan berhasil di-checkin.')).toBeInTheDocument();
+    expect(onResult).toHaveBeenCalledTimes(1);
   });
 
   test.each([

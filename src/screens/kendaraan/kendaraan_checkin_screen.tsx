@@ -19,7 +19,7 @@ import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
-import { showMessage } from '../../components/messenger.tsx';
+import { showMessage, useBottomAction } from '../../components/messenger.tsx';
 import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
@@ -93,6 +93,8 @@ export function KendaraanCheckinScreen() {
   const analysisRun = useRef(0);
   // The flag as of now, for a second tap that arrives before the button is redrawn disabled.
   const savingNow = useRef(false);
+  const checkinButton = useRef<HTMLButtonElement>(null);
+  useBottomAction(checkinButton);
 
   const typePlat = (text: string) => {
     setPlat(text);
@@ -180,7 +182,7 @@ export function KendaraanCheckinScreen() {
   };
 
   return (
-    <PushedScreen title="Check-in Kendaraan Baru">
+    <PushedScreen title="Check-in Kendaraan Baru" busy={saving}>
       <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 640, width: '100%', mx: 'auto' }}>
         <Box
           sx={{
@@ -223,6 +225,7 @@ export function KendaraanCheckinScreen() {
           <TypeChips selected={jenis} onSelect={setJenis} />
         </Paper>
         <Button
+          ref={checkinButton}
           fullWidth
           variant="contained"
           startIcon={

@@ -31,7 +31,7 @@ describe('KendaraanTab', () => {
     ]);
     expect(tab('Dashboard')).toHaveAttribute('aria-selected', 'true');
     await screen.findByText('Tidak ada kendaraan di dalam area.');
-    expect(kendaraan.mock.calls).toEqual([['aktif']]);
+    expect(kendaraan.mock.calls).toEqual([['aktif', {}, { signal: expect.any(AbortSignal) }]]);
 
     await user.click(tab('Riwayat'));
     expect(screen.queryByText('Sedang Parkir')).not.toBeInTheDocument();
@@ -46,11 +46,11 @@ describe('KendaraanTab', () => {
     // A new history: the search text and the filter start fresh.
     expect(screen.getByRole('textbox', { name: 'Cari nomor plat...' })).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Semua' })).toHaveAttribute('aria-pressed', 'true');
-    expect(kendaraan.mock.calls).toEqual([
-      ['aktif'],
+    expect(kendaraan.mock.calls.map(([status, query]) => [status, query])).toEqual([
+      ['aktif', {}],
       [null, { q: '' }],
       ['checkout', { q: 'B 1' }],
-      ['aktif'],
+      ['aktif', {}],
       [null, { q: '' }],
     ]);
   });
@@ -60,7 +60,9 @@ describe('KendaraanTab', () => {
     const { user } = renderWithApp(<KendaraanTab />);
     await user.click(await screen.findByRole('button', { name: 'Check-in / Scan Kendaraan' }));
     expect(tab('Check-in')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('heading', { name: 'Form Check-in Kendaraan' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Form Check-in Kendaraan' }),
+    ).toBeInTheDocument();
     await user.click(tab('Dashboard'));
     await user.click(await screen.findByRole('button', { name: 'Lihat semua' }));
     expect(tab('Riwayat')).toHaveAttribute('aria-selected', 'true');
@@ -104,7 +106,10 @@ describe('KendaraanTab', () => {
     expect(await screen.findByText('B 7000 XYZ')).toBeInTheDocument();
     expect(tab('Dashboard')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('Kendaraan berhasil di-checkin.')).toBeInTheDocument();
-    expect(kendaraan.mock.calls).toEqual([['aktif'], ['aktif']]);
+    expect(kendaraan.mock.calls).toEqual([
+      ['aktif', {}, { signal: expect.any(AbortSignal) }],
+      ['aktif', {}, { signal: expect.any(AbortSignal) }],
+    ]);
   });
 
   test('leaving the check-in screen with the back arrow stays on "Check-in"', async () => {

@@ -1,18 +1,21 @@
 import { useRef, useState, type TouchEvent } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { keyframes } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import HistoryIcon from '@mui/icons-material/History';
+import { SubTabLayout, SubTabPanel } from '../../components/sub_tabs.tsx';
 import {
   DashboardKendaraanView,
   type DashboardKendaraanHandle,
 } from './dashboard_kendaraan_view.tsx';
-import { RiwayatKendaraanView } from './riwayat_kendaraan_view.tsx';
-import { ScanKendaraanView } from './scan_kendaraan_view.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
+
+// The check-in and the history bring their code when first shown.
+const ScanKendaraanView = lazyPage(() =>
+  import('./scan_kendaraan_view.tsx').then((m) => m.ScanKendaraanView),
+);
+const RiwayatKendaraanView = lazyPage(() =>
+  import('./riwayat_kendaraan_view.tsx').then((m) => m.RiwayatKendaraanView),
+);
 
 const DASHBOARD = 0;
 const CHECKIN = 1;
@@ -26,11 +29,6 @@ const SUB_TABS = [
 
 /** A sideways finger travel at least this long, and mostly sideways, changes the sub-tab. */
 const SWIPE_DISTANCE = 72;
-
-const slideIn = keyframes`
-  from { opacity: 0; transform: translateX(12px); }
-  to { opacity: 1; transform: none; }
-`;
 
 /** The vehicle gate: the parked vehicles, a new check-in, and the history. */
 export function KendaraanTab() {
@@ -74,54 +72,15 @@ export function KendaraanTab() {
     );
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Tabs
-          value={index}
-          onChange={(_, next: number) => setIndex(next)}
-          variant="fullWidth"
-          aria-label="Kendaraan"
-          sx={{ '& .MuiTabs-indicator': { bgcolor: 'tertiary.main', height: 3 } }}
-        >
-          {SUB_TABS.map((tab) => (
-            <Tab
-              key={tab.label}
-              label={tab.label}
-              icon={tab.icon}
-              sx={{
-                minHeight: 64,
-                textTransform: 'none',
-                fontWeight: 600,
-                color: 'rgba(255, 255, 255, 0.7)',
-                '&.Mui-selected': { color: 'common.white' },
-              }}
-            />
-          ))}
-        </Tabs>
-      </AppBar>
-      <Box
+    <SubTabLayout label="Kendaraan" tabs={SUB_TABS} index={index} onChange={setIndex}>
+      <SubTabPanel
         key={SUB_TABS[index].label}
-        role="tabpanel"
-        aria-label={SUB_TABS[index].label}
+        label={SUB_TABS[index].label}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          animation: `${slideIn} 180ms ease-out`,
-        }}
       >
         {page}
-      </Box>
-    </Box>
+      </SubTabPanel>
+    </SubTabLayout>
   );
 }

@@ -87,7 +87,9 @@ describe('RiwayatKendaraanView', () => {
       await step(user);
       await screen.findByText('D 8801 WLN');
     }
-    expect(kendaraan.mock.calls).toEqual(calls);
+    expect(kendaraan.mock.calls).toEqual(
+      calls.map((call) => [...call, { signal: expect.any(AbortSignal) }]),
+    );
   });
 
   test('the clear button is there only while the field holds text; the chip shows its choice', async () => {
@@ -180,7 +182,11 @@ describe('RiwayatKendaraanView', () => {
     kendaraan.mockResolvedValue({});
     await user.click(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(await screen.findByText('Tidak ada riwayat kendaraan.')).toBeInTheDocument();
-    expect(kendaraan).toHaveBeenLastCalledWith(null, { q: '' });
+    expect(kendaraan).toHaveBeenLastCalledWith(
+      null,
+      { q: '' },
+      { signal: expect.any(AbortSignal) },
+    );
   });
 
   test('a failed reload keeps the entries under a one-line notice; the next success clears it', async () => {
@@ -192,7 +198,7 @@ describe('RiwayatKendaraanView', () => {
     expect(
       await screen.findByText('Gagal memperbarui: TypeError: Failed to fetch'),
     ).toBeInTheDocument();
-    expect(screen.getByText('D 8801 WLN')).toBeInTheDocument();
+    expect(await screen.findByText('D 8801 WLN')).toBeInTheDocument();
     await user.click(filterChip('Semua'));
     await waitFor(() => expect(screen.queryByText(/Gagal memperbarui/)).not.toBeInTheDocument());
   });

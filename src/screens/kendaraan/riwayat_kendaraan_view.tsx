@@ -23,7 +23,8 @@ import {
   statusBadge,
   type Badge,
 } from '../../records/vehicle_checkin.ts';
-import { VehicleCard, VehicleList, useFotoDialog } from './vehicle_parts.tsx';
+import { VirtualCardList } from '../../components/virtual_card_list.tsx';
+import { VehicleCard, useFotoDialog } from './vehicle_parts.tsx';
 
 type FilterKey = 'semua' | 'aktif' | 'checkout';
 
@@ -42,8 +43,12 @@ export function RiwayatKendaraanView() {
   const { data, loading, error, run } = useLatestLoad<JsonRecord>();
   const load = useCallback(async () => {
     const { filter: key, search: text } = asked.current;
-    await run(() =>
-      ApiClient.instance.kendaraanCheckins(key === 'semua' ? null : key, { q: text.trim() }),
+    await run((signal) =>
+      ApiClient.instance.kendaraanCheckins(
+        key === 'semua' ? null : key,
+        { q: text.trim() },
+        { signal },
+      ),
     );
   }, [run]);
   useEffect(() => {
@@ -105,8 +110,9 @@ export function RiwayatKendaraanView() {
               }
             />
           </Stack>
-          <VehicleList
+          <VirtualCardList
             records={kendaraan}
+            estimatedHeight={78}
             card={(record) => (
               <VehicleCard
                 record={record}

@@ -5,7 +5,11 @@ import { alpha } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { KendaraanCheckinScreen } from './kendaraan_checkin_screen.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
+
+const KendaraanCheckinScreen = lazyPage(() =>
+  import('./kendaraan_checkin_screen.tsx').then((m) => m.KendaraanCheckinScreen),
+);
 
 /** The start of a vehicle check-in; `onCheckedIn` follows a saved check-in or a checkout. */
 export function ScanKendaraanView({ onCheckedIn }: { onCheckedIn: () => void }) {

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import { listPicture } from '../../components/list_picture.ts';
 import { touchArea } from '../../components/touch_area.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { fotoUrlOf, platText } from '../../records/vehicle_checkin.ts';
@@ -19,7 +20,7 @@ export type OpenFoto = (url: string, plat: string) => void;
 const tint = (theme: Theme) => alpha(theme.palette.primary.main, 0.1);
 
 /** The picture at `url` filling its box, or the car icon when there is none or it fails. */
-function Thumbnail({ url }: { url: string | null }) {
+function Thumbnail({ url, size }: { url: string | null; size: number }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (url === null || failedUrl === url) {
     return <DirectionsCarIcon sx={{ color: 'primary.main' }} />;
@@ -29,7 +30,7 @@ function Thumbnail({ url }: { url: string | null }) {
       component="img"
       src={url}
       alt=""
-      loading="lazy"
+      {...listPicture(size)}
       referrerPolicy="no-referrer"
       onError={() => setFailedUrl(url)}
       sx={{
@@ -67,7 +68,7 @@ function VehicleThumbnail({
   if (url === null) {
     return (
       <Box sx={look}>
-        <Thumbnail url={null} />
+        <Thumbnail url={null} size={size} />
       </Box>
     );
   }
@@ -79,7 +80,7 @@ function VehicleThumbnail({
       // The picture keeps to the rounded corners by itself, so nothing clips the touch area.
       sx={{ ...look, ...touchArea }}
     >
-      <Thumbnail url={url} />
+      <Thumbnail url={url} size={size} />
     </ButtonBase>
   );
 }

@@ -31,8 +31,7 @@ export function initialFields(shift: JsonRecord): ChecklistFields {
   const line = (item: JsonRecord) => lines.get(item.id);
   return {
     stokReal: inventaris.map((item) => {
-      const stok = line(item)?.stok_real;
-      return stok === null || stok === undefined ? '' : String(stok);
+      return displayText(line(item)?.stok_real, '');
     }),
     keterangan: inventaris.map((item) => {
       const note = line(item)?.keterangan;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { deferred } from '../../../testing/deferred.ts';
 import { renderPushed } from '../../../testing/render.tsx';
@@ -190,20 +190,29 @@ describe('ChecklistScreen', () => {
     expect(onResult).not.toHaveBeenCalled();
   });
 
-  test('leaving while the save runs reports no outcome afterwards', async () => {
-    const answer = deferred<JsonRecord>();
-    simpan().mockReturnValue(answer.promise);
-    const { user, onResult } = renderPushed(
-      <ChecklistScreen shift={shift({ checklist: RECORDED })} />,
-    );
-    await user.click(screen.getByRole('button', { name: 'Update Checklist' }));
-    await user.click(screen.getByRole('button', { name: 'Kembali' }));
-    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
-    answer.reject(new ApiException('Server sibuk.'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByText('Server sibuk.')).toBeNull();
-    expect(onResult).toHaveBeenCalledTimes(1);
-  });
+  test.each([
+    ['answers', { message: 'Checklist tersimpan.' }, 'Checklist tersimpan.', true],
+    ['refuses', new ApiException('Server sibuk.'), 'Server sibuk.', undefined],
+  ])(
+    'leaving while the save runs waits for it; when the server %s, that is still told',
+    async (_, outcome, text, result) => {
+      const answer = deferred<JsonRecord>();
+      simpan().mockReturnValue(answer.promise);
+      const { onResult, user } = renderPushed(
+        <ChecklistScreen shift={shift({ checklist: RECORDED })} />,
+      );
+      await user.click(screen.getByRole('button', { name: 'Update Checklist' }));
+      expect(screen.getByRole('button', { name: 'Kembali' })).toBeDisabled();
+      act(() => history.back());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(onResult).not.toHaveBeenCalled();
+      if (outcome instanceof Error) answer.reject(outcome);
+      else answer.resolve(outcome);
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      await waitFor(() => expect(onResult).toHaveBeenCalledWith(result));
+      expect(onResult).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('a unit without inventory says so and cannot be saved', () => {
     renderPushed(<ChecklistScreen shift={shift({ inventaris: [] })} />);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -7,12 +7,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { ApiClient } from '../../api/api_client.ts';
-import { showMessage, useMessageInset } from '../../components/messenger.tsx';
+import { showMessage, useBottomAction } from '../../components/messenger.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
-import { useIsTopRoute, useNavigator } from '../../navigation/navigator.tsx';
-import { failureText } from '../../records/failure_text.ts';
 import { displayText } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { recordsOf } from '../../records/master_data.ts';
@@ -25,21 +21,18 @@ import {
   initialFields,
   type ChecklistFields,
 } from './checklist_model.ts';
-import { savedText, shiftId } from './shift_form_model.ts';
+import { shiftId } from './shift_form_model.ts';
+import { useShiftSave } from './shift_form.ts';
 import { OwnerChip } from './shift_parts.tsx';
-
-// The save bar's height: its button and padding, so that messages appear above it.
-const SAVE_BAR_HEIGHT = 84;
 
 /** The post inventory of one shift, counted; a shift's recorded checklist opens filled in. */
 export function ChecklistScreen({ shift }: { shift: JsonRecord }) {
-  const { pop } = useNavigator();
-  const mounted = useMounted();
   const [inventaris] = useState(() => recordsOf(shift.inventaris));
   const [fields, setFields] = useState<ChecklistFields>(() => initialFields(shift));
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useShiftSave();
   const recorded = isJsonRecord(shift.checklist);
-  useMessageInset(SAVE_BAR_HEIGHT, useIsTopRoute());
+  const saveBar = useRef<HTMLDivElement>(null);
+  useBottomAction(saveBar);
 
   const set = (key: keyof ChecklistFields, i: number, text: string) =>
     setFields((previous) => ({ ...previous, [key]: previous[key].with(i, text) }));
@@ -50,26 +43,16 @@ export function ChecklistScreen({ shift }: { shift: JsonRecord }) {
       showMessage(problem);
       return;
     }
-    setSaving(true);
-    try {
-      const built = checklistItems(inventaris, fields);
-      if ('invalid' in built) {
-        showMessage(built.invalid);
-        return;
-      }
-      const answer = await ApiClient.instance.simpanChecklist(shiftId(shift), built.items);
-      if (!mounted()) return;
-      showMessage(savedText(answer));
-      pop(true);
-    } catch (error) {
-      if (mounted()) showMessage(failureText(error));
-    } finally {
-      if (mounted()) setSaving(false);
+    const built = checklistItems(inventaris, fields);
+    if ('invalid' in built) {
+      showMessage(built.invalid);
+      return;
     }
+    await save((api) => api.simpanChecklist(shiftId(shift), built.items));
   };
 
   return (
-    <PushedScreen title="Checklist Inventaris" scroll="content">
+    <PushedScreen title="Checklist Inventaris" scroll="content" busy={saving}>
       <Box
         sx={{
           bgcolor: 'background.paper',
@@ -118,6 +101,7 @@ export function ChecklistScreen({ shift }: { shift: JsonRecord }) {
         </Box>
       )}
       <Box
+        ref={saveBar}
         sx={{
           p: 2,
           pb: 'calc(16px + env(safe-area-inset-bottom))',

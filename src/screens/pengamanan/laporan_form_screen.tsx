@@ -2,14 +2,9 @@ import { Suspense, lazy, useEffect, useMemo, useState, type KeyboardEvent } from
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import { ApiClient } from '../../api/api_client.ts';
 import { FormColumn, SaveButton, SelectField } from '../../components/form_parts.tsx';
-import { showMessage } from '../../components/messenger.tsx';
 import { pickerTouchAreas } from '../../components/picker_touch.ts';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
-import { useNavigator } from '../../navigation/navigator.tsx';
-import { failureText } from '../../records/failure_text.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { shiftHeader } from '../../records/shift.ts';
 import {
@@ -17,12 +12,11 @@ import {
   jamText,
   laporanBody,
   laporanErrors,
-  savedText,
   shiftId,
-  type CrewErrors,
   type CrewFields,
 } from './shift_form_model.ts';
-import { KondisiChoice, ShiftHeaderLine } from './shift_parts.tsx';
+import { useCrewFields, useShiftSave } from './shift_form.ts';
+import { KondisiChoice, ShiftHeaderLine, UraianField } from './shift_parts.tsx';
 
 type LaporanFields = CrewFields & { jam: string };
 
@@ -47,18 +41,15 @@ export function LaporanFormScreen({
   shift: JsonRecord;
   clock?: () => Date;
 }) {
-  const { pop } = useNavigator();
-  const mounted = useMounted();
   // The time the screen opened at; it does not follow the clock afterwards.
-  const [fields, setFields] = useState<LaporanFields>(() => ({
+  const { fields, errors, setErrors, set } = useCrewFields<LaporanFields>(() => ({
     jam: jamText(clock()),
     petugas: null,
     lokasi: null,
     kondisi: 'aman',
     uraian: '',
   }));
-  const [errors, setErrors] = useState<CrewErrors>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useShiftSave();
   // Each opening starts afresh at the current time, not at the time in the field.
   const [picker, setPicker] = useState<{ key: number; start: Date } | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -67,15 +58,6 @@ export function LaporanFormScreen({
   useEffect(() => {
     void loadTimePicker();
   }, []);
-
-  const set = (patch: Partial<LaporanFields>) => {
-    setFields((previous) => ({ ...previous, ...patch }));
-    setErrors((previous) => {
-      const next = { ...previous };
-      for (const key of Object.keys(patch)) delete next[key as keyof CrewErrors];
-      return next;
-    });
-  };
 
   const _pickJam = () => {
     setPicker((previous) => ({ key: (previous?.key ?? 0) + 1, start: clock() }));
@@ -86,24 +68,11 @@ export function LaporanFormScreen({
     const found = laporanErrors(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    try {
-      const answer = await ApiClient.instance.simpanLaporan(
-        shiftId(shift),
-        laporanBody(shift, fields),
-      );
-      if (!mounted()) return;
-      showMessage(savedText(answer));
-      pop(true);
-    } catch (error) {
-      if (mounted()) showMessage(failureText(error));
-    } finally {
-      if (mounted()) setSaving(false);
-    }
+    await save((api) => api.simpanLaporan(shiftId(shift), laporanBody(shift, fields)));
   };
 
   return (
-    <PushedScreen title="Input Pengamanan">
+    <PushedScreen title="Input Pengamanan" busy={saving}>
       <FormColumn>
         <ShiftHeaderLine>{shiftHeader(shift)}</ShiftHeaderLine>
         <TextField
@@ -168,15 +137,10 @@ export function LaporanFormScreen({
           value={fields.kondisi}
           onChange={(kondisi) => set({ kondisi })}
         />
-        <TextField
-          fullWidth
-          multiline
-          rows={4}
-          label="Uraian Kegiatan"
+        <UraianField
           value={fields.uraian}
-          onChange={(event) => set({ uraian: event.target.value })}
-          error={errors.uraian !== undefined}
-          helperText={errors.uraian}
+          error={errors.uraian}
+          onChange={(uraian) => set({ uraian })}
         />
         <SaveButton label="Simpan Laporan" saving={saving} onClick={() => void _submit()} />
       </FormColumn>

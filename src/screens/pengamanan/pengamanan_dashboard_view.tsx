@@ -11,13 +11,13 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import GroupsIcon from '@mui/icons-material/Groups';
 import ShieldIcon from '@mui/icons-material/Shield';
-import { HeroStat } from '../../components/hero_stat.tsx';
+import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
+import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { formatDate } from '../../records/dates.ts';
 import { displayText } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { recordsOf } from '../../records/master_data.ts';
-import { RED } from '../../records/palette.ts';
 import {
   _shiftColor,
   checklistBadge,
@@ -26,8 +26,7 @@ import {
   patroliBadge,
   shiftHours,
 } from '../../records/shift.ts';
-import { brandGradient } from '../../theme.ts';
-import { FirstLoadFailure, ShiftPill } from './shift_parts.tsx';
+import { ShiftPill } from './shift_parts.tsx';
 
 export type ShiftAction = 'checklist' | 'laporan' | 'patroli';
 
@@ -49,41 +48,30 @@ export function DashboardView({
   const aktif = recordsOf(data?.aktif);
   return (
     <PullToRefresh onRefresh={refresh}>
-      <Box
-        sx={{
-          background: brandGradient('135deg'),
-          borderBottomLeftRadius: 28,
-          borderBottomRightRadius: 28,
-          px: 2,
-          pt: 2,
-          pb: 2.5,
-        }}
-      >
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 }}>
-          {formatDate(clock(), 'EEEE, d MMMM yyyy · HH:mm')}
-        </Typography>
-        <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-          <HeroStat
-            label="Regu Aktif"
-            value={displayText(stats.regu_aktif)}
-            icon={<ShieldIcon />}
-          />
-          <HeroStat
-            label="Petugas Bertugas"
-            value={displayText(stats.petugas_bertugas)}
-            icon={<GroupsIcon />}
-          />
-        </Stack>
-      </Box>
+      <HeroHeader
+        date={formatDate(clock(), 'EEEE, d MMMM yyyy · HH:mm')}
+        stats={
+          <>
+            <HeroStat
+              label="Regu Aktif"
+              value={displayText(stats.regu_aktif)}
+              icon={<ShieldIcon />}
+            />
+            <HeroStat
+              label="Petugas Bertugas"
+              value={displayText(stats.petugas_bertugas)}
+              icon={<GroupsIcon />}
+            />
+          </>
+        }
+      />
 
       <Stack spacing={1.5} sx={{ px: 2, pt: 2, pb: 3 }}>
         {error !== null &&
           (data === null ? (
-            <FirstLoadFailure text={error} onRetry={refresh} />
+            <FailedState text={error} onRetry={() => void refresh()} />
           ) : (
-            <Typography role="alert" sx={{ color: RED, overflowWrap: 'anywhere' }}>
-              {error}
-            </Typography>
+            <StaleNotice text={error} />
           ))}
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           Sedang Bertugas

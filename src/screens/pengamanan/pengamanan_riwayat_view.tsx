@@ -13,15 +13,22 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HistoryIcon from '@mui/icons-material/History';
-import { EmptyState, LoadingState } from '../../components/page_states.tsx';
+import {
+  EmptyState,
+  FailedState,
+  FillColumn,
+  LoadingState,
+} from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { listPicture } from '../../components/list_picture.ts';
 import { StatusPill } from '../../components/status_pill.tsx';
+import { VirtualCardList } from '../../components/virtual_card_list.tsx';
 import { displayText, isFlagSet } from '../../records/fields.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { recordsOf, textsOf } from '../../records/master_data.ts';
 import { RED } from '../../records/palette.ts';
 import { _badge, _waktu, matchColor } from '../../records/shift.ts';
-import { FirstLoadFailure, OwnerChip, ShiftPill } from './shift_parts.tsx';
+import { OwnerChip, ShiftPill } from './shift_parts.tsx';
 
 /**
  * The records of the active shifts, newest first as the server sends them. Until the first
@@ -44,18 +51,17 @@ export function HistoryList({
 }) {
   let content: ReactNode;
   if (state === 'loading') content = <LoadingState />;
-  else if (state === 'failed') content = <FirstLoadFailure text={error ?? ''} onRetry={refresh} />;
+  else if (state === 'failed')
+    content = <FailedState text={error ?? ''} onRetry={() => void refresh()} />;
   else if (entries.length === 0) content = <EmptyState icon={<HistoryIcon />} text={emptyText} />;
   else {
-    content = (
-      <Stack component="ul" spacing={1.25} sx={{ listStyle: 'none', m: 0, px: 2, py: 2 }}>
-        {entries.map((entry, i) => (
-          <li key={`${displayText(entry.id)}:${i}`}>{card(entry)}</li>
-        ))}
-      </Stack>
-    );
+    content = <VirtualCardList records={entries} estimatedHeight={100} sx={{ p: 2 }} card={card} />;
   }
-  return <PullToRefresh onRefresh={refresh}>{content}</PullToRefresh>;
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <FillColumn>{content}</FillColumn>
+    </PullToRefresh>
+  );
 }
 
 const cardSx = { p: 1.5, borderRadius: '16px', border: 1, borderColor: 'divider' } as const;
@@ -95,7 +101,7 @@ function PatrolPicture({ url }: { url: unknown }) {
       component="img"
       src={url}
       alt="Foto patroli"
-      loading="lazy"
+      {...listPicture(52)}
       onError={() => setBroken(true)}
       sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '12px', objectFit: 'cover' }}
     />

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { deferred } from '../../../testing/deferred.ts';
 import { renderWithApp } from '../../../testing/render.tsx';
@@ -296,13 +296,15 @@ describe('loading and failure', () => {
     openTab();
     const card = await screen.findByRole('article', { name: 'ULTG Torvalen' });
     pullDown(card);
-    expect(await screen.findByRole('alert')).toHaveTextContent('TypeError: Failed to fetch');
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Gagal memperbarui: TypeError: Failed to fetch',
+    );
     expect(screen.getByRole('article', { name: 'ULTG Torvalen' })).toHaveTextContent(
       'Belum ada laporan',
     );
     expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
     pullDown(screen.getByRole('article'));
-    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Gagal memperbarui/)).toBeNull());
     expect(screen.getByRole('article')).toHaveTextContent('1 laporan aman');
   });
 
@@ -316,7 +318,7 @@ describe('loading and failure', () => {
     const patroli = await showSubTab(user, 'Patroli');
     pullDown(within(patroli).getByText('Pagar Belakang · ULTG'));
     await showSubTab(user, 'Dashboard');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Server sibuk.');
+    expect(await screen.findByRole('status')).toHaveTextContent('Gagal memperbarui: Server sibuk.');
     const again = await showSubTab(user, 'Patroli');
     expect(within(again).getByText('Pagar Belakang · ULTG')).toBeInTheDocument();
     expect(within(again).queryByRole('alert')).toBeNull();
@@ -341,6 +343,24 @@ describe('the forms of a shift card', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     expect(await screen.findByText('1 patroli aman')).toBeInTheDocument();
   });
+});
+
+test("a pull while the reload after a form runs: the pull's answer is shown, the late one dropped", async () => {
+  const afterForm = deferred<JsonRecord>();
+  vi.spyOn(ApiClient.instance, 'pengamananDashboard')
+    .mockResolvedValueOnce(dashboard())
+    .mockReturnValueOnce(afterForm.promise)
+    .mockResolvedValueOnce(dashboard({ aktif: [shift({ patroli_count: 2 })] }));
+  const { user } = openTab();
+  const card = await screen.findByRole('article', { name: 'ULTG Torvalen' });
+  await user.click(within(card).getByRole('button', { name: 'Laporan' }));
+  await user.click(await screen.findByRole('button', { name: 'Kembali' }));
+
+  pullDown(await screen.findByRole('article', { name: 'ULTG Torvalen' }));
+  expect(await screen.findByText('2 patroli aman')).toBeInTheDocument();
+  await act(async () => afterForm.resolve(dashboard({ aktif: [shift({ patroli_count: 5 })] })));
+  expect(screen.getByText('2 patroli aman')).toBeInTheDocument();
+  expect(screen.queryByText('5 patroli aman')).not.toBeInTheDocument();
 });
 
 describe('history cards', () => {

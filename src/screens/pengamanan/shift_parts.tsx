@@ -1,15 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { StatusPill } from '../../components/status_pill.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
 import { GREEN, RED } from '../../records/palette.ts';
 import { ownerChip, type Pill } from '../../records/shift.ts';
 import type { Kondisi } from './shift_form_model.ts';
@@ -43,56 +40,6 @@ export function OwnerChip({ pemilik }: { pemilik: unknown }) {
       }}
     >
       {chip.text}
-    </Box>
-  );
-}
-
-/**
- * A first load that failed, so there is nothing earlier to show: the failure's text and a way to
- * try again at once instead of waiting for a pull.
- */
-export function FirstLoadFailure({
-  text,
-  onRetry,
-}: {
-  text: string;
-  onRetry: () => Promise<void>;
-}) {
-  const mounted = useMounted();
-  const [retrying, setRetrying] = useState(false);
-  const retry = async () => {
-    setRetrying(true);
-    try {
-      await onRetry();
-    } finally {
-      if (mounted()) setRetrying(false);
-    }
-  };
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 3,
-        py: 4,
-        textAlign: 'center',
-      }}
-    >
-      <ErrorOutlineIcon sx={{ fontSize: 44, color: RED }} />
-      <Typography role="alert" sx={{ color: RED, overflowWrap: 'anywhere' }}>
-        {text}
-      </Typography>
-      <Button
-        variant="outlined"
-        startIcon={<RefreshIcon />}
-        disabled={retrying}
-        onClick={() => void retry()}
-        sx={{ minHeight: 48, px: 3 }}
-      >
-        {retrying ? 'Memuat...' : 'Coba lagi'}
-      </Button>
     </Box>
   );
 }
@@ -139,5 +86,29 @@ export function KondisiChoice({
         />
       ))}
     </RadioGroup>
+  );
+}
+
+/** "Uraian Kegiatan": what was done, on four lines. */
+export function UraianField({
+  value,
+  error,
+  onChange,
+}: {
+  value: string;
+  error?: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      multiline
+      rows={4}
+      label="Uraian Kegiatan"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+    />
   );
 }

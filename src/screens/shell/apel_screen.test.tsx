@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { ApiClient, ApiException, type JsonRecord } from '../../api/api_client.ts';
 import { fileExport } from '../../platform/file_export.ts';
-import { renderWithApp } from '../../../testing/render.tsx';
+import { renderPushed, renderWithApp } from '../../../testing/render.tsx';
 import { ApelScreen } from './apel_screen.tsx';
 
 const client = ApiClient.instance;
@@ -56,6 +56,16 @@ afterEach(() => {
 });
 
 describe('ApelScreen', () => {
+  test('leaving while the lists load abandons both requests', async () => {
+    const kunjungan = vi.spyOn(client, 'kunjungan').mockReturnValue(new Promise(() => {}));
+    const kendaraan = vi.spyOn(client, 'kendaraanCheckins').mockReturnValue(new Promise(() => {}));
+    const { user, onResult } = renderPushed(<ApelScreen />);
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(onResult).toHaveBeenCalled());
+    const signals = [kunjungan.mock.calls[0][1]?.signal, kendaraan.mock.calls[0][2]?.signal];
+    await waitFor(() => expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]));
+  });
+
   test('takes both lists at once and shows everyone inside with the time it was taken', async () => {
     const kunjungan = vi.spyOn(client, 'kunjungan').mockResolvedValue(visits);
     const kendaraan = vi.spyOn(client, 'kendaraanCheckins').mockResolvedValue(parked);
@@ -63,8 +73,11 @@ describe('ApelScreen', () => {
 
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(await screen.findByText('Diambil Sunday, 20 December 2026 · 13:50')).toBeInTheDocument();
-    expect(kunjungan).toHaveBeenCalledWith({ status: 'checkin' });
-    expect(kendaraan).toHaveBeenCalledWith('aktif');
+    expect(kunjungan).toHaveBeenCalledWith(
+      { status: 'checkin' },
+      { signal: expect.any(AbortSignal) },
+    );
+    expect(kendaraan).toHaveBeenCalledWith('aktif', {}, { signal: expect.any(AbortSignal) });
     expect([figure('Orang di dalam'), figure('Kunjungan'), figure('Kendaraan')]).toEqual([
       '5',
       '2',

@@ -33,10 +33,10 @@ import { kendaraanOf } from '../../records/vehicle_checkin.ts';
 import { ApelSheet } from './apel_sheet.tsx';
 
 /** The same two requests as the active visits and the vehicle dashboard, taken together. */
-async function takeRollCall(): Promise<RollCall> {
+async function takeRollCall(signal: AbortSignal): Promise<RollCall> {
   const [visits, vehicles] = await Promise.all([
-    ApiClient.instance.kunjungan({ status: 'checkin' }),
-    ApiClient.instance.kendaraanCheckins('aktif'),
+    ApiClient.instance.kunjungan({ status: 'checkin' }, { signal }),
+    ApiClient.instance.kendaraanCheckins('aktif', {}, { signal }),
   ]);
   return rollCallOf(new Date(), recordsOf(visits), kendaraanOf(vehicles));
 }

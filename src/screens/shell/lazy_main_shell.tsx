@@ -1,26 +1,17 @@
-import { lazy, Suspense } from 'react';
 import { preloadDialogs } from '../../components/dialogs.tsx';
-import { LoadingState } from '../../components/page_states.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
 import { loadPickerLocalization } from '../../components/picker_localization.tsx';
 
-// The shell and its tabs load apart, so the login screen brings only what it shows.
-const loadMainShell = async () => {
+/**
+ * The home shell, which loads apart so that the login screen brings only what it shows. Its
+ * pages start loading with it, so they arrive together with the shell.
+ */
+export const LazyMainShell = lazyPage(async () => {
   preloadDialogs();
   const [shell] = await Promise.all([import('./main_shell.tsx'), loadPickerLocalization()]);
-  return shell;
-};
-
-const MainShellPage = lazy(async () => ({ default: (await loadMainShell()).MainShell }));
+  shell.preloadPages();
+  return shell.MainShell;
+});
 
 /** Starts fetching the shell early, e.g. while a login request runs. */
-export function preloadMainShell(): void {
-  void loadMainShell();
-}
-
-export function LazyMainShell() {
-  return (
-    <Suspense fallback={<LoadingState />}>
-      <MainShellPage />
-    </Suspense>
-  );
-}
+export const preloadMainShell = LazyMainShell.preload;

@@ -2,14 +2,11 @@ import { useId, useState, type ChangeEvent, type FormEvent, type ReactNode } fro
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import FilledInput from '@mui/material/FilledInput';
-import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
@@ -24,6 +21,7 @@ import { showMessage } from '../../components/messenger.tsx';
 import { touchArea } from '../../components/touch_area.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useStartScreenDone } from '../../components/start_screen.ts';
 import { pageServerUrl } from '../../platform/app_shell.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { brandGradient } from '../../theme.ts';
@@ -56,6 +54,7 @@ export function LoginScreen() {
   const { resetTo } = useNavigator();
   const mounted = useMounted();
   const client = ApiClient.instance;
+  useStartScreenDone();
 
   const _login = async (event: FormEvent) => {
     event.preventDefault();
@@ -300,7 +299,49 @@ interface LoginFieldProps {
   autoComplete?: string;
 }
 
-/** The one look of every field of the card: filled, rounded, outlined only while focused. */
+/**
+ * The one look of every field of the card: filled, rounded, outlined only while focused, its
+ * label above the icon and the text. Plain elements under one style rule: the login screen is
+ * the first thing drawn, and a full toolkit field costs several times as much to draw.
+ */
+const FieldBox = styled('div')(({ theme }) => ({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  paddingRight: 12,
+  borderRadius: 14,
+  border: '2px solid transparent',
+  backgroundColor: theme.palette.background.default,
+  '& > svg': { margin: '16px 8px 0 12px', color: theme.palette.primary.main },
+  // Placed as the toolkit places a filled field's shrunk label (inside the 2 px border).
+  '& label': {
+    ...theme.typography.body1,
+    fontSize: 12,
+    lineHeight: '17px',
+    position: 'absolute',
+    top: 6,
+    left: 10,
+    color: theme.palette.text.secondary,
+    pointerEvents: 'none',
+  },
+  '& input': {
+    ...theme.typography.body1,
+    flex: 1,
+    minWidth: 0,
+    height: '1.4375em',
+    boxSizing: 'content-box',
+    padding: '25px 0 8px',
+    border: 0,
+    outline: 0,
+    background: 'none',
+    color: theme.palette.text.primary,
+  },
+  '&:focus-within': { borderColor: theme.palette.primary.main },
+  '&:focus-within label': { color: theme.palette.primary.main },
+  '&[data-error]': { borderColor: theme.palette.error.main },
+  '&[data-error] label': { color: theme.palette.error.main },
+}));
+
 function LoginField({
   label,
   icon,
@@ -314,40 +355,29 @@ function LoginField({
 }: LoginFieldProps) {
   const id = useId();
   return (
-    <FormControl
-      variant="filled"
-      fullWidth
-      error={Boolean(error)}
-      sx={{
-        '& .MuiFilledInput-root': {
-          bgcolor: 'background.default',
-          borderRadius: '14px',
-          border: '2px solid transparent',
-          '&:hover, &.Mui-focused': { bgcolor: 'background.default' },
-          '&.Mui-focused': { borderColor: 'primary.main' },
-          '&.Mui-error': { borderColor: 'error.main' },
-        },
-        '& .MuiInputLabel-root.Mui-focused': { color: 'primary.main' },
-      }}
-    >
-      <InputLabel htmlFor={id}>{label}</InputLabel>
-      <FilledInput
-        id={id}
-        disableUnderline
-        type={type}
-        value={value}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
-        autoComplete={autoComplete}
-        inputProps={{ inputMode, autoCapitalize: 'none', 'aria-describedby': `${id}-help` }}
-        startAdornment={
-          <InputAdornment position="start" sx={{ color: 'primary.main' }}>
-            {icon}
-          </InputAdornment>
-        }
-        endAdornment={trailing && <InputAdornment position="end">{trailing}</InputAdornment>}
-      />
-      {error && <FormHelperText id={`${id}-help`}>{error}</FormHelperText>}
-    </FormControl>
+    <div>
+      <FieldBox data-error={error ? '' : undefined}>
+        <label htmlFor={id}>{label}</label>
+        {icon}
+        <input
+          id={id}
+          type={type}
+          value={value}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
+          autoComplete={autoComplete}
+          autoCapitalize="none"
+          inputMode={inputMode}
+          aria-invalid={Boolean(error)}
+          aria-describedby={error ? `${id}-help` : undefined}
+        />
+        {trailing}
+      </FieldBox>
+      {error && (
+        <FormHelperText id={`${id}-help`} error variant="filled">
+          {error}
+        </FormHelperText>
+      )}
+    </div>
   );
 }
 

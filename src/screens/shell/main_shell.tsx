@@ -12,14 +12,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import ShieldIcon from '@mui/icons-material/Shield';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import { lazyPage, type LazyPage } from '../../components/lazy_page.tsx';
 import { useMessageInset } from '../../components/messenger.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useStartScreenDone } from '../../components/start_screen.ts';
 import { Updater } from '../../services/updater.ts';
-import { AkunTab } from './akun_tab.tsx';
-import { KunjunganTab } from '../tamu/kunjungan_tab.tsx';
-import { KendaraanTab } from '../kendaraan/kendaraan_tab.tsx';
-import { PengamananTab } from '../pengamanan/pengamanan_tab.tsx';
 
 const NAV_HEIGHT = 80;
 
@@ -27,27 +25,52 @@ interface Destination {
   label: string;
   icon: ComponentType<SvgIconProps>;
   selectedIcon: ComponentType<SvgIconProps>;
+  /** The page; its code loads apart, so the shell's bar is drawn while the pages arrive. */
+  page: LazyPage<object>;
 }
 
 const destinations: Destination[] = [
-  { label: 'Tamu', icon: BadgeOutlinedIcon, selectedIcon: BadgeIcon },
-  { label: 'Kendaraan', icon: DirectionsCarOutlinedIcon, selectedIcon: DirectionsCarIcon },
-  { label: 'Pengamanan', icon: ShieldOutlinedIcon, selectedIcon: ShieldIcon },
-  { label: 'Akun', icon: PersonOutlineOutlinedIcon, selectedIcon: PersonIcon },
+  {
+    label: 'Tamu',
+    icon: BadgeOutlinedIcon,
+    selectedIcon: BadgeIcon,
+    page: lazyPage(() => import('../tamu/kunjungan_tab.tsx').then((m) => m.KunjunganTab)),
+  },
+  {
+    label: 'Kendaraan',
+    icon: DirectionsCarOutlinedIcon,
+    selectedIcon: DirectionsCarIcon,
+    page: lazyPage(() => import('../kendaraan/kendaraan_tab.tsx').then((m) => m.KendaraanTab)),
+  },
+  {
+    label: 'Pengamanan',
+    icon: ShieldOutlinedIcon,
+    selectedIcon: ShieldIcon,
+    page: lazyPage(() => import('../pengamanan/pengamanan_tab.tsx').then((m) => m.PengamananTab)),
+  },
+  {
+    label: 'Akun',
+    icon: PersonOutlineOutlinedIcon,
+    selectedIcon: PersonIcon,
+    page: lazyPage(() => import('./akun_tab.tsx').then((m) => m.AkunTab)),
+  },
 ];
+
+/** Starts fetching every page's code, as the shell is about to show them all. */
+export function preloadPages(): void {
+  for (const destination of destinations) destination.page.preload();
+}
 
 /** The four-tab home. All pages are created together and stay alive while the shell lives. */
 export function MainShell() {
   const [index, setIndex] = useState(0);
-  const [pages] = useState(() => [
-    <KunjunganTab key="tamu" />,
-    <KendaraanTab key="kendaraan" />,
-    <PengamananTab key="pengamanan" />,
-    <AkunTab key="akun" />,
-  ]);
+  const [pages] = useState(() =>
+    destinations.map((destination) => <destination.page key={destination.label} />),
+  );
   const mounted = useMounted();
   const shown = useIsTopRoute();
   useMessageInset(NAV_HEIGHT, shown);
+  useStartScreenDone();
 
   useEffect(() => {
     // After the first frame, so the shell is on screen before a possible update dialog.

@@ -58,7 +58,7 @@ describe('WardlineApp', () => {
     render(<WardlineApp />);
 
     await user.click(await screen.findByRole('button', { name: 'Akun' }));
-    await user.click(screen.getByRole('button', { name: 'Keluar' }));
+    await user.click(await screen.findByRole('button', { name: 'Keluar' }));
     await waitFor(() => expect(loginShown()).toBe(true));
     act(() => history.back());
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,6 +1,6 @@
 import type { JsonRecord } from '../../records/json.ts';
 import { displayText, isPresent, optionalText } from '../../records/fields.ts';
-import { idOf, recordsOf, textsOf, unitLabel } from '../../records/master_data.ts';
+import { idOf, namesOf, recordsOf, unitLabel } from '../../records/master_data.ts';
 import { JENIS_PERSONAL, JENIS_ROMBONGAN } from '../../records/visit_kind.ts';
 
 export interface CheckinMaster {
@@ -213,6 +213,6 @@ export function checkinMaster(answer: JsonRecord): CheckinMaster {
   return {
     units: recordsOf(answer.unit_layanan),
     daftarTujuan: recordsOf(answer.tujuan),
-    daftarKategori: textsOf(answer.kategori_tujuan),
+    daftarKategori: namesOf(answer.kategori_tujuan),
   };
 }

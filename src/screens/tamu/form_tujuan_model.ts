@@ -1,6 +1,6 @@
 import type { JsonRecord, JsonValue } from '../../records/json.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
-import { displayText, isFlagSet, isPresent } from '../../records/fields.ts';
+import { displayText, isFlagSet, optionalText } from '../../records/fields.ts';
 import { idOf, recordsOf, ruanganLabel, unitLabel } from '../../records/master_data.ts';
 import { JENIS_PERSONAL, JENIS_ROMBONGAN } from '../../records/visit_kind.ts';
 
@@ -31,7 +31,7 @@ export interface PickerOption {
   label: string;
 }
 
-const textForm = (value: JsonValue | undefined) => (isPresent(value) ? String(value) : '');
+const textForm = (value: JsonValue | undefined) => displayText(value, '');
 
 function dayOf(value: JsonValue | undefined): Date | null {
   const date = parseDate(textForm(value));
@@ -58,7 +58,7 @@ export function initialForm(item: JsonRecord | null): FormTujuan {
       tanggalSelesai: null,
     };
   }
-  const jenis = isPresent(item.jenis) ? String(item.jenis) : JENIS_PERSONAL;
+  const jenis = optionalText(item.jenis) ?? JENIS_PERSONAL;
   const isPeriode = isFlagSet(item.is_periode);
   return {
     kategori: typeof item.kategori === 'string' ? item.kategori : null,
@@ -68,10 +68,7 @@ export function initialForm(item: JsonRecord | null): FormTujuan {
     instansi: typeof item.instansi === 'string' ? item.instansi : null,
     bertemu: textForm(item.bertemu_dengan),
     jenis,
-    jumlahRombongan:
-      jenis === JENIS_ROMBONGAN && isPresent(item.jumlah_rombongan)
-        ? String(item.jumlah_rombongan)
-        : '2',
+    jumlahRombongan: jenis === JENIS_ROMBONGAN ? (optionalText(item.jumlah_rombongan) ?? '2') : '2',
     unitLayananId: idOf(item.unit_layanan_id),
     ruanganId: idOf(item.ruangan_id),
     ruanganIdAwal: idOf(item.ruangan_id),

@@ -147,7 +147,10 @@ export function FormTujuanScreen({
   const pickedDay = dateField === 'mulai' ? form.tanggalMulai : form.tanggalSelesai;
 
   return (
-    <PushedScreen title={isEdit ? 'Edit Tujuan Kunjungan' : 'Tambah Tujuan Kunjungan'}>
+    <PushedScreen
+      title={isEdit ? 'Edit Tujuan Kunjungan' : 'Tambah Tujuan Kunjungan'}
+      busy={saving}
+    >
       <FormColumn>
         <SelectField
           label="Kategori"

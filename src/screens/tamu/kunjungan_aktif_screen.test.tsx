@@ -186,7 +186,7 @@ describe('KunjunganAktifScreen', () => {
     expect(await screen.findByText(shown)).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Tamu 1')).not.toBeInTheDocument());
     expect(kunjungan).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Checkout' })).toBeEnabled();
   });
 
   test('a failed checkout shows its text and keeps the list', async () => {

@@ -9,7 +9,8 @@ import { useRecordList } from '../../components/use_record_list.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { ApelButton } from '../shell/apel_screen.tsx';
-import { CardList, VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
+import { VirtualCardList } from '../../components/virtual_card_list.tsx';
+import { VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
 
 const visitsInside = (signal: AbortSignal) =>
   ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
@@ -55,8 +56,9 @@ function Body({
   if (items.length === 0)
     return <EmptyState icon={<MeetingRoomIcon />} text="Tidak ada pengunjung di dalam area." />;
   return (
-    <CardList
+    <VirtualCardList
       records={items}
+      estimatedHeight={112}
       sx={{ p: 2 }}
       card={(visit) => (
         <VisitCard

@@ -235,6 +235,30 @@ describe('DashboardTamuView', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
+  test('a checkout while a reload runs loads again; a late answer of the reload is dropped', async () => {
+    const user = userEvent.setup();
+    const ref = createRef<DashboardHandle>();
+    const kunjungan = serve([visit(1), visit(2)]);
+    vi.spyOn(ApiClient.instance, 'checkoutKunjungan').mockResolvedValue({});
+    renderWithApp(<DashboardTamuView ref={ref} onScan={() => {}} />);
+    await screen.findByText('Tamu 2');
+
+    const late: ((visits: JsonRecord[]) => void)[] = [];
+    kunjungan.mockImplementation(() => new Promise((resolve) => late.push(resolve)));
+    act(() => void ref.current!._load());
+    await user.click(within(cards()[0]).getByRole('button', { name: 'Checkout' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Checkout Tamu' });
+    serve([visit(2)]);
+    await user.click(within(dialog).getByRole('button', { name: 'Checkout' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(cards()).toHaveLength(1));
+
+    await act(async () => late.forEach((answer) => answer([visit(1), visit(2), visit(3)])));
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByText('Tamu 2')).toBeInTheDocument();
+    expect(figure('Di Dalam Area')).toBe('1');
+  });
+
   test('"Scan Wajah" asks the tab to show the scan; "Tujuan" opens the purposes, no reload after', async () => {
     const user = userEvent.setup();
     const kunjungan = serve([]);

@@ -12,7 +12,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
-import { HeroStat } from '../../components/hero_stat.tsx';
+import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
 import { LoadedContent } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
@@ -22,10 +22,15 @@ import { formatDate } from '../../records/dates.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { totalOrang } from '../../records/people.ts';
 import { statusColor, visitStatus } from '../../records/visit_state.ts';
-import { brandGradient } from '../../theme.ts';
-import { KunjunganAktifScreen } from './kunjungan_aktif_screen.tsx';
-import { TujuanKunjunganScreen } from './tujuan_kunjungan_screen.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
 import { CardList, VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
+
+const KunjunganAktifScreen = lazyPage(() =>
+  import('./kunjungan_aktif_screen.tsx').then((m) => m.KunjunganAktifScreen),
+);
+const TujuanKunjunganScreen = lazyPage(() =>
+  import('./tujuan_kunjungan_screen.tsx').then((m) => m.TujuanKunjunganScreen),
+);
 
 /** How the visitor tab asks a shown dashboard to reload. */
 export interface DashboardHandle {
@@ -74,25 +79,16 @@ export function DashboardTamuView({
 
   return (
     <PullToRefresh onRefresh={load}>
-      <Box
-        sx={{
-          background: brandGradient('135deg'),
-          borderBottomLeftRadius: 28,
-          borderBottomRightRadius: 28,
-          px: 2,
-          pt: 2,
-          pb: 2.5,
-          color: 'common.white',
-        }}
+      <HeroHeader
+        date={formatDate(new Date(), 'EEEE, d MMMM yyyy')}
+        stats={
+          <>
+            <HeroStat label="Di Dalam Area" value={figure(aktif)} icon={<MeetingRoomIcon />} />
+            <HeroStat label="Hari Ini" value={figure(hariIni)} icon={<LoginIcon />} />
+            <HeroStat label="Checkout" value={figure(keluar)} icon={<LogoutIcon />} />
+          </>
+        }
       >
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>
-          {formatDate(new Date(), 'EEEE, d MMMM yyyy')}
-        </Typography>
-        <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-          <HeroStat label="Di Dalam Area" value={figure(aktif)} icon={<MeetingRoomIcon />} />
-          <HeroStat label="Hari Ini" value={figure(hariIni)} icon={<LoginIcon />} />
-          <HeroStat label="Checkout" value={figure(keluar)} icon={<LogoutIcon />} />
-        </Stack>
         <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
           <Button
             fullWidth
@@ -124,7 +120,7 @@ export function DashboardTamuView({
             Tujuan
           </Button>
         </Stack>
-      </Box>
+      </HeroHeader>
 
       <Box sx={{ px: 2, pt: 1.5, pb: 2 }}>
         <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>

@@ -1,7 +1,7 @@
 import type { KunjunganFilter } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
-import { displayText, isPresent } from '../../records/fields.ts';
+import { displayText, optionalText } from '../../records/fields.ts';
 import { isJsonRecord } from '../../records/json.ts';
 import { jenisLabel } from '../../records/visit_kind.ts';
 import { statusLabel, visitStatus } from '../../records/visit_state.ts';
@@ -63,10 +63,6 @@ export interface HistoryCard {
   /** The exit icon is coloured only for a visit that has checked out. */
   keluarTercatat: boolean;
   nomor: string;
-}
-
-function optionalText(value: unknown): string | null {
-  return isPresent(value) && String(value) !== '' ? String(value) : null;
 }
 
 export function historyCard(visit: JsonRecord): HistoryCard {

@@ -69,7 +69,9 @@ describe('KunjunganHistoryScreen', () => {
     const kunjungan = serveVisits([visit(1, 'Andi')]);
     const { user } = renderWithApp(<KunjunganHistoryScreen />);
     expect(await screen.findByText('Andi')).toBeInTheDocument();
-    expect(kunjungan.mock.calls).toEqual([[{ dari: '2025-03-03', sampai: '2025-03-10' }]]);
+    expect(kunjungan.mock.calls).toEqual([
+      [{ dari: '2025-03-03', sampai: '2025-03-10' }, { signal: expect.any(AbortSignal) }],
+    ]);
     expect(units.mock.invocationCallOrder[0]).toBeLessThan(kunjungan.mock.invocationCallOrder[0]);
     expect(screen.getByRole('button', { name: /03\/03\/25 - 10\/03\/25/ })).toBeInTheDocument();
 
@@ -146,7 +148,7 @@ describe('KunjunganHistoryScreen', () => {
 
     await refresh(user);
     expect(await screen.findByRole('status')).toHaveTextContent('Gagal memperbarui: Server sibuk.');
-    expect(screen.getByText('Andi')).toBeInTheDocument();
+    expect(await screen.findByText('Andi')).toBeInTheDocument();
 
     // The visits of all units do not answer for one unit.
     await chooseUnit(user, 'GI Kestrel (UPT Barat)');
@@ -191,7 +193,10 @@ describe('KunjunganHistoryScreen', () => {
 
     expect(await screen.findByText('Sri')).toBeInTheDocument();
     expect(rangeButton).toHaveTextContent('05/03/25 - 11/03/25');
-    expect(kunjungan).toHaveBeenLastCalledWith({ dari: '2025-03-05', sampai: '2025-03-11' });
+    expect(kunjungan).toHaveBeenLastCalledWith(
+      { dari: '2025-03-05', sampai: '2025-03-11' },
+      { signal: expect.any(AbortSignal) },
+    );
   });
 
   test('a card in three rows: kind and time, visitor and room, unit and exit', async () => {

@@ -4,10 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import DateRangeIcon from '@mui/icons-material/DateRange';
@@ -28,6 +26,8 @@ import {
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
 import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
+import { SelectField } from '../../components/form_parts.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { visitHistoryCsv, visitHistoryFileName } from '../../records/history_csv.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
@@ -36,7 +36,8 @@ import { DEEP_ORANGE } from '../../records/palette.ts';
 import { statusColor } from '../../records/visit_state.ts';
 import { fotoUrl } from '../../records/visitor.ts';
 import { _zonaColor } from '../../records/zones.ts';
-import { CardList } from './visit_parts.tsx';
+import { listPicture } from '../../components/list_picture.ts';
+import { VirtualCardList } from '../../components/virtual_card_list.tsx';
 import {
   historyCard,
   historyQuery,
@@ -57,6 +58,7 @@ interface Loaded {
 /** Past and current visits by unit and date range; built afresh each time it is shown. */
 export function KunjunganHistoryScreen() {
   const mounted = useMounted();
+  const signal = useScreenSignal();
   const [now] = useState(() => new Date());
   const [filter, setFilter] = useState(() => initialFilter(now));
   // The filter the next load asks for, also before the new state has been drawn.
@@ -68,9 +70,9 @@ export function KunjunganHistoryScreen() {
 
   const load = useCallback(
     () =>
-      run(async () => {
+      run(async (signal) => {
         const asked = current.current;
-        const answer = await ApiClient.instance.kunjungan(historyQuery(asked));
+        const answer = await ApiClient.instance.kunjungan(historyQuery(asked), { signal });
         return { filter: asked, items: answer.filter(isJsonRecord) };
       }),
     [run],
@@ -79,7 +81,7 @@ export function KunjunganHistoryScreen() {
   useEffect(() => {
     const init = async () => {
       try {
-        const list = await ApiClient.instance.unitLayanan();
+        const list = await ApiClient.instance.unitLayanan({ signal });
         if (mounted()) setUnits(list.filter(isJsonRecord));
       } catch {
         // Without the unit list the filter offers "Semua unit" alone; the visits still load.
@@ -87,7 +89,7 @@ export function KunjunganHistoryScreen() {
       if (mounted()) await load();
     };
     void init();
-  }, [load, mounted]);
+  }, [load, mounted, signal]);
 
   const change = (next: HistoryFilter) => {
     current.current = next;
@@ -109,29 +111,18 @@ export function KunjunganHistoryScreen() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Paper elevation={0} square sx={{ px: 2, pt: 2, pb: 1.5 }}>
-        <TextField
-          select
-          fullWidth
+        <SelectField
           label="Unit Layanan"
           value={filter.unitId === null ? ALL_UNITS : String(filter.unitId)}
-          onChange={(event) => chooseUnit(event.target.value)}
-          slotProps={{
-            select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
-          }}
-        >
-          <MenuItem value={ALL_UNITS} sx={{ minHeight: 48 }}>
-            Semua unit
-          </MenuItem>
-          {units.flatMap((unit) => {
-            const id = idOf(unit.id);
-            if (id === null) return [];
-            return [
-              <MenuItem key={id} value={String(id)} sx={{ minHeight: 48, maxWidth: '100vw' }}>
-                <Typography noWrap>{unitLabel(unit)}</Typography>
-              </MenuItem>,
-            ];
-          })}
-        </TextField>
+          options={[
+            { value: ALL_UNITS, label: 'Semua unit' },
+            ...units.flatMap((unit) => {
+              const id = idOf(unit.id);
+              return id === null ? [] : [{ value: String(id), label: unitLabel(unit) }];
+            }),
+          ]}
+          onChange={chooseUnit}
+        />
         <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center' }}>
           <Button
             variant="outlined"
@@ -173,8 +164,9 @@ export function KunjunganHistoryScreen() {
             <EmptyState icon={<HistoryIcon />} text="Tidak ada kunjungan pada filter ini." />
           ) : (
             <PullToRefresh onRefresh={() => load().then(() => undefined)}>
-              <CardList
+              <VirtualCardList
                 records={shown.items}
+                estimatedHeight={190}
                 sx={{ p: 2 }}
                 card={(visit) => <HistoryVisitCard visit={visit} />}
               />
@@ -228,7 +220,7 @@ function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
           variant="rounded"
           src={fotoUrl(pengunjung) ?? undefined}
           alt={card.nama}
-          slotProps={{ img: { referrerPolicy: 'no-referrer', loading: 'lazy' } }}
+          slotProps={{ img: { referrerPolicy: 'no-referrer', ...listPicture(44) } }}
           sx={{
             width: 44,
             height: 44,

@@ -15,8 +15,7 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { displayText } from '../../records/fields.ts';
-import { CheckinFormScreen } from './checkin_form_screen.tsx';
-import { EnrollScreen } from './enroll_screen.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
 import { pengunjungOf, pesanOf } from './visit_parts.tsx';
 
 /** Each photo goes to the identification at once; none is held. */
@@ -39,6 +38,11 @@ const SCAN_PHOTO: PhotoScreenConfig = {
   noCameraText: 'Kamera tidak tersedia di perangkat ini.\nGunakan tombol "Pilih Foto" di bawah.',
   progressWhileOpening: true,
 };
+
+const CheckinFormScreen = lazyPage(() =>
+  import('./checkin_form_screen.tsx').then((m) => m.CheckinFormScreen),
+);
+const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.EnrollScreen));
 
 /**
  * The face scan: every visit starts here. The server recognises the face and decides

@@ -1,19 +1,26 @@
 import { useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { keyframes } from '@mui/material/styles';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import FaceIcon from '@mui/icons-material/Face';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
+import { slideIn, SubTabLayout } from '../../components/sub_tabs.tsx';
 import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
-import { KunjunganHistoryScreen } from './kunjungan_history_screen.tsx';
-import { ScanView } from './kunjungan_scan_view.tsx';
-import { PengunjungView } from './pengunjung_view.tsx';
-import { PersetujuanView } from './persetujuan_view.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
+
+// Pages beyond the dashboard bring their code (the camera, the pickers, the long lists) when
+// first shown.
+const ScanView = lazyPage(() => import('./kunjungan_scan_view.tsx').then((m) => m.ScanView));
+const PersetujuanView = lazyPage(() =>
+  import('./persetujuan_view.tsx').then((m) => m.PersetujuanView),
+);
+const KunjunganHistoryScreen = lazyPage(() =>
+  import('./kunjungan_history_screen.tsx').then((m) => m.KunjunganHistoryScreen),
+);
+const PengunjungView = lazyPage(() =>
+  import('./pengunjung_view.tsx').then((m) => m.PengunjungView),
+);
 
 const DASHBOARD = 0;
 const SCAN = 1;
@@ -30,11 +37,6 @@ const SUB_TABS = [
 
 // Pages that, once built, stay alive while the tab lives; the others are rebuilt on each showing.
 const KEPT_ALIVE: ReadonlySet<number> = new Set([SCAN, APPROVAL, PENGUNJUNG]);
-
-const slideIn = keyframes`
-  from { opacity: 0; transform: translateX(12px); }
-  to { opacity: 1; transform: none; }
-`;
 
 /** The Tamu tab: dashboard, face scan, approvals, history and the visitor list. */
 export function KunjunganTab() {
@@ -62,46 +64,7 @@ export function KunjunganTab() {
   ];
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'primary.dark' }}>
-        <Tabs
-          value={index}
-          onChange={(_, next: number) => show(next)}
-          variant="scrollable"
-          scrollButtons={false}
-          aria-label="Tamu"
-          sx={{
-            '& .MuiTabs-indicator': { bgcolor: 'tertiary.main', height: 3 },
-            // Auto margins centre the tabs when they fit and let them scroll when they do not.
-            '& .MuiTabs-list > :first-of-type': { ml: 'auto' },
-            '& .MuiTabs-list > :last-of-type': { mr: 'auto' },
-          }}
-        >
-          {SUB_TABS.map((tab) => (
-            <Tab
-              key={tab.label}
-              label={tab.label}
-              icon={tab.icon}
-              sx={{
-                minHeight: 64,
-                minWidth: 0,
-                px: 2,
-                textTransform: 'none',
-                fontWeight: 600,
-                color: 'rgba(255, 255, 255, 0.7)',
-                '&.Mui-selected': { color: 'common.white' },
-              }}
-            />
-          ))}
-        </Tabs>
-      </AppBar>
+    <SubTabLayout label="Tamu" tabs={SUB_TABS} index={index} onChange={show} scrollable>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {pages.map((page, pageIndex) => {
           const shown = pageIndex === index;
@@ -130,6 +93,6 @@ export function KunjunganTab() {
           );
         })}
       </Box>
-    </Box>
+    </SubTabLayout>
   );
 }

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { ApiClient, ApiException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
+import { deferred } from '../../../testing/deferred.ts';
 import { renderWithApp } from '../../../testing/render.tsx';
 import { pullDown } from '../../../testing/touch.ts';
 import { PengunjungView } from './pengunjung_view.tsx';
@@ -111,11 +112,34 @@ describe('PengunjungView', () => {
     renderWithApp(<PengunjungView />);
     pullDown(await screen.findByText('Orang 1'));
     expect(await screen.findByRole('status')).toHaveTextContent('Gagal memperbarui: Server sibuk.');
-    expect(screen.getByText('Orang 1')).toBeInTheDocument();
+    expect(await screen.findByText('Orang 1')).toBeInTheDocument();
 
     pullDown(screen.getByText('Orang 1'));
     expect(await screen.findByText('Orang 2')).toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  test('of two searches that overlap, the answer of the later one is shown', async () => {
+    const user = userEvent.setup();
+    const first = deferred<JsonRecord[]>();
+    vi.spyOn(ApiClient.instance, 'pengunjung').mockImplementation((q = '') => {
+      if (q === 'Orang 1') return first.promise;
+      return Promise.resolve(q === '' ? [pengunjung(1), pengunjung(2)] : [pengunjung(2)]);
+    });
+    renderWithApp(<PengunjungView />);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const field = screen.getByPlaceholderText('Cari nama atau NIK...');
+
+    await user.type(field, 'Orang 1{Enter}');
+    await user.clear(field);
+    await user.type(field, 'Orang 2{Enter}');
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.getByText('Orang 2')).toBeInTheDocument();
+
+    await act(async () => first.resolve([pengunjung(1), pengunjung(3)]));
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByText('Orang 2')).toBeInTheDocument();
+    expect(screen.queryByText('Orang 3')).not.toBeInTheDocument();
   });
 
   test('search: typing alone does nothing, submitting sends the text as typed', async () => {

@@ -18,8 +18,11 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { frColor, frEnrolled } from '../../records/visitor.ts';
-import { EnrollScreen } from './enroll_screen.tsx';
-import { CardList, PersonCard } from './visit_parts.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
+import { VirtualCardList } from '../../components/virtual_card_list.tsx';
+import { PersonCard } from './visit_parts.tsx';
+
+const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.EnrollScreen));
 
 /** The registered visitors, searchable, with their face-enrolment state. */
 export function PengunjungView() {
@@ -84,8 +87,9 @@ export function PengunjungView() {
             {items.length === 0 ? (
               <EmptyState icon={<PeopleIcon />} text="Belum ada pengunjung." />
             ) : (
-              <CardList
+              <VirtualCardList
                 records={items}
+                estimatedHeight={88}
                 sx={{ px: 2, pt: 1, pb: 11 }}
                 card={(pengunjung) => <VisitorCard pengunjung={pengunjung} />}
               />

@@ -1,6 +1,6 @@
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
-import { displayText, isFlagSet, isPresent } from '../../records/fields.ts';
+import { displayText, isFlagSet, optionalText } from '../../records/fields.ts';
 import { recordsOf } from '../../records/master_data.ts';
 import { jenisLabel } from '../../records/visit_kind.ts';
 
@@ -22,10 +22,6 @@ export function readInbox(answer: JsonRecord): Inbox {
   };
 }
 
-function filled(value: unknown): value is string | number {
-  return isPresent(value) && String(value) !== '';
-}
-
 function waktu(value: unknown): string {
   const date = parseDate(value);
   return date ? formatDate(date, 'dd/MM HH:mm') : '-';
@@ -34,9 +30,8 @@ function waktu(value: unknown): string {
 /** "Tahap t/n", and whose turn it is for an administrator. */
 function tahapText(entry: JsonRecord, isAdmin: boolean): string {
   const tahap = `Tahap ${displayText(entry.tahap)}/${displayText(entry.total_tahap)}`;
-  return isAdmin && isPresent(entry.giliran)
-    ? `${tahap} · Giliran ${String(entry.giliran)}`
-    : tahap;
+  const giliran = optionalText(entry.giliran);
+  return isAdmin && giliran !== null ? `${tahap} · Giliran ${giliran}` : tahap;
 }
 
 /** The text lines of a visit that waits for a decision, top to bottom. */
@@ -54,7 +49,9 @@ export function visitApprovalCard(entry: JsonRecord, isAdmin: boolean): VisitApp
   const instansi = `${displayText(pengunjung.nik)} · ${displayText(pengunjung.instansi)}`;
   return {
     nama: displayText(pengunjung.nama),
-    identitas: filled(pengunjung.detail) ? `${instansi} (${pengunjung.detail})` : instansi,
+    identitas: optionalText(pengunjung.detail)
+      ? `${instansi} (${optionalText(pengunjung.detail)})`
+      : instansi,
     lokasi: `${displayText(entry.ruangan)} (Lt. ${displayText(entry.lantai)}) · ${displayText(entry.unit_layanan)}`,
     detail: `Bertemu ${displayText(entry.bertemu_dengan)} · ${jenisLabel(entry)} · No. ${displayText(entry.nomor_visitor)}`,
     tujuan: `Tujuan: ${displayText(entry.tujuan)}`,
@@ -72,16 +69,22 @@ export interface PurposeApprovalCard {
 
 export function purposeApprovalCard(entry: JsonRecord, isAdmin: boolean): PurposeApprovalCard {
   const parts: string[] = [];
-  if (filled(entry.nama_tamu)) {
-    let tamu = String(entry.nama_tamu);
-    if (filled(entry.nomor_ktp)) tamu += ` · KTP ${entry.nomor_ktp}`;
-    if (isPresent(entry.instansi)) tamu += ` · ${String(entry.instansi)}`;
-    parts.push(tamu);
+  const namaTamu = optionalText(entry.nama_tamu);
+  if (namaTamu !== null) {
+    const ktp = optionalText(entry.nomor_ktp);
+    const instansi = optionalText(entry.instansi);
+    parts.push(
+      [
+        namaTamu,
+        ...(ktp === null ? [] : [`KTP ${ktp}`]),
+        ...(instansi === null ? [] : [instansi]),
+      ].join(' · '),
+    );
   }
-  if (isPresent(entry.ruangan)) parts.push(String(entry.ruangan));
-  if (isPresent(entry.unit_layanan)) parts.push(String(entry.unit_layanan));
+  parts.push(...[entry.ruangan, entry.unit_layanan].flatMap((value) => optionalText(value) ?? []));
   parts.push(jenisLabel(entry));
-  if (filled(entry.bertemu_dengan)) parts.push(`Bertemu ${entry.bertemu_dengan}`);
+  const bertemu = optionalText(entry.bertemu_dengan);
+  if (bertemu !== null) parts.push(`Bertemu ${bertemu}`);
   return {
     kategori: displayText(entry.kategori),
     deskripsi: displayText(entry.deskripsi),
@@ -102,7 +105,9 @@ export function decisionRow(decision: JsonRecord): DecisionRow {
   return {
     disetujui: decision.status === 'disetujui',
     judul: `${displayText(decision.pengunjung)} · ${displayText(decision.ruangan)}`,
-    keterangan: isPresent(decision.catatan) ? `${time} · ${String(decision.catatan)}` : time,
+    keterangan: optionalText(decision.catatan)
+      ? `${time} · ${optionalText(decision.catatan)}`
+      : time,
   };
 }
 

@@ -59,7 +59,7 @@ export function PersetujuanView() {
   const [asking, setAsking] = useState(false);
 
   const load = useCallback(
-    () => run(async () => readInbox(await ApiClient.instance.persetujuan())),
+    () => run(async (signal) => readInbox(await ApiClient.instance.persetujuan({ signal }))),
     [run],
   );
 

@@ -1,6 +1,6 @@
 import type { JsonRecord } from '../../records/json.ts';
-import { displayText, isFlagSet, isPresent } from '../../records/fields.ts';
-import { recordsOf, textsOf } from '../../records/master_data.ts';
+import { displayText, isFlagSet, optionalText } from '../../records/fields.ts';
+import { namesOf, recordsOf } from '../../records/master_data.ts';
 import { jenisLabel } from '../../records/visit_kind.ts';
 
 /** What the purposes list holds after a load, and hands to the form. */
@@ -14,7 +14,7 @@ export interface PurposeLists {
 export function readPurposeLists(purposes: JsonRecord, master: JsonRecord): PurposeLists {
   return {
     tujuan: recordsOf(purposes.tujuan),
-    kategori: textsOf(purposes.kategori),
+    kategori: namesOf(purposes.kategori),
     unitLayanan: recordsOf(master.unit_layanan),
   };
 }
@@ -28,11 +28,9 @@ export function validityText(item: JsonRecord): string {
 
 /** The grey line under a purpose's description: guest, unit, room, kind and validity. */
 export function purposeDetailLine(item: JsonRecord): string {
-  const parts: string[] = [];
-  if (isPresent(item.nama_tamu) && String(item.nama_tamu) !== '')
-    parts.push(String(item.nama_tamu));
-  if (isPresent(item.unit_layanan)) parts.push(String(item.unit_layanan));
-  if (isPresent(item.ruangan)) parts.push(String(item.ruangan));
+  const parts = [item.nama_tamu, item.unit_layanan, item.ruangan].flatMap(
+    (value) => optionalText(value) ?? [],
+  );
   parts.push(jenisLabel(item), validityText(item));
   return parts.join(' · ');
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -13,7 +13,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
-import { showMessage } from '../../components/messenger.tsx';
+import { showMessage, useBottomAction } from '../../components/messenger.tsx';
 import {
   EmptyState,
   FailedState,
@@ -40,13 +40,17 @@ import {
   approvalTintColor,
   type ApprovalState,
 } from '../../records/purpose_state.ts';
-import { FormTujuanScreen } from './form_tujuan_screen.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
 import { CardList, pesanOf } from './visit_parts.tsx';
 import {
   purposeDetailLine,
   readPurposeLists,
   type PurposeLists,
 } from './tujuan_kunjungan_model.ts';
+
+const FormTujuanScreen = lazyPage(() =>
+  import('./form_tujuan_screen.tsx').then((m) => m.FormTujuanScreen),
+);
 
 const EMPTY_LISTS: PurposeLists = { tujuan: [], kategori: [], unitLayanan: [] };
 
@@ -56,11 +60,13 @@ export function TujuanKunjunganScreen() {
   const mounted = useMounted();
   const lists = useLatestLoad<PurposeLists>();
   const { run } = lists;
+  const tambahButton = useRef<HTMLButtonElement>(null);
+  useBottomAction(tambahButton);
 
   const load = useCallback(async () => {
-    const failure = await run(async () => {
-      const purposes = await ApiClient.instance.tujuanKunjungan();
-      const master = await ApiClient.instance.master();
+    const failure = await run(async (signal) => {
+      const purposes = await ApiClient.instance.tujuanKunjungan({ signal });
+      const master = await ApiClient.instance.master({ signal });
       return readPurposeLists(purposes, master);
     });
     if (failure !== null) showMessage(failure);
@@ -140,6 +146,7 @@ export function TujuanKunjunganScreen() {
         <FillColumn>{body}</FillColumn>
       </PullToRefresh>
       <Fab
+        ref={tambahButton}
         variant="extended"
         color="primary"
         onClick={() => void _buka()}

@@ -12,6 +12,7 @@ import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { isJsonRecord } from '../../records/json.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
+import { listPicture } from '../../components/list_picture.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { touchArea } from '../../components/touch_area.ts';
 import { useMounted } from '../../components/use_mounted.ts';
@@ -48,7 +49,7 @@ function VisitorAvatar({ pengunjung }: { pengunjung: JsonRecord }) {
     <Avatar
       src={fotoUrl(pengunjung) ?? undefined}
       alt={displayText(pengunjung.nama)}
-      slotProps={{ img: { referrerPolicy: 'no-referrer', loading: 'lazy' } }}
+      slotProps={{ img: { referrerPolicy: 'no-referrer', ...listPicture(48) } }}
       sx={{ width: 48, height: 48, bgcolor: 'accent.personAvatar', color: 'primary.dark' }}
     >
       <PersonIcon />

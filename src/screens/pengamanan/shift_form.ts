@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { ApiClient } from '../../api/api_client.ts';
+import { showMessage } from '../../components/messenger.tsx';
+import { useMounted } from '../../components/use_mounted.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { failureText } from '../../records/failure_text.ts';
+import type { JsonRecord } from '../../records/json.ts';
+import { savedText, type CrewErrors, type CrewFields } from './shift_form_model.ts';
+
+/**
+ * A shift form's fields and their messages. An edited field's old message no longer applies;
+ * the check itself waits for the save.
+ */
+export function useCrewFields<F extends CrewFields>(initial: F | (() => F)) {
+  const [fields, setFields] = useState<F>(initial);
+  const [errors, setErrors] = useState<CrewErrors>({});
+  const set = (patch: Partial<F>) => {
+    setFields((previous) => ({ ...previous, ...patch }));
+    setErrors((previous) => {
+      const next = { ...previous };
+      for (const key of Object.keys(patch)) delete next[key as keyof CrewErrors];
+      return next;
+    });
+  };
+  return { fields, errors, setErrors, set };
+}
+
+/**
+ * Saving a shift form: while `saving` the form holds its back action; a saved form tells the
+ * server's answer and closes with `true`, a refused one tells why and stays as it was.
+ */
+export function useShiftSave() {
+  const { pop } = useNavigator();
+  const mounted = useMounted();
+  const [saving, setSaving] = useState(false);
+  const save = async (send: (api: ApiClient) => Promise<JsonRecord>) => {
+    setSaving(true);
+    try {
+      const answer = await send(ApiClient.instance);
+      if (!mounted()) return;
+      showMessage(savedText(answer));
+      pop(true);
+    } catch (error) {
+      if (mounted()) showMessage(failureText(error));
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+  return { saving, save };
+}
