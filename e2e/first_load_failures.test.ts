@@ -74,6 +74,11 @@ const spinner = async (page: Page) => {
     page.getByRole('progressbar', { name: 'Memuat' }).filter({ visible: true }).first(),
   ).toBeVisible();
 };
+// A pushed screen's code loads when it opens: its own spinner shows under its title.
+const pushedSpinner = (title: string) => async (page: Page) => {
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await spinner(page);
+};
 const profilePlaceholder = async (page: Page) => {
   await expect(page.getByRole('heading', { name: '...' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Keluar' })).toBeEnabled();
@@ -97,12 +102,14 @@ const SCREENS: Screen[] = [
     name: 'active visits',
     requests: '**/api/kunjungan?**',
     open: fromDashboard('Lihat semua'),
+    waiting: pushedSpinner('Kunjungan Aktif'),
     leave: back,
   },
   {
     name: 'visit purposes',
     requests: '**/api/tujuan-kunjungan**',
     open: fromDashboard('Tujuan'),
+    waiting: pushedSpinner('Tujuan Kunjungan'),
     leave: back,
   },
   {
