@@ -39,7 +39,6 @@ export const KEPT_PAIRS: Readonly<Record<string, string>> = {
   '#ff6f00 on #ffecb3': 'amber 900 on amber 100: the chosen "Mobil" chip',
   '#ffffff on #e53935': 'white on the logout red: "Keluar"',
   '#ffffff on #b7791f': "white on the zone's colour: the check-in form's forbidden zone chip",
-  '#ffffff on #03a9f4': "white on the zone's colour: the check-in form's restricted zone chip",
 };
 
 /** One rule broken on one element, as axe tells it. */
