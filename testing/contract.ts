@@ -1,37 +1,34 @@
-import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020.js';
-import addFormats from 'ajv-formats';
+import { Contract } from '../conformance/contract.ts';
 
-interface Operation {
-  responses: Record<string, { content?: Record<string, { schema: object }> }>;
+interface Route {
+  method: string;
+  template: string;
+  pattern: RegExp;
 }
 
-interface Contract {
+interface PublishedContract {
+  contract: Contract;
   /** Operations by method, each with the pattern of its path template. */
-  operations: { method: string; template: string; pattern: RegExp; operation: Operation }[];
-  validators: Map<string, ValidateFunction>;
-  ajv: Ajv2020;
+  routes: Route[];
 }
 
-const contracts = new Map<string, Promise<Contract>>();
+const contracts = new Map<string, Promise<PublishedContract>>();
 
-async function contractOf(url: string): Promise<Contract> {
+async function contractOf(url: string): Promise<PublishedContract> {
   const res = await fetch(`${url}/api/openapi.json`);
   if (res.status !== 200) throw new Error(`the OpenAPI document answered ${res.status}`);
-  const doc = (await res.json()) as { paths: Record<string, Record<string, Operation>> };
-  const ajv = new Ajv2020({ allErrors: true, strict: true, strictRequired: false });
-  addFormats.default(ajv);
-  const operations = Object.entries(doc.paths)
+  const doc = (await res.json()) as { paths: Record<string, Record<string, unknown>> };
+  const routes = Object.entries(doc.paths)
     .flatMap(([template, byMethod]) =>
-      Object.entries(byMethod).map(([method, operation]) => ({
+      Object.keys(byMethod).map((method) => ({
         method: method.toUpperCase(),
         template,
         pattern: new RegExp(`^${template.replace(/\{\w+\}/g, '[^/]+')}$`),
-        operation,
       })),
     )
     // A path without parameters wins over a template that also matches it.
     .sort((a, b) => Number(a.template.includes('{')) - Number(b.template.includes('{')));
-  return { operations, validators: new Map(), ajv };
+  return { contract: new Contract(doc), routes };
 }
 
 /**
@@ -48,29 +45,18 @@ export async function expectAnswerInContract(
 ): Promise<void> {
   const address = path.split('?')[0];
   if (!address.startsWith('/api/')) return;
-  let contract = contracts.get(url);
-  if (!contract) {
-    contract = contractOf(url);
-    contracts.set(url, contract);
+  let published = contracts.get(url);
+  if (!published) {
+    published = contractOf(url);
+    contracts.set(url, published);
   }
-  const { operations, validators, ajv } = await contract;
-  const found = operations.find((o) => o.method === method && o.pattern.test(address));
+  const { contract, routes } = await published;
+  const found = routes.find((r) => r.method === method && r.pattern.test(address));
   if (!found) return;
   const name = `${method} ${found.template}`;
-  const answer = found.operation.responses[String(status)];
-  if (!answer) throw new Error(`${name} answered ${status}, which the document does not declare`);
-  const schema = answer.content?.['application/json']?.schema;
-  if (!schema) return;
-  const key = `${name} ${status}`;
-  let validate = validators.get(key);
-  if (!validate) {
-    validate = ajv.compile(schema);
-    validators.set(key, validate);
-  }
-  if (!validate(body)) {
-    const problems = (validate.errors ?? [])
-      .map((e) => `${e.instancePath || '(answer)'} ${e.message ?? e.keyword}`)
-      .join('; ');
-    throw new Error(`${key} does not match the document: ${problems}`);
-  }
+  if (!contract.statuses(method, found.template).includes(String(status)))
+    throw new Error(`${name} answered ${status}, which the document does not declare`);
+  const problems = contract.differences(method, found.template, status, body);
+  if (problems.length > 0)
+    throw new Error(`${name} ${status} does not match the document: ${problems.join('; ')}`);
 }
