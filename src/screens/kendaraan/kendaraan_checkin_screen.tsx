@@ -24,6 +24,7 @@ import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { failureText } from '../../records/failure_text.ts';
 import { ANALYSIS_TONES, GATE_GREEN, WARNING_AMBER } from '../../records/gate_palette.ts';
@@ -83,6 +84,7 @@ const KENDARAAN_PHOTO: PhotoScreenConfig = {
 export function KendaraanCheckinScreen() {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const signal = useScreenSignal();
   const [plat, setPlat] = useState('');
   const [platMessage, setPlatMessage] = useState<string | null>(null);
   const [jenis, setJenis] = useState<JenisKendaraan>(DEFAULT_JENIS);
@@ -116,20 +118,20 @@ export function KendaraanCheckinScreen() {
     setSaving(true);
     try {
       const answer = await ApiClient.instance.checkoutKendaraan(parked.id);
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(checkoutDoneText(answer, parked.plat), GATE_GREEN);
       pop(true);
     } catch (e) {
-      if (mounted()) showMessage(failureText(e), FAILURE);
+      if (!signal.aborted) showMessage(failureText(e), FAILURE);
     } finally {
       savingNow.current = false;
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
 
   const analyzeFoto = async (foto: string) => {
     const run = ++analysisRun.current;
-    const current = () => mounted() && run === analysisRun.current;
+    const current = () => !signal.aborted && run === analysisRun.current;
     setAnalyzing(true);
     setAiMessage(null);
     let offer: ParkedVehicle | null = null;
@@ -170,14 +172,14 @@ export function KendaraanCheckinScreen() {
     setSaving(true);
     try {
       await ApiClient.instance.simpanKendaraanCheckin(checkinBody(plat, jenis, foto));
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage('Kendaraan berhasil di-checkin.', GATE_GREEN);
       pop(true);
     } catch (e) {
-      if (mounted()) showMessage(failureText(e), FAILURE);
+      if (!signal.aborted) showMessage(failureText(e), FAILURE);
     } finally {
       savingNow.current = false;
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
 
