@@ -22,7 +22,7 @@ import { useLoad } from '../../components/use_load.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { formatDate } from '../../records/dates.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { GATE_GREEN, GATE_GREEN_BORDER } from '../../records/gate_palette.ts';
+import { GATE_GREEN, GATE_GREEN_BORDER } from '../../records/palette.ts';
 import {
   dashboardFigures,
   dashboardLines,

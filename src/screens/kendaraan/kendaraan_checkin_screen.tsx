@@ -27,13 +27,8 @@ import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { failureText } from '../../records/failure_text.ts';
-import { ANALYSIS_TONES, GATE_GREEN, WARNING_AMBER } from '../../records/gate_palette.ts';
-import {
-  DEFAULT_JENIS,
-  GREY,
-  VEHICLE_TYPES,
-  type JenisKendaraan,
-} from '../../records/vehicle_types.ts';
+import { ANALYSIS_TONES, GATE_GREEN, GREY_SHADES, WARNING_AMBER } from '../../records/palette.ts';
+import { DEFAULT_JENIS, VEHICLE_TYPES, type JenisKendaraan } from '../../records/vehicle_types.ts';
 import {
   ANALYSIS_FAILED,
   analysisTone,
@@ -343,10 +338,10 @@ function TypeChips({
                       fontWeight: 700,
                     }
                   : {
-                      bgcolor: GREY[100],
+                      bgcolor: GREY_SHADES[100],
                       borderWidth: 1,
-                      borderColor: GREY[300],
-                      color: GREY[700],
+                      borderColor: GREY_SHADES[300],
+                      color: GREY_SHADES[700],
                       fontWeight: 400,
                     }),
               }}
