@@ -18,7 +18,7 @@ import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
 
 export type Instansi = 'VRT' | 'Eksternal';
@@ -103,7 +103,7 @@ const ENROLL_PHOTO: PhotoScreenConfig = {
 /** Registers a new visitor; closes with the new visitor record. */
 export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) {
   const { pop } = useNavigator();
-  const mounted = useMounted();
+  const signal = useScreenSignal();
   const { palette } = useTheme();
   const photo = usePhotoCapture(ENROLL_PHOTO, { initialFoto: fotoScan });
   const signature = useSignaturePadController();
@@ -129,13 +129,13 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
     try {
       const ttd = await signature.toBase64();
       const answer = await ApiClient.instance.daftarPengunjung(enrollBody(fields, foto, ttd));
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(typeof answer.message === 'string' ? answer.message : 'Tersimpan.');
       pop(isJsonRecord(answer.pengunjung) ? answer.pengunjung : undefined);
     } catch (error) {
-      if (mounted()) showMessage(failureText(error));
+      if (!signal.aborted) showMessage(failureText(error));
     } finally {
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
 

@@ -92,6 +92,20 @@ describe('KunjunganHistoryScreen', () => {
     ]);
   });
 
+  // At 00:30 in Jakarta the UTC date is still the day before; at 23:59 both agree.
+  test.each([
+    ['00:30 on 10 March', '2025-03-10T00:30:00+07:00', '2025-03-03', '2025-03-10'],
+    ['23:59 on 31 December', '2025-12-31T23:59:00+07:00', '2025-12-24', '2025-12-31'],
+    ['00:30 on 1 March of a leap year', '2028-03-01T00:30:00+07:00', '2028-02-23', '2028-03-01'],
+  ])("at %s the week asked for ends on the site's day", async (_, at, dari, sampai) => {
+    vi.setSystemTime(new Date(at));
+    serveUnits();
+    const kunjungan = serveVisits([visit(1, 'Andi')]);
+    renderWithApp(<KunjunganHistoryScreen />);
+    expect(await screen.findByText('Andi')).toBeInTheDocument();
+    expect(kunjungan.mock.calls[0][0]).toEqual({ dari, sampai });
+  });
+
   test('a chosen unit joins the query at once; "Semua unit" takes it out again', async () => {
     serveUnits();
     const kunjungan = serveVisits([visit(1, 'Andi')], [visit(2, 'Sri')], [visit(3, 'Yusuf')]);
