@@ -1,5 +1,6 @@
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
+import type { PlateReader } from './lib/plate_reader.ts';
 
 /** What every resource module and seed step receives. */
 export interface ServerContext {
@@ -7,4 +8,6 @@ export interface ServerContext {
   config: ServerConfig;
   /** The site clock: whatever asks for "now" asks it, so that tests can pick any hour. */
   now: () => Date;
+  /** The one plate-reading engine of this server. */
+  plates: PlateReader;
 }

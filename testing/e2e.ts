@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startReferenceServer, type ReferenceServer } from './reference_server.ts';
+import { stopSharedPlateReader } from './shared_plate_reader.ts';
 
 export const demo = {
   security: { email: 'satpam@wardline.test', password: 'satpam123' },
@@ -13,7 +14,16 @@ export const demo = {
  * to the data reach another and the tests of a file pass in any order or alone. It starts only
  * for the tests that ask for it and stops with the test.
  */
-export const test = base.extend<{ site: ReferenceServer }>({
+export const test = base.extend<{ site: ReferenceServer }, { plateEngine: void }>({
+  // The servers of one Playwright worker share one plate-reading engine, stopped with the worker.
+  plateEngine: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+    async ({}, use) => {
+      await use();
+      await stopSharedPlateReader();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
   site: async ({}, use) => {
     const server = await startReferenceServer();
