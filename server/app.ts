@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -10,7 +11,9 @@ import { registerAuthGuard } from './auth.ts';
 import { frameworkErrorAnswer, registerErrorHandling } from './http_errors.ts';
 import { RequestLog } from './request_log.ts';
 import { registerWellFormedText } from './well_formed_text.ts';
+import { plainBodyLimit, registerJsonBodies } from './json_bodies.ts';
 import { registerWriteLimit } from './rate_limits.ts';
+import { registerIdempotency } from './idempotency.ts';
 import { registerStaticFiles } from './static_files.ts';
 import { seedDemoSite } from './seed/index.ts';
 import { startPlateReader, type PlateReader } from './lib/plate_reader.ts';
@@ -73,8 +76,8 @@ export async function buildServer(
   const app = Fastify({
     logger: { level: config.logLevel, ...(log && { stream: log }) },
     logController: new RequestLog(),
-    // Photos travel as base64 inside JSON bodies.
-    bodyLimit: Math.ceil(config.maxPhotoBytes / 3) * 4 * 2 + 64 * 1024,
+    // Routes that take a photo raise their own limit.
+    bodyLimit: plainBodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     // A request that trickles in must not hold its connection for ever; the check runs often
     // enough for the limit to hold to about a second.
@@ -105,16 +108,7 @@ export async function buildServer(
     db.close();
   });
 
-  // JSON is the only body the protocol knows; anything else is answered 415. Clients send
-  // Content-Type: application/json on every request, also DELETE without a body. Fastify's own
-  // parser refuses __proto__ and constructor keys.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    if (text.trim() === '') return done(null, undefined);
-    parseJson(request, text, done);
-  });
+  registerJsonBodies(app, config);
 
   await app.register(helmet, {
     // The app page sets its own policy; pictures are loaded by the app from other origins
@@ -123,6 +117,8 @@ export async function buildServer(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: false,
   });
+  // Before compression: the kept answer of a write is its JSON text, not its compressed bytes.
+  registerIdempotency(app, ctx);
   // Phones decompress answers for free; they never send compressed requests.
   await app.register(compress, { globalDecompression: false });
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
@@ -138,7 +134,8 @@ export async function buildServer(
   registerOpenApi(app);
   await app.register(
     async (api) => {
-      for (const resource of resources) await resource(api, ctx);
+      const typed = api.withTypeProvider<JsonSchemaToTsProvider>();
+      for (const resource of resources) await resource(typed, ctx);
     },
     { prefix: '/api' },
   );
