@@ -4,6 +4,7 @@ export interface DemoPasswords {
   security: string;
   guard: string;
   approver: string;
+  secondApprover: string;
   admin: string;
 }
 
@@ -47,6 +48,7 @@ export const builtInDemoPasswords: DemoPasswords = {
   security: 'satpam123',
   guard: 'penjaga123',
   approver: 'approver123',
+  secondApprover: 'approver2123',
   admin: 'admin123',
 };
 
@@ -55,6 +57,7 @@ export const demoPasswordSettings: Record<keyof DemoPasswords, string> = {
   security: 'WARDLINE_DEMO_PASSWORD_SECURITY',
   guard: 'WARDLINE_DEMO_PASSWORD_GUARD',
   approver: 'WARDLINE_DEMO_PASSWORD_APPROVER',
+  secondApprover: 'WARDLINE_DEMO_PASSWORD_APPROVER2',
   admin: 'WARDLINE_DEMO_PASSWORD_ADMIN',
 };
 
@@ -77,6 +80,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       security: demoPassword('security'),
       guard: demoPassword('guard'),
       approver: demoPassword('approver'),
+      secondApprover: demoPassword('secondApprover'),
       admin: demoPassword('admin'),
     },
     maxPhotoBytes: Number(env.WARDLINE_MAX_PHOTO_BYTES ?? 8 * 1024 * 1024),
