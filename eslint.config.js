@@ -32,7 +32,7 @@ const layerZones = Object.entries(LAYERS).map(([layer, allowed]) => ({
 
 const hexColour = {
   selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]',
-  message: 'Colours come from the theme (palette paths, useTheme) or a records vocabulary.',
+  message: 'Colours come from the theme (palette paths, useTheme) or records/palette.ts.',
 };
 
 export default tseslint.config(
@@ -105,8 +105,26 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/theme.ts', 'src/records/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/theme.ts', 'src/records/palette.ts', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', hexColour] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/protocol/**'],
+              allowTypeImports: true,
+              message:
+                'The client takes only types from the protocol: its schemas stay on the server.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/records/**'],
@@ -144,6 +162,25 @@ export default tseslint.config(
             {
               group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
               message: 'Only the platform layer touches device services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['protocol/**'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: 'protocol',
+              from: ['src', 'server'],
+              message: 'The protocol stands alone: both ends import it, it imports neither.',
             },
           ],
         },
