@@ -20,7 +20,11 @@ async function sendRaw(
 ) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(site.url + path, { method: 'POST', headers, body });
+  const res = await fetch(site.url + path, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+  });
   const text = await res.text();
   return { status: res.status, type: res.headers.get('content-type'), json: JSON.parse(text) };
 }
