@@ -5,6 +5,7 @@ import { spills } from '../testing/layout.ts';
 import { shot } from '../testing/shots.ts';
 import { smallTouchTargets } from '../testing/touch_targets.ts';
 import { hideCameras } from '../testing/visit_fixtures.ts';
+import { PHONE_VIEW, applyView } from '../testing/views.ts';
 
 // The scan runs from the gallery; the answers that matter are scripted per test.
 test.beforeEach(({ page }) => hideCameras(page));
@@ -257,4 +258,97 @@ test.describe('focus', () => {
 
     await expect(dialog).toBeHidden();
   });
+});
+
+test.describe('sub-tab bars on the narrowest phone', () => {
+  for (const view of [PHONE_VIEW, { ...PHONE_VIEW, name: 'text 200 %', textScale: 2 }]) {
+    test(`every sub-tab can be reached, an arrow showing where more lie (${view.name})`, async ({
+      page,
+      site,
+    }) => {
+      await page.setViewportSize({ width: 412, height: 915 });
+      await applyView(page, view);
+      await login(page, site.url);
+      const last = page.getByRole('tab', { name: 'Pengunjung' });
+      const forward = page
+        .locator('.MuiTabs-root', { has: page.getByRole('tablist', { name: 'Tamu' }) })
+        .locator('.MuiTabs-scrollButtons')
+        .last();
+      for (let step = 0; step < 6; step++) {
+        const box = (await last.boundingBox())!;
+        if (box.x + box.width <= 412) break;
+        await expect(forward, 'the arrow toward the tabs beyond the screen').toBeVisible();
+        await expect(forward).not.toHaveCSS('opacity', '0');
+        await forward.click();
+        await page.waitForTimeout(400);
+      }
+      await last.click();
+      await expect(last).toHaveAttribute('aria-selected', 'true');
+      const box = (await last.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(412);
+      expect(await spills(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe('window size classes', () => {
+  const sizes = [
+    { width: 412, height: 915, nav: 'bottom bar' },
+    { width: 800, height: 1280, nav: 'rail' },
+    { width: 1366, height: 768, nav: 'rail' },
+  ] as const;
+  for (const { width, height, nav } of sizes) {
+    test(`${width} px wide: the ${nav}, the content's width, a dialog and the keyboard`, async ({
+      page,
+      site,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await login(page, site.url);
+      const navigation = page.getByRole('navigation');
+      const bar = (await navigation.boundingBox())!;
+      if (nav === 'rail') {
+        expect(bar.x).toBe(0);
+        expect(bar.width).toBeLessThan(120);
+        expect(bar.height).toBe(height);
+      } else {
+        expect(bar.y + bar.height).toBe(height);
+        expect(bar.width).toBe(width);
+      }
+      const cards = page.getByRole('tabpanel', { name: 'Dashboard' }).getByRole('listitem');
+      await expect(cards.first()).toBeVisible();
+      const [first, second] = [
+        (await cards.nth(0).boundingBox())!,
+        (await cards.nth(1).boundingBox())!,
+      ];
+      // Two columns from 840 px, at most a readable width.
+      expect(first.y === second.y, 'cards side by side').toBe(width >= 840);
+      expect(second.x + second.width - first.x).toBeLessThanOrEqual(1040);
+
+      await page.getByRole('button', { name: 'Kendaraan' }).click();
+      await expect(page.getByText('Sedang Parkir')).toBeVisible();
+      await page.getByRole('button', { name: 'Tamu' }).click();
+      const checkout = page
+        .getByRole('tabpanel', { name: 'Dashboard' })
+        .getByRole('button', { name: 'Checkout' })
+        .first();
+      await checkout.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Checkout Tamu' });
+      await expect(dialog).toBeVisible();
+      const paper = (await dialog.boundingBox())!;
+      expect(paper.width).toBeLessThanOrEqual(600);
+      expect(Math.abs(paper.x + paper.width / 2 - width / 2)).toBeLessThan(2);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      await expect(checkout).toBeFocused();
+
+      // The back action of a pushed screen.
+      await page.getByRole('button', { name: 'Lihat semua' }).click();
+      await expect(page.getByRole('heading', { name: 'Kunjungan Aktif' })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'Kunjungan Aktif' })).toBeHidden();
+      await shot(page, `size ${width}`);
+    });
+  }
 });

@@ -3,6 +3,7 @@ import { ApiClient } from '../src/api/api_client.ts';
 import { isJsonRecord } from '../src/records/json.ts';
 import { AppFrame } from '../src/components/app_frame.tsx';
 import { NavigatorProvider } from '../src/navigation/navigator.tsx';
+import { loadHighContrast } from '../src/platform/display_settings.ts';
 import { CheckinFormScreen } from '../src/screens/tamu/checkin_form_screen.tsx';
 import { EnrollScreen } from '../src/screens/tamu/enroll_screen.tsx';
 
@@ -18,7 +19,7 @@ const screen =
     <CheckinFormScreen dataPengunjung={isJsonRecord(visitor) ? visitor : {}} />
   );
 createRoot(document.getElementById('root')!).render(
-  <AppFrame>
+  <AppFrame highContrast={await loadHighContrast()}>
     <NavigatorProvider initial={screen} />
   </AppFrame>,
 );

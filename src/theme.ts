@@ -134,6 +134,9 @@ const options = {
     signature: { ink: '#14323F', paper: '#FFFFFF' },
   },
   shape: { borderRadius: 12 },
+  // Material 3's window size classes, the one source of every size rule: compact below `sm`,
+  // medium from `sm`, expanded from `md`. Dialogs are at most `sm` wide.
+  breakpoints: { values: { xs: 0, sm: 600, md: 840, lg: 1200, xl: 1536 } },
   typography: {
     fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif',
     button: { textTransform: 'none', fontWeight: 600, fontSize: 15 },
@@ -148,8 +151,32 @@ const options = {
       styleOverrides: { root: { borderRadius: 999 } },
     },
     MuiDialog: {
+      // A dialog taller than the screen (large text) scrolls as a whole, its actions with it.
+      defaultProps: { scroll: 'body' },
       styleOverrides: { paper: { backgroundColor: scheme.surfaceContainerHigh } },
     },
+    // Large text wraps the actions onto more lines instead of pushing them out of the dialog.
+    MuiDialogActions: {
+      styleOverrides: {
+        root: {
+          flexWrap: 'wrap',
+          justifyContent: 'flex-end',
+          gap: 8,
+          '& > :not(style) ~ :not(style)': { marginLeft: 0 },
+        },
+      },
+    },
+    // A finger's height on every screen size (Material shrinks them to 36 px from `sm`).
+    MuiMenuItem: {
+      styleOverrides: {
+        root: ({ theme: { breakpoints } }) => ({
+          minHeight: 48,
+          [breakpoints.up('sm')]: { minHeight: 48 },
+        }),
+      },
+    },
+    // A tap on a field's floating label reaches the field under it.
+    MuiInputLabel: { styleOverrides: { root: { pointerEvents: 'none' } } },
     MuiSnackbarContent: {
       styleOverrides: {
         root: {

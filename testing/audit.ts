@@ -1,7 +1,10 @@
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import { controls } from './accessible_names.ts';
 import { axeReport, contrastTable, type ContrastPair } from './axe.ts';
+import { brokenWords, overlaps, spills } from './layout.ts';
+import { shot } from './shots.ts';
 import { smallTouchTargets } from './touch_targets.ts';
+import { PHONE_VIEW, type View } from './views.ts';
 
 /** Until every finite animation (fades, slides, ripples) has come to rest. */
 export async function settle(page: Page): Promise<void> {
@@ -17,10 +20,14 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /**
- * Checks each screen and dialog a test walks through: axe's WCAG 2.2 A and AA rules without a
- * serious or critical finding (colour pairs outside the kept list among them), a name on every
- * control, and where asked a 48 × 48 px touch area for every control. Failures are collected, so
- * one walk reports every screen; `finish` prints the colour pairs met on the way.
+ * Checks each screen and dialog a test walks through, in the test's view: axe's WCAG 2.2 A and AA
+ * rules without a serious or critical finding (colour pairs outside the kept list among them, and
+ * with "Kontras tinggi" on no pair below the ratio at all), a name on every control, a 48 × 48 px
+ * touch area for every control, nothing outside the screen or cut, no word broken across lines
+ * (up to 130 % text),
+ * no control over another.
+ * Failures are collected, so one walk reports every screen; each screen is also photographed;
+ * `finish` prints the colour pairs met on the way.
  */
 export class ScreenAudit {
   private readonly pairs = new Map<string, ContrastPair[]>();
@@ -29,13 +36,16 @@ export class ScreenAudit {
   constructor(
     private readonly page: Page,
     private readonly testInfo: TestInfo,
+    private readonly view: View = PHONE_VIEW,
   ) {}
 
-  async check(screen: string, { touch = false }: { touch?: boolean } = {}): Promise<void> {
+  async check(screen: string): Promise<void> {
     await settle(this.page);
+    await shot(this.page, `${this.view.name} - ${screen}`.replaceAll(/[^\w -]+/g, ''));
     const { blocking, contrast } = await axeReport(this.page);
     this.pairs.set(screen, contrast);
     expect.soft(blocking, `${screen}: axe`).toEqual([]);
+    if (this.view.highContrast) expect.soft(contrast, `${screen}: contrast`).toEqual([]);
 
     const shown = await controls(this.page);
     expect
@@ -49,9 +59,14 @@ export class ScreenAudit {
       shown.filter((control) => control.iconOnly).map((control) => control.name),
     );
 
-    if (touch) {
-      expect.soft(await smallTouchTargets(this.page), `${screen}: touch areas`).toEqual([]);
+    expect.soft(await spills(this.page), `${screen}: outside or cut`).toEqual([]);
+    // At 200 % some names and places still break in their narrow columns: not yet held to it.
+    if (this.view.textScale <= 1.3) {
+      expect.soft(await brokenWords(this.page), `${screen}: words broken`).toEqual([]);
     }
+    expect.soft(await overlaps(this.page), `${screen}: controls over controls`).toEqual([]);
+    // Last: it scrolls each control into view.
+    expect.soft(await smallTouchTargets(this.page), `${screen}: touch areas`).toEqual([]);
   }
 
   /** The names of the icon-only buttons seen on `screen`. */

@@ -81,7 +81,7 @@ function Confirm({
       </DialogContent>
       {/* Long labels move the filled action to a line of its own instead of breaking up. */}
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1, flexWrap: 'wrap' }}>
-        <Button onClick={() => answer(false)} sx={{ minHeight: 48, px: 2, whiteSpace: 'nowrap' }}>
+        <Button onClick={() => answer(false)} sx={{ minHeight: 48, px: 2 }}>
           {cancelLabel}
         </Button>
         <Button
@@ -92,7 +92,6 @@ function Confirm({
           sx={{
             minHeight: 48,
             px: 3,
-            whiteSpace: 'nowrap',
             ...(confirmColor ? { bgcolor: confirmColor } : {}),
           }}
         >

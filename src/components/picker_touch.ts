@@ -12,4 +12,7 @@ export const pickerTouchAreas = {
   '& .MuiPickersArrowSwitcher-spacer': { width: 32 },
   // It would clip the touch area of the view switch that it holds.
   '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+  // Large text: the header grows with its label, and a year's button with its digits.
+  '& .MuiPickersCalendarHeader-root': { maxHeight: 'none', height: 'auto' },
+  '& .MuiYearCalendar-button': { width: 'auto', minWidth: 72, px: 1 },
 } as const;

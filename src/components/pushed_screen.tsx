@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useHoldBack, useNavigator } from '../navigation/navigator.tsx';
+import { ReadableWidth } from './sub_tabs.tsx';
 import { touchArea } from './touch_area.ts';
 
 /**
@@ -19,6 +20,7 @@ export function PushedScreen({
   scroll = 'page',
   actions,
   busy = false,
+  width = 'form',
   children,
 }: {
   title: string;
@@ -26,6 +28,8 @@ export function PushedScreen({
   /** Buttons at the bar's end, one icon wide, balancing the back arrow. */
   actions?: ReactNode;
   busy?: boolean;
+  /** On an expanded window: a form's column, or the wider one of a list. */
+  width?: 'form' | 'list';
   children: ReactNode;
 }) {
   const { back } = useNavigator();
@@ -59,7 +63,7 @@ export function PushedScreen({
           {actions}
         </Toolbar>
       </AppBar>
-      {children}
+      <ReadableWidth width={width === 'form' ? 600 : 1040}>{children}</ReadableWidth>
     </Box>
   );
 }

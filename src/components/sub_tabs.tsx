@@ -17,22 +17,21 @@ export const slideIn = keyframes`
 `;
 
 /**
- * A main tab split into sub-tabs: the bar of `tabs` over `children`, the shown sub-page(s).
- * Tabs share the width, or scroll sideways when `scrollable` (more than fit on a phone).
+ * A main tab split into sub-tabs: the bar of `tabs` over `children`, the shown sub-page(s). The
+ * tabs share the width while they fit; when they do not (a narrow phone, large text) the bar
+ * scrolls sideways, with an arrow at the side where more tabs lie, and keeps the chosen tab in view.
  */
 export function SubTabLayout({
   label,
   tabs,
   index,
   onChange,
-  scrollable = false,
   children,
 }: {
   label: string;
   tabs: readonly SubTab[];
   index: number;
   onChange: (index: number) => void;
-  scrollable?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -49,16 +48,17 @@ export function SubTabLayout({
           value={index}
           onChange={(_, next: number) => onChange(next)}
           aria-label={label}
-          {...(scrollable
-            ? { variant: 'scrollable', scrollButtons: false }
-            : { variant: 'fullWidth' })}
+          variant="scrollable"
+          scrollButtons="auto"
+          allowScrollButtonsMobile
           sx={{
             '& .MuiTabs-indicator': { bgcolor: 'tertiary.main', height: 3 },
-            // Auto margins centre scrolling tabs when they fit and let them scroll when they do not.
-            ...(scrollable && {
-              '& .MuiTabs-list > :first-of-type': { ml: 'auto' },
-              '& .MuiTabs-list > :last-of-type': { mr: 'auto' },
-            }),
+            '& .MuiTabs-scrollButtons': {
+              width: 48,
+              flexShrink: 0,
+              color: 'common.white',
+              '&.Mui-disabled': { opacity: 0 },
+            },
           }}
         >
           {tabs.map((tab) => (
@@ -67,11 +67,13 @@ export function SubTabLayout({
               label={tab.label}
               icon={tab.icon}
               sx={{
+                flex: '1 0 auto',
                 minHeight: 64,
-                minWidth: 0,
-                px: scrollable ? 2 : 0.5,
+                minWidth: 48,
+                px: 1.5,
                 textTransform: 'none',
                 fontWeight: 600,
+                whiteSpace: 'nowrap',
                 color: 'rgba(255, 255, 255, 0.7)',
                 '&.Mui-selected': { color: 'common.white' },
               }}
@@ -79,6 +81,32 @@ export function SubTabLayout({
           ))}
         </Tabs>
       </AppBar>
+      <ReadableWidth>{children}</ReadableWidth>
+    </Box>
+  );
+}
+
+/** Content at most a readable width, centred, on an expanded window; the whole width below it. */
+export function ReadableWidth({
+  width = 1040,
+  children,
+}: {
+  /** px: about 600 for a form, more for lists that lay their cards in two columns. */
+  width?: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        maxWidth: { md: width },
+        mx: 'auto',
+      }}
+    >
       {children}
     </Box>
   );

@@ -117,7 +117,10 @@ export function DashboardKendaraanView({
       </HeroHeader>
 
       <Box sx={{ px: 2, pt: 1.5, pb: 2 }}>
-        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        <Stack
+          direction="row"
+          sx={{ alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' }}
+        >
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
             Sedang Parkir
           </Typography>

@@ -309,7 +309,12 @@ function TypeChips({
       <Typography id="jenis-kendaraan" sx={{ fontWeight: 600, fontSize: 14, mb: 1 }}>
         Jenis Kendaraan
       </Typography>
-      <Stack role="radiogroup" aria-labelledby="jenis-kendaraan" direction="row" spacing={1}>
+      <Stack
+        role="radiogroup"
+        aria-labelledby="jenis-kendaraan"
+        direction="row"
+        sx={{ gap: 1, flexWrap: 'wrap' }}
+      >
         {VEHICLE_TYPES.map(({ key, chipText, family }) => {
           const on = key === selected;
           return (
@@ -319,8 +324,8 @@ function TypeChips({
               aria-checked={on}
               onClick={() => onSelect(key)}
               sx={{
-                flex: 1,
-                minWidth: 0,
+                flex: '1 1 0',
+                minWidth: 'max-content',
                 minHeight: 48,
                 px: 1,
                 borderRadius: '12px',

@@ -164,7 +164,8 @@ export function RiwayatKendaraanView() {
             }}
           />
         </Box>
-        <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+        {/* Rows of chips far enough apart for their touch areas when large text wraps them. */}
+        <Stack direction="row" sx={{ mt: 1.5, columnGap: 1, rowGap: 1.5, flexWrap: 'wrap' }}>
           {FILTERS.map(({ key, label }) => (
             <FilterChip
               key={key}

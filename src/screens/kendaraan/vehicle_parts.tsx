@@ -4,11 +4,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import { cardColumns } from '../../components/card_columns.ts';
 import { listPicture } from '../../components/list_picture.ts';
 import { touchArea } from '../../components/touch_area.ts';
 import type { JsonRecord } from '../../records/json.ts';
@@ -134,11 +134,11 @@ export function VehicleList({
   card: (record: JsonRecord) => ReactNode;
 }) {
   return (
-    <Stack component="ul" spacing={1.25} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, ...cardColumns }}>
       {records.map((record, index) => (
         <li key={typeof record.id === 'number' ? record.id : `i${index}`}>{card(record)}</li>
       ))}
-    </Stack>
+    </Box>
   );
 }
 

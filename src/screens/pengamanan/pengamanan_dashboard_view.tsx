@@ -11,6 +11,7 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import GroupsIcon from '@mui/icons-material/Groups';
 import ShieldIcon from '@mui/icons-material/Shield';
+import { cardColumns } from '../../components/card_columns.ts';
 import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
 import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
@@ -88,13 +89,17 @@ export function DashboardView({
             </Typography>
           </Paper>
         )}
-        {aktif.map((shift, i) => (
-          <ShiftCard
-            key={`${displayText(shift.id)}:${i}`}
-            shift={shift}
-            onOpen={(action) => onOpen(action, shift)}
-          />
-        ))}
+        {aktif.length > 0 && (
+          <Box sx={cardColumns}>
+            {aktif.map((shift, i) => (
+              <ShiftCard
+                key={`${displayText(shift.id)}:${i}`}
+                shift={shift}
+                onOpen={(action) => onOpen(action, shift)}
+              />
+            ))}
+          </Box>
+        )}
       </Stack>
     </PullToRefresh>
   );
@@ -133,7 +138,7 @@ function ShiftCard({
         <ShiftPill pill={laporanBadge(shift)} />
         <ShiftPill pill={patroliBadge(shift)} />
       </Box>
-      <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
         <ActionButton
           label="Checklist"
           icon={<ChecklistIcon />}
@@ -141,12 +146,15 @@ function ShiftCard({
         />
         <ActionButton label="Laporan" icon={<AssignmentIcon />} onClick={() => onOpen('laporan')} />
         <ActionButton label="Patroli" icon={<CameraAltIcon />} onClick={() => onOpen('patroli')} />
-      </Stack>
+      </Box>
     </Paper>
   );
 }
 
-/** One of a card's three equal buttons, its icon above its label. */
+/**
+ * One of a card's three equal buttons, its icon above its label; never narrower than its label,
+ * so large text moves a button to the next line rather than cut its word.
+ */
 function ActionButton({
   label,
   icon,
@@ -161,8 +169,8 @@ function ActionButton({
       variant="outlined"
       onClick={onClick}
       sx={{
-        flex: 1,
-        minWidth: 0,
+        flex: '1 1 0',
+        minWidth: 'max-content',
         minHeight: 60,
         flexDirection: 'column',
         gap: 0.25,

@@ -157,9 +157,12 @@ export function ChecklistRiwayatCard({ entry }: { entry: JsonRecord }) {
   const color = matchColor(sesuai);
   const expandable = items.length > 0;
   const header = (
-    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start', width: '100%' }}>
+    <Stack
+      direction="row"
+      sx={{ gap: 1.5, alignItems: 'flex-start', width: '100%', flexWrap: 'wrap' }}
+    >
       <IconTile icon={sesuai ? <CheckCircleIcon /> : <CancelIcon />} color={color} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
           {displayText(entry.unit_layanan)}
         </Typography>

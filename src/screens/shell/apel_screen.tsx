@@ -83,7 +83,7 @@ export function ApelScreen() {
   );
 
   return (
-    <PushedScreen title="Apel Evakuasi" actions={refresh}>
+    <PushedScreen title="Apel Evakuasi" actions={refresh} width="list">
       {rollCall === null ? (
         loading ? (
           <LoadingState />
@@ -162,9 +162,15 @@ function Summary({ rollCall, loading }: { rollCall: RollCall; loading: boolean }
       <Typography variant="body2" color="text.secondary">
         Diambil {takenAtText(rollCall)}
       </Typography>
-      <Stack direction="row" sx={{ mt: 1.5 }}>
+      {/* Each figure is as wide as its label: large text puts the last on a line of its own. */}
+      <Stack direction="row" sx={{ mt: 1.5, flexWrap: 'wrap', rowGap: 1.5 }}>
         {figures.map(([label, value]) => (
-          <Box key={label} role="group" aria-label={label} sx={{ flex: 1, textAlign: 'center' }}>
+          <Box
+            key={label}
+            role="group"
+            aria-label={label}
+            sx={{ flex: '1 1 0', minWidth: 'max-content', px: 0.5, textAlign: 'center' }}
+          >
             <Typography sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>{value}</Typography>
             <Typography variant="body2" color="text.secondary">
               {label}

@@ -1,9 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { alpha } from '@mui/material/styles';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import BadgeIcon from '@mui/icons-material/Badge';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
@@ -17,14 +13,11 @@ import { useMessageInset } from '../../components/messenger.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useStartScreenDone } from '../../components/start_screen.ts';
+import { useWindowSize } from '../../components/window_size.ts';
 import { Updater } from '../../services/updater.ts';
+import { BottomBar, NAV_HEIGHT, NavigationRail, type NavDestination } from './shell_navigation.tsx';
 
-const NAV_HEIGHT = 80;
-
-interface Destination {
-  label: string;
-  icon: ComponentType<SvgIconProps>;
-  selectedIcon: ComponentType<SvgIconProps>;
+interface Destination extends NavDestination {
   /** The page; its code loads apart, so the shell's bar is drawn while the pages arrive. */
   page: LazyPage<object>;
 }
@@ -69,7 +62,8 @@ export function MainShell() {
   );
   const mounted = useMounted();
   const shown = useIsTopRoute();
-  useMessageInset(NAV_HEIGHT, shown);
+  const size = useWindowSize();
+  useMessageInset(NAV_HEIGHT, shown && size === 'compact');
   useStartScreenDone();
 
   useEffect(() => {
@@ -81,8 +75,19 @@ export function MainShell() {
   }, [mounted]);
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        // The bar under the pages; the rail before them, first in the Tab order too.
+        flexDirection: size === 'compact' ? 'column' : 'row',
+        minHeight: 0,
+      }}
+    >
+      {size !== 'compact' && (
+        <NavigationRail destinations={destinations} index={index} onChange={setIndex} />
+      )}
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0, minWidth: 0 }}>
         {pages.map((page, i) => (
           <Box
             key={destinations[i].label}
@@ -98,61 +103,9 @@ export function MainShell() {
           </Box>
         ))}
       </Box>
-      <BottomNavigation
-        component="nav"
-        showLabels
-        value={index}
-        onChange={(_event, next: number) => setIndex(next)}
-        sx={{
-          height: NAV_HEIGHT,
-          flexShrink: 0,
-          bgcolor: 'background.paper',
-          boxShadow: '0 -1px 0 rgba(0, 0, 0, 0.06)',
-          pb: 'env(safe-area-inset-bottom)',
-          boxSizing: 'content-box',
-        }}
-      >
-        {destinations.map((destination, i) => {
-          const selected = i === index;
-          const Icon = selected ? destination.selectedIcon : destination.icon;
-          return (
-            <BottomNavigationAction
-              key={destination.label}
-              label={destination.label}
-              aria-current={selected ? 'page' : undefined}
-              icon={
-                <Box
-                  sx={{
-                    width: 64,
-                    height: 32,
-                    borderRadius: '16px',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    mb: 0.5,
-                    bgcolor: (theme) =>
-                      selected ? alpha(theme.palette.primary.main, 0.12) : 'transparent',
-                    transition: 'background-color 150ms',
-                  }}
-                >
-                  <Icon sx={{ color: selected ? 'primary.dark' : 'text.secondary' }} />
-                </Box>
-              }
-              sx={{
-                minWidth: 0,
-                px: 0.5,
-                color: 'text.secondary',
-                '&.Mui-selected': { color: 'text.primary' },
-                '& .MuiBottomNavigationAction-label': {
-                  fontSize: 12,
-                  fontWeight: 500,
-                  '&.Mui-selected': { fontSize: 12, fontWeight: 700 },
-                },
-              }}
-            />
-          );
-        })}
-      </BottomNavigation>
+      {size === 'compact' && (
+        <BottomBar destinations={destinations} index={index} onChange={setIndex} />
+      )}
     </Box>
   );
 }

@@ -21,7 +21,12 @@ export function KunjunganAktifScreen() {
   const { busy, checkout } = useCheckout(load);
 
   return (
-    <PushedScreen title="Kunjungan Aktif" scroll="content" actions={<ApelButton look="bar" />}>
+    <PushedScreen
+      title="Kunjungan Aktif"
+      scroll="content"
+      width="list"
+      actions={<ApelButton look="bar" />}
+    >
       <PullToRefresh onRefresh={load}>
         <Body
           loading={loading}

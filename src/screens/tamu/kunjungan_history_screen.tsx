@@ -180,7 +180,11 @@ function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
   const pengunjung = isJsonRecord(visit.pengunjung) ? visit.pengunjung : {};
   return (
     <Paper elevation={0} sx={{ borderRadius: '16px', overflow: 'hidden' }}>
-      <Stack direction="row" spacing={1.5} sx={{ px: 1.5, py: 1.25, alignItems: 'center' }}>
+      {/* With large text the pill moves under the texts rather than squeeze their words. */}
+      <Stack
+        direction="row"
+        sx={{ px: 1.5, py: 1.25, gap: 1.5, alignItems: 'center', flexWrap: 'wrap' }}
+      >
         <Avatar
           sx={{
             width: 36,
@@ -191,7 +195,7 @@ function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
         >
           {card.rombongan ? <GroupsIcon fontSize="small" /> : <PersonIcon fontSize="small" />}
         </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{card.jenis}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {card.masuk}

@@ -64,7 +64,7 @@ export function KunjunganTab() {
   ];
 
   return (
-    <SubTabLayout label="Tamu" tabs={SUB_TABS} index={index} onChange={show} scrollable>
+    <SubTabLayout label="Tamu" tabs={SUB_TABS} index={index} onChange={show}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {pages.map((page, pageIndex) => {
           const shown = pageIndex === index;

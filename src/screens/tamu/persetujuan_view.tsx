@@ -221,7 +221,11 @@ function SectionHeading({
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, minWidth: 0 }}>
         {title}
       </Typography>
-      {count !== undefined && <StatusPill color={ORANGE} text={String(count)} />}
+      {count !== undefined && (
+        <Box sx={{ flexShrink: 0 }}>
+          <StatusPill color={ORANGE} text={String(count)} />
+        </Box>
+      )}
       <Box sx={{ flex: 1 }} />
       {action}
     </Stack>
@@ -340,7 +344,8 @@ function VisitApproval({
   const pengunjung = isJsonRecord(entry.pengunjung) ? entry.pengunjung : {};
   return (
     <ApprovalCard edge={ORANGE} entry={entry} busy={busy} onSetujui={onSetujui} onTolak={onTolak}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+      {/* Large text moves the zone under the name rather than squeeze the name's words. */}
+      <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1.5, flexWrap: 'wrap' }}>
         <Avatar
           variant="rounded"
           src={fotoUrl(pengunjung) ?? undefined}
@@ -356,7 +361,7 @@ function VisitApproval({
         >
           <PersonIcon />
         </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{card.nama}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
             {card.identitas}

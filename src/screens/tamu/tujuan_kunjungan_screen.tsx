@@ -137,7 +137,7 @@ export function TujuanKunjunganScreen() {
     );
 
   return (
-    <PushedScreen title="Tujuan Kunjungan" scroll="content">
+    <PushedScreen title="Tujuan Kunjungan" scroll="content" width="list">
       <PullToRefresh onRefresh={load}>
         <FillColumn>{body}</FillColumn>
       </PullToRefresh>

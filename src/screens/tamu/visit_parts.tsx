@@ -11,6 +11,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { isJsonRecord } from '../../records/json.ts';
+import { cardColumns } from '../../components/card_columns.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
 import { listPicture } from '../../components/list_picture.ts';
 import { showMessage } from '../../components/messenger.tsx';
@@ -72,15 +73,24 @@ export function PersonCard({
   return (
     <Paper
       elevation={0}
-      sx={{ p: 1.5, borderRadius: '16px', display: 'flex', gap: 1.5, alignItems }}
+      sx={{ p: 1.5, borderRadius: '16px', display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems }}
     >
       <VisitorAvatar pengunjung={pengunjung} />
-      {/* Long names and places wrap, even inside one long word, rather than push the aside out. */}
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+      {/* Long names and places wrap, even inside one long word, rather than push the aside out;
+          large text moves the aside under them instead of squeezing their words. */}
+      <Box sx={{ flex: '1 1 10em', minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontWeight: 700 }}>{displayText(pengunjung.nama)}</Typography>
         {children}
       </Box>
-      <Box sx={{ flexShrink: 0, maxWidth: '40%', display: 'flex', justifyContent: 'flex-end' }}>
+      <Box
+        sx={{
+          flexShrink: 0,
+          maxWidth: '40%',
+          ml: 'auto',
+          display: 'flex',
+          justifyContent: 'flex-end',
+        }}
+      >
         {aside}
       </Box>
     </Paper>
@@ -151,7 +161,10 @@ function cardKeys(records: JsonRecord[]): string[] {
   });
 }
 
-/** A list of cards, one `card` per record, keyed by the record's id where it has one. */
+/**
+ * A list of cards, one `card` per record, keyed by the record's id where it has one; in two
+ * columns on an expanded window.
+ */
 export function CardList({
   records,
   sx,
@@ -163,15 +176,21 @@ export function CardList({
 }) {
   const keys = cardKeys(records);
   return (
-    <Stack
+    <Box
       component="ul"
-      spacing={1.25}
-      sx={[{ listStyle: 'none', m: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        {
+          listStyle: 'none',
+          m: 0,
+          ...cardColumns,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {records.map((record, index) => (
         <li key={keys[index]}>{card(record)}</li>
       ))}
-    </Stack>
+    </Box>
   );
 }
 
