@@ -15,6 +15,7 @@ import { plainBodyLimit, registerJsonBodies } from './json_bodies.ts';
 import { registerWriteLimit } from './rate_limits.ts';
 import { registerIdempotency } from './idempotency.ts';
 import { registerStaticFiles } from './static_files.ts';
+import { PhotoAddresses, photoSecret } from './photo_addresses.ts';
 import { seedDemoSite } from './seed/index.ts';
 import { registerOpenApi } from './routes/openapi.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -87,6 +88,7 @@ export async function buildServer(
     },
   });
   app.addHook('onClose', async () => db.close());
+  app.decorate('photoAddresses', new PhotoAddresses(photoSecret(config), now));
 
   registerJsonBodies(app, config);
 

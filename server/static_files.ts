@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerConfig } from './config.ts';
-import { storageFolders, storedNamePattern } from './lib/images.ts';
+import { isPublicPicture, storageFolders, storedNamePattern } from './lib/images.ts';
 import { installerFileName } from './routes/auth.ts';
 
 const types: Record<string, string> = {
@@ -52,22 +52,28 @@ const isAppAddress = (urlPath: string) => !path.posix.basename(urlPath).includes
 
 /** Stored pictures, the offered installer and the built client; all without a session. */
 export function registerStaticFiles(app: FastifyInstance, config: ServerConfig): void {
-  app.get<{ Params: { folder: string; name: string } }>(
-    '/storage/:folder/:name',
-    publicRoute,
-    async (request, reply) => {
-      const { folder, name } = request.params;
-      const file = path.join(config.dataDir, 'storage', folder, name);
-      if (
-        !(storageFolders as readonly string[]).includes(folder) ||
-        !storedNamePattern.test(name) ||
-        !existsSync(file)
-      ) {
-        return reply.status(404).send({ message: 'File tidak ditemukan.' });
-      }
-      return sendFile(reply, file, 'public, max-age=86400');
-    },
-  );
+  app.get<{
+    Params: { folder: string; name: string };
+    Querystring: { expires?: string; sig?: string };
+  }>('/storage/:folder/:name', publicRoute, async (request, reply) => {
+    const { folder, name } = request.params;
+    const file = path.join(config.dataDir, 'storage', folder, name);
+    if (!(storageFolders as readonly string[]).includes(folder) || !storedNamePattern.test(name)) {
+      return reply.status(404).send({ message: 'File tidak ditemukan.' });
+    }
+    const relPath = `${folder}/${name}`;
+    const secondsLeft = isPublicPicture(relPath)
+      ? null
+      : app.photoAddresses.secondsLeft(relPath, request.query.expires, request.query.sig);
+    if (!isPublicPicture(relPath) && secondsLeft === null) {
+      return reply.status(403).send({ message: 'Alamat foto tidak berlaku.' });
+    }
+    if (!existsSync(file)) return reply.status(404).send({ message: 'File tidak ditemukan.' });
+    // Someone's picture stays in the phone's own cache, only while its address holds.
+    const cache =
+      secondsLeft === null ? 'public, max-age=86400' : `private, max-age=${secondsLeft}`;
+    return sendFile(reply, file, cache);
+  });
 
   app.get<{ Params: { name: string } }>('/downloads/:name', publicRoute, async (request, reply) => {
     const { name } = request.params;

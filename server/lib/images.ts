@@ -106,8 +106,12 @@ export const storedNamePattern = /^[a-f0-9]{32}\.(?:jpg|png|webp)$/;
 /** Absolute address of a stored file as the asking client reaches this server. */
 export function storageUrl(request: FastifyRequest, relPath: string | null): string | null {
   if (!relPath) return null;
-  return `${request.protocol}://${request.host}/storage/${relPath}`;
+  const url = `${request.protocol}://${request.host}/storage/${relPath}`;
+  return isPublicPicture(relPath) ? url : `${url}?${request.server.photoAddresses.query(relPath)}`;
 }
+
+/** The branding logo is shown before any login; every other picture is someone's. */
+export const isPublicPicture = (relPath: string) => relPath.startsWith('branding/');
 
 /**
  * 64-bit difference hash: the same picture, re-encoded or captured again,
