@@ -133,6 +133,6 @@ export async function buildServer(
     },
     { prefix: '/api' },
   );
-  registerStaticFiles(app, config);
+  await registerStaticFiles(app, config);
   return app;
 }
