@@ -23,6 +23,7 @@ import { registerIdempotency } from './idempotency.ts';
 import { registerStaticFiles } from './static_files.ts';
 import { PhotoAddresses, photoSecret } from './photo_addresses.ts';
 import { seedDemoSite } from './seed/index.ts';
+import { startPlateReader, type PlateReader } from './lib/plate_reader.ts';
 import { registerOpenApi } from './routes/openapi.ts';
 import { authRoutes } from './routes/auth.ts';
 import { masterRoutes } from './routes/master.ts';
@@ -49,16 +50,34 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where the request log goes; standard output unless a test reads it. */
   log?: { write(line: string): void };
+  /**
+   * A plate reader to share, which the server then leaves running when it closes; otherwise the
+   * server starts its own engine and stops it with itself.
+   */
+  plateReader?: PlateReader;
 }
 
 /** The reference site server: the whole REST protocol on one SQLite file, plus the client. */
 export async function buildServer(
   config: ServerConfig,
-  { now = () => new Date(), log }: ServerOptions = {},
+  { now = () => new Date(), log, plateReader }: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const db = openDb(config.dataDir);
-  const ctx: ServerContext = { db, config, now };
-  await seedDemoSite(ctx);
+  let plates: PlateReader;
+  try {
+    plates = plateReader ?? (await startPlateReader());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const ctx: ServerContext = { db, config, now, plates };
+  try {
+    await seedDemoSite(ctx);
+  } catch (error) {
+    if (!plateReader) await plates.close();
+    db.close();
+    throw error;
+  }
 
   const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
@@ -91,7 +110,10 @@ export async function buildServer(
       socket.destroy(error);
     },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    if (!plateReader) await plates.close();
+    db.close();
+  });
   app.decorate('photoAddresses', new PhotoAddresses(photoSecret(config), now));
 
   registerJsonBodies(app, config);
