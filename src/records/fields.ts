@@ -24,3 +24,13 @@ export function optionalText(value: unknown): string | null {
 export function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
+
+/** The answer's `message` for the guard, when it has one. */
+export function pesanOf(answer: Fields): string | null {
+  return typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
+}
+
+/** A photo address to show (`foto_url`), or null when there is none: the generic icon instead. */
+export function fotoUrl(record: Fields): string | null {
+  return typeof record.foto_url === 'string' && record.foto_url !== '' ? record.foto_url : null;
+}

@@ -1,5 +1,5 @@
 import { csvFile } from './csv.ts';
-import { formatDate, parseDate } from './dates.ts';
+import { TABLE_TIME, formatDate, parseDate } from './dates.ts';
 import { displayText, type Fields } from './fields.ts';
 import { jumlahOrang } from './people.ts';
 import { jenisText, platText } from './vehicle_checkin.ts';
@@ -69,8 +69,6 @@ export function peopleInside(rollCall: RollCall): number {
 export function takenAtText(rollCall: RollCall): string {
   return formatDate(rollCall.takenAt, 'EEEE, d MMMM yyyy · HH:mm');
 }
-
-const TABLE_TIME = 'dd/MM/yyyy HH:mm';
 
 export const ROLL_CALL_HEADER = [
   'Kategori',

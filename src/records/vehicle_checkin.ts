@@ -28,11 +28,6 @@ function petugasLine(record: Fields): string {
   return `Petugas: ${textOf(record.petugas) ?? '-'}`;
 }
 
-/** The vehicle photo's address, or null when there is none to show. */
-export function fotoUrlOf(record: Fields): string | null {
-  return typeof record.foto_url === 'string' && record.foto_url !== '' ? record.foto_url : null;
-}
-
 /** The two small lines under the plate on the dashboard. */
 export function dashboardLines(record: Fields): [string, string] {
   return [`${jenisText(record)} · Masuk ${masukText(record)}`, petugasLine(record)];
@@ -60,11 +55,6 @@ const LEFT: Badge = { text: 'Checkout', color: GREY_SHADES[700], background: NEU
 /** "Di Dalam" while the vehicle is inside; every other state means it has left. */
 export function statusBadge(record: Fields): Badge {
   return record.status === 'aktif' ? INSIDE : LEFT;
-}
-
-/** The answer's `message` for the guard, when it has one. */
-export function pesanOf(answer: JsonRecord): string | null {
-  return typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
 }
 
 /** The check-ins of a list answer; a missing list counts as empty. */

@@ -15,10 +15,3 @@ export function frColor(pengunjung: Fields): string {
 export function perluTtd(pengunjung: Fields): boolean {
   return isFlagSet(pengunjung.perlu_ttd);
 }
-
-/** A photo address to show, or null for the generic person icon. */
-export function fotoUrl(pengunjung: Fields): string | null {
-  return typeof pengunjung.foto_url === 'string' && pengunjung.foto_url !== ''
-    ? pengunjung.foto_url
-    : null;
-}

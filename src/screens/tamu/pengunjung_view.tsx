@@ -20,7 +20,7 @@ import { displayText, optionalText } from '../../records/fields.ts';
 import { frColor, frEnrolled } from '../../records/visitor.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
-import { PersonCard } from './visit_parts.tsx';
+import { PersonCard } from './visit_cards.tsx';
 
 const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.EnrollScreen));
 
