@@ -32,7 +32,7 @@ import {
 } from '../../records/vehicle_checkin.ts';
 import { ApelButton } from '../shell/apel_screen.tsx';
 import { CardList } from '../../components/card_list.tsx';
-import { VehicleCard, useFotoDialog } from './vehicle_parts.tsx';
+import { VehicleCard, useFotoDialog } from './vehicle_card.tsx';
 import { pesanOf } from '../../records/fields.ts';
 
 const CARDS_SHOWN = 10;

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { showMessage, useBottomAction } from '../../components/messenger.tsx';
+import { showMessage } from '../../components/messenger.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { displayText } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
@@ -22,8 +22,9 @@ import {
   type ChecklistFields,
 } from './checklist_model.ts';
 import { shiftId } from './shift_form_model.ts';
-import { useShiftSave } from './shift_form.ts';
+import { useShiftSave } from './shift_form_hooks.ts';
 import { OwnerChip } from './shift_parts.tsx';
+import { useBottomAction } from '../../components/message_placement.ts';
 
 /** The post inventory of one shift, counted; a shift's recorded checklist opens filled in. */
 export function ChecklistScreen({ shift }: { shift: JsonRecord }) {

@@ -13,7 +13,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
-import { showMessage, useBottomAction } from '../../components/messenger.tsx';
+import { showMessage } from '../../components/messenger.tsx';
 import {
   EmptyState,
   FailedState,
@@ -48,6 +48,7 @@ import {
   type PurposeLists,
 } from './tujuan_kunjungan_model.ts';
 import { CardList } from '../../components/card_list.tsx';
+import { useBottomAction } from '../../components/message_placement.ts';
 
 const FormTujuanScreen = lazyPage(() =>
   import('./form_tujuan_screen.tsx').then((m) => m.FormTujuanScreen),
