@@ -15,7 +15,7 @@ import { recordsOf } from '../../records/master_data.ts';
 import { GREEN, RED } from '../../records/palette.ts';
 import { countBorderColor, shiftHeader } from '../../records/shift.ts';
 import {
-  _sesuai,
+  stokSesuai,
   checklistItems,
   checklistProblem,
   initialFields,
@@ -138,7 +138,7 @@ function ItemCard({
   onStokReal: (text: string) => void;
   onKeterangan: (text: string) => void;
 }) {
-  const sesuai = _sesuai(item, stokReal);
+  const sesuai = stokSesuai(item, stokReal);
   const nama = displayText(item.nama);
   return (
     <Paper
