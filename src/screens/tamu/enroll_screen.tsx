@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { ApiClient } from '../../api/api_client.ts';
-import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
+import { ApiClient, type Registration } from '../../api/api_client.ts';
+import { isJsonRecord } from '../../records/json.ts';
 import {
   FormColumn,
   FormNote,
@@ -47,18 +47,18 @@ export function enrollErrors(fields: EnrollFields): EnrollErrors {
 }
 
 /** Only the field of the chosen affiliation is sent; a signature only when one was drawn. */
-export function enrollBody(fields: EnrollFields, foto: string, ttd: string | null): JsonRecord {
-  const body: JsonRecord = {
+export function enrollBody(fields: EnrollFields, foto: string, ttd: string | null): Registration {
+  return {
     nik: fields.nik.trim(),
     nama: fields.nama.trim(),
     no_hp: fields.noHp.trim(),
     instansi: fields.instansi,
+    ...(fields.instansi === 'VRT'
+      ? { nip: fields.nip.trim() }
+      : { nama_instansi: fields.namaInstansi.trim() }),
+    foto_base64: foto,
+    ...(ttd !== null && { ttd_base64: ttd }),
   };
-  if (fields.instansi === 'VRT') body.nip = fields.nip.trim();
-  else body.nama_instansi = fields.namaInstansi.trim();
-  body.foto_base64 = foto;
-  if (ttd !== null) body.ttd_base64 = ttd;
-  return body;
 }
 
 function withoutKeys<T extends object>(errors: T, keys: string[]): T {
