@@ -275,8 +275,8 @@ export interface LinePicture {
 export function straightenLine(photo: GreyImage, line: TextLine): LinePicture {
   const zoom = readHeight / line.letterHeight;
   const pad = 12;
-  // Room for a letter or two that the search missed at either end.
-  const width = Math.round((line.length + line.letterHeight * 3) * zoom) + 2 * pad;
+  // Room for letters that the search missed at either end (run together there, say).
+  const width = Math.round((line.length + line.letterHeight * 8) * zoom) + 2 * pad;
   const height = Math.round(line.letterHeight * 1.8 * zoom) + 2 * pad;
   const cos = Math.cos(line.angle);
   const sin = Math.sin(line.angle);
@@ -307,14 +307,27 @@ export function straightenLine(photo: GreyImage, line: TextLine): LinePicture {
   for (let i = 0; i < ink.length; i++) {
     ink[i] = line.lightText ? +(cut[i] > threshold) : +(cut[i] <= threshold);
   }
-  const onRow = blobsOf(ink, width, height).filter((b) => {
-    const h = heightOf(b);
-    return (
-      h >= readHeight * 0.6 &&
-      h <= readHeight * 1.5 &&
-      Math.abs(middleY(b) - height / 2) < readHeight * 0.4
-    );
-  });
+  const onRow = blobsOf(ink, width, height)
+    .filter((b) => {
+      const h = heightOf(b);
+      return (
+        h >= readHeight * 0.6 &&
+        h <= readHeight * 1.5 &&
+        Math.abs(middleY(b) - height / 2) < readHeight * 0.4
+      );
+    })
+    .sort((a, b) => a.left - b.left);
+  // The row's letters, and those next to them at a letter's gap: writing farther off is another.
+  const span = (line.length * zoom) / 2;
+  const found = onRow.flatMap((b, i) => (Math.abs(middleX(b) - width / 2) <= span ? [i] : []));
+  if (found.length === 0)
+    return { image: { data: cut, width, height }, letters: [], doubtful: true };
+  const reach = readHeight * 1.6;
+  let from = found[0];
+  let to = found[found.length - 1];
+  while (from > 0 && onRow[from].left - onRow[from - 1].right <= reach) from -= 1;
+  while (to < onRow.length - 1 && onRow[to + 1].left - onRow[to].right <= reach) to += 1;
+  const chain = onRow.slice(from, to + 1);
   const atEdge = (b: Blob) => {
     for (let y = b.top; y <= b.bottom; y++) {
       for (let x = b.left; x <= b.right; x++)
@@ -322,9 +335,10 @@ export function straightenLine(photo: GreyImage, line: TextLine): LinePicture {
     }
     return false;
   };
-  const whole = (b: Blob) =>
-    widthOf(b) <= heightOf(b) * 1.3 && b.left > 0 && b.right < width - 1 && !atEdge(b);
-  const keep = onRow.filter(whole).sort((a, b) => a.left - b.left);
+  const whole = (b: Blob) => widthOf(b) <= heightOf(b) * 1.3 && !atEdge(b);
+  const keep = chain.filter(whole);
+  // A row that runs on to the end of the cut may hold more letters than the cut shows.
+  const runsOn = chain[0].left < reach || chain[chain.length - 1].right > width - 1 - reach;
   const out = new Uint8Array(width * height).fill(255);
   for (const b of keep) {
     for (let y = b.top; y <= b.bottom; y++) {
@@ -334,6 +348,6 @@ export function straightenLine(photo: GreyImage, line: TextLine): LinePicture {
   return {
     image: { data: out, width, height },
     letters: keep.map((b) => ({ left: b.left, right: b.right, height: heightOf(b) })),
-    doubtful: keep.length < onRow.length,
+    doubtful: keep.length < chain.length || runsOn,
   };
 }
