@@ -30,25 +30,28 @@ export interface TextLine {
   letters: number;
 }
 
-/** Width at which rows of letters are looked for: plates fill a third of a photo or more. */
-const searchWidth = 640;
+/** Size within which rows of letters are looked for: plates fill a third of a photo or more. */
+const searchSize = 640;
 /** Letter height the reader gets: the engine reads best at about this size. */
 const readHeight = 40;
 
-/** The photo in grey at no more than `maxWidth`, and a copy at the search width. */
-export async function greyPhoto(bytes: Buffer, maxWidth = 1600) {
+/**
+ * The photo in grey within `largest` pixels each way, and a copy within the search size. Both
+ * sides are bounded, so a photo of odd shape cannot make the search's buffers huge.
+ */
+export async function greyPhoto(bytes: Buffer, largest = 1600) {
   const full = await sharp(bytes)
     .rotate()
-    .resize({ width: maxWidth, withoutEnlargement: true })
+    .resize({ width: largest, height: largest, fit: 'inside', withoutEnlargement: true })
     .greyscale()
     .raw()
     .toBuffer({ resolveWithObject: true });
   const photo: GreyImage = { data: full.data, width: full.info.width, height: full.info.height };
-  if (photo.width <= searchWidth) return { photo, search: photo };
+  if (photo.width <= searchSize && photo.height <= searchSize) return { photo, search: photo };
   const small = await sharp(full.data, {
     raw: { width: photo.width, height: photo.height, channels: 1 },
   })
-    .resize({ width: searchWidth })
+    .resize({ width: searchSize, height: searchSize, fit: 'inside' })
     .toColourspace('b-w')
     .raw()
     .toBuffer({ resolveWithObject: true });

@@ -45,6 +45,13 @@ describe('plate reading', () => {
           .toBuffer();
       },
     ],
+    [
+      'a picture one pixel wide and forty thousand high',
+      () =>
+        sharp({ create: { width: 1, height: 40_000, channels: 3, background: '#202020' } })
+          .png()
+          .toBuffer(),
+    ],
   ])('reads nothing from %s', async (_case, make) => {
     expect(await reader.read(await make())).toBeNull();
   });
