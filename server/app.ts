@@ -78,6 +78,8 @@ export async function buildServer(
     logController: new RequestLog(),
     // Routes that take a photo raise their own limit.
     bodyLimit: plainBodyLimit,
+    // Behind a proxy every phone would share the proxy's address.
+    trustProxy: config.trustProxy ?? false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     // A request that trickles in must not hold its connection for ever; the check runs often
     // enough for the limit to hold to about a second.

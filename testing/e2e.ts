@@ -7,6 +7,7 @@ export const demo = {
   security: { email: 'satpam@wardline.test', password: 'satpam123' },
   guard: { email: 'penjaga@wardline.test', password: 'penjaga123' },
   approver: { email: 'approver@wardline.test', password: 'approver123' },
+  secondApprover: { email: 'approver2@wardline.test', password: 'approver2123' },
   admin: { email: 'admin@wardline.test', password: 'admin123' },
 };
 
