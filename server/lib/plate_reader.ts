@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import type { Worker as NodeWorker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import { findTextLines, greyPhoto, straightenLine, type LinePicture } from './plate_finder.ts';
@@ -49,6 +50,9 @@ async function startEngine(): Promise<Worker> {
     // Plates are no words of a language.
     { load_system_dawg: '0', load_freq_dawg: '0' },
   );
+  // The engine runs in a thread whose failure, unheard, would end this whole process; its photo
+  // then runs out of time instead, and the engine is started afresh.
+  (worker as Worker & { worker?: NodeWorker }).worker?.on('error', () => undefined);
   await worker.setParameters({
     tessedit_pageseg_mode: PSM.SINGLE_LINE,
     tessedit_char_whitelist: plateSymbols,
