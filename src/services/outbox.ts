@@ -158,14 +158,24 @@ export class Outbox {
     this.started = true;
     window.addEventListener('online', this.onOnline);
     const enabled = await loadOfflineSaves();
-    const remembered = await this.store.meta(USER_KEY).catch(() => undefined);
+    this.state = { ...this.state, enabled };
+    try {
+      await this.load();
+    } catch {
+      // No usable store on this device: nothing waits, and a save that needs one fails aloud.
+      return;
+    }
+    void this.flush();
+  }
+
+  private async load(): Promise<void> {
+    const remembered = await this.store.meta(USER_KEY);
     if (isJsonRecord(remembered)) {
       const { server, id } = remembered;
       if (typeof server === 'string' && typeof id === 'number') this.knownUser = { server, id };
     }
-    this.state = { ...this.state, enabled };
+    if (this.api.user !== null) await this.rememberUser();
     await this.refresh();
-    void this.flush();
   }
 
   stop(): void {

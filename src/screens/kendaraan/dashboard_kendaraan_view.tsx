@@ -30,7 +30,9 @@ import {
   pesanOf,
   platText,
 } from '../../records/vehicle_checkin.ts';
+import { runSave, unansweredText } from '../../services/saves.ts';
 import { ApelButton } from '../shell/apel_screen.tsx';
+import { vehicleCheckout } from './kendaraan_checkin_model.ts';
 import { VehicleCard, VehicleList, useFotoDialog } from './vehicle_parts.tsx';
 
 /** How the vehicle tab asks a shown dashboard to reload. */
@@ -80,9 +82,13 @@ export function DashboardKendaraanView({
       if (!confirmed) return;
       try {
         if (typeof record.id !== 'number') throw new Error('Data kendaraan tidak memiliki id.');
-        const answer = await ApiClient.instance.checkoutKendaraan(record.id);
+        const outcome = await runSave(vehicleCheckout(record.id, plat));
         if (!mounted()) return;
-        showMessage(pesanOf(answer) ?? 'Berhasil checkout.', GATE_GREEN);
+        if (outcome.kind === 'saved') {
+          showMessage(pesanOf(outcome.answer) ?? 'Berhasil checkout.', GATE_GREEN);
+        } else {
+          showMessage(unansweredText(outcome));
+        }
         void load();
       } catch (e) {
         if (mounted()) showMessage(failureText(e), 'error.main');

@@ -26,6 +26,7 @@ import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_ph
 import { useMounted } from '../../components/use_mounted.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { failureText } from '../../records/failure_text.ts';
+import { newAction, runSave, unansweredText } from '../../services/saves.ts';
 import { ANALYSIS_TONES, GATE_GREEN, WARNING_AMBER } from '../../records/gate_palette.ts';
 import {
   DEFAULT_JENIS,
@@ -39,8 +40,10 @@ import {
   checkinBody,
   checkoutDoneText,
   checkoutOfferText,
+  normalPlat,
   platError,
   readAnalysis,
+  vehicleCheckout,
   type ParkedVehicle,
 } from './kendaraan_checkin_model.ts';
 
@@ -88,6 +91,7 @@ export function KendaraanCheckinScreen() {
   const [jenis, setJenis] = useState<JenisKendaraan>(DEFAULT_JENIS);
   const [analyzing, setAnalyzing] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [action] = useState(newAction);
   const [aiMessage, setAiMessage] = useState<string | null>(null);
   // The latest photo's analysis; an older one that answers late changes nothing.
   const analysisRun = useRef(0);
@@ -115,9 +119,13 @@ export function KendaraanCheckinScreen() {
     savingNow.current = true;
     setSaving(true);
     try {
-      const answer = await ApiClient.instance.checkoutKendaraan(parked.id);
+      const outcome = await runSave(vehicleCheckout(parked.id, parked.plat));
       if (!mounted()) return;
-      showMessage(checkoutDoneText(answer, parked.plat), GATE_GREEN);
+      if (outcome.kind === 'saved') {
+        showMessage(checkoutDoneText(outcome.answer, parked.plat), GATE_GREEN);
+      } else {
+        showMessage(unansweredText(outcome));
+      }
       pop(true);
     } catch (e) {
       if (mounted()) showMessage(failureText(e), FAILURE);
@@ -169,9 +177,19 @@ export function KendaraanCheckinScreen() {
     savingNow.current = true;
     setSaving(true);
     try {
-      await ApiClient.instance.simpanKendaraanCheckin(checkinBody(plat, jenis, foto));
+      const outcome = await runSave({
+        action,
+        queue: {
+          kind: 'kendaraan_checkin',
+          target: null,
+          body: checkinBody(plat, jenis, foto),
+          what: 'Check-in Kendaraan',
+          whom: normalPlat(plat),
+        },
+      });
       if (!mounted()) return;
-      showMessage('Kendaraan berhasil di-checkin.', GATE_GREEN);
+      if (outcome.kind === 'saved') showMessage('Kendaraan berhasil di-checkin.', GATE_GREEN);
+      else showMessage(unansweredText(outcome));
       pop(true);
     } catch (e) {
       if (mounted()) showMessage(failureText(e), FAILURE);

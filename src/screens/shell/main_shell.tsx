@@ -18,6 +18,7 @@ import { useIsTopRoute } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useStartScreenDone } from '../../components/start_screen.ts';
 import { Updater } from '../../services/updater.ts';
+import { OutboxBar } from './outbox_bar.tsx';
 
 const NAV_HEIGHT = 80;
 
@@ -98,6 +99,7 @@ export function MainShell() {
           </Box>
         ))}
       </Box>
+      <OutboxBar />
       <BottomNavigation
         component="nav"
         showLabels

@@ -242,15 +242,18 @@ describe('saving', () => {
     expect(within(dialog).getByText(/tercatat masuk/).textContent).toBe(
       'Rina Wulandari tercatat masuk.\nNomor visitor: 7',
     );
-    expect(checkin).toHaveBeenCalledWith({
-      pengunjung_id: 42,
-      unit_layanan_id: 7,
-      ruangan_id: 71,
-      bertemu_dengan: 'Pak Andi',
-      tujuan: 'Kunjungan umum',
-      jenis: 'personal',
-      nomor_visitor: '7',
-    });
+    expect(checkin).toHaveBeenCalledWith(
+      {
+        pengunjung_id: 42,
+        unit_layanan_id: 7,
+        ruangan_id: 71,
+        bertemu_dengan: 'Pak Andi',
+        tujuan: 'Kunjungan umum',
+        jenis: 'personal',
+        nomor_visitor: '7',
+      },
+      {},
+    );
     expect(onResult).not.toHaveBeenCalled();
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));

@@ -17,6 +17,7 @@ import { failureText } from '../../records/failure_text.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { idOf } from '../../records/master_data.ts';
 import { perluTtd } from '../../records/visitor.ts';
+import { newAction, runSave, unansweredText } from '../../services/saves.ts';
 import { CheckinFields } from './checkin_form_fields.tsx';
 import {
   EMPTY_FORM,
@@ -51,6 +52,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
   const signature = useSignaturePadController();
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
+  const [action] = useState(newAction);
   const [user, setUser] = useState<JsonRecord | null>(ApiClient.instance.user);
   const [master, setMaster] = useState<CheckinMaster>(() => checkinMaster({}));
   const [form, setForm] = useState<CheckinForm>(EMPTY_FORM);
@@ -100,8 +102,23 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
         }
       }
       setSaving(true);
-      const answer = await ApiClient.instance.checkin(checkinBody(dataPengunjung, submitted, ttd));
+      const outcome = await runSave({
+        action,
+        queue: {
+          kind: 'checkin',
+          target: null,
+          body: checkinBody(dataPengunjung, submitted, ttd),
+          what: 'Check-in Tamu',
+          whom: displayText(dataPengunjung.nama),
+        },
+      });
       if (!mounted()) return;
+      if (outcome.kind !== 'saved') {
+        showMessage(unansweredText(outcome));
+        pop(true);
+        return;
+      }
+      const answer = outcome.answer;
       if (answer.zona_terlarang === true) {
         await outcomeDialog({
           icon: <WarningAmberIcon fontSize="large" />,

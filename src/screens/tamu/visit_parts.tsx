@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
-import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { isJsonRecord } from '../../records/json.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
@@ -20,6 +19,7 @@ import { formatDate, parseDate } from '../../records/dates.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { displayText } from '../../records/fields.ts';
 import { fotoUrl } from '../../records/visitor.ts';
+import { runSave, unansweredText } from '../../services/saves.ts';
 
 /** The nested visitor record of a visit; an absent one reads as an empty record. */
 export function pengunjungOf(visit: JsonRecord): JsonRecord {
@@ -177,7 +177,8 @@ export function CardList({
 
 /**
  * Checking out a visit once the guard confirms: the server's word or "Checkout berhasil." in the
- * message bar, then `reload`; a failure's text in the message bar. `busy` while it runs.
+ * message bar (or that it waits on the phone, or that its answer was lost), then `reload`; a
+ * failure's text in the message bar. `busy` while it runs.
  */
 export function useCheckout(reload: () => Promise<void>) {
   const mounted = useMounted();
@@ -191,10 +192,24 @@ export function useCheckout(reload: () => Promise<void>) {
     });
     if (!confirmed) return;
     setBusy(true);
+    const id = idOf(visit);
     try {
-      const answer = await ApiClient.instance.checkoutKunjungan(idOf(visit));
+      const outcome = await runSave({
+        action: `checkout-kunjungan:${id}`,
+        queue: {
+          kind: 'checkout',
+          target: id,
+          body: {},
+          what: 'Checkout Tamu',
+          whom: displayText(pengunjungOf(visit).nama),
+        },
+      });
       if (!mounted()) return;
-      showMessage(pesanOf(answer) ?? 'Checkout berhasil.');
+      showMessage(
+        outcome.kind === 'saved'
+          ? (pesanOf(outcome.answer) ?? 'Checkout berhasil.')
+          : unansweredText(outcome),
+      );
       await reload();
     } catch (e) {
       if (mounted()) showMessage(failureText(e));
