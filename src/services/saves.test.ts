@@ -12,8 +12,8 @@ const report: QueuedSave = {
 };
 const lost = () => new TransportException('TypeError: Failed to fetch');
 
-let send: ReturnType<typeof vi.spyOn>;
-let add: ReturnType<typeof vi.spyOn>;
+let send = vi.spyOn(ApiClient.instance, 'simpanLaporan');
+let add = vi.spyOn(Outbox.instance, 'add');
 beforeEach(() => {
   send = vi.spyOn(ApiClient.instance, 'simpanLaporan');
   add = vi.spyOn(Outbox.instance, 'add').mockResolvedValue();
@@ -23,8 +23,7 @@ afterEach(async () => {
   await Outbox.instance.setEnabled(false);
 });
 
-const keysSent = () =>
-  send.mock.calls.map((call) => (call[2] as { idempotencyKey?: string }).idempotencyKey);
+const keysSent = () => send.mock.calls.map((call) => call[2]?.idempotencyKey);
 
 describe('a save with "Simpan saat offline" off', () => {
   it('sends no Idempotency-Key and gives the answer', async () => {
