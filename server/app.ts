@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -119,7 +120,8 @@ export async function buildServer(
   registerOpenApi(app);
   await app.register(
     async (api) => {
-      for (const resource of resources) await resource(api, ctx);
+      const typed = api.withTypeProvider<JsonSchemaToTsProvider>();
+      for (const resource of resources) await resource(typed, ctx);
     },
     { prefix: '/api' },
   );
