@@ -10,6 +10,7 @@ const benches = [
   'vehicle_photo.ts',
   'signature_export.ts',
   'login_load.ts',
+  'outbox.ts',
 ];
 
 let failed = 0;
