@@ -44,7 +44,10 @@ async function loadMaster(signal: AbortSignal): Promise<CheckinMaster> {
   return checkinMaster(await api.master({ signal }));
 }
 
-/** Records a visitor's entry; closes with true once a visit was saved. */
+/**
+ * Records a visitor's entry; closes with true once a visit was saved, or with the message when
+ * it waits on the phone or its answer was lost.
+ */
 export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonRecord }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
@@ -115,7 +118,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
       if (!mounted()) return;
       if (outcome.kind !== 'saved') {
         showMessage(unansweredText(outcome));
-        pop(true);
+        pop(unansweredText(outcome));
         return;
       }
       const answer = outcome.answer;
