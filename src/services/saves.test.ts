@@ -6,7 +6,13 @@ import { runSave } from './saves.ts';
 const report: QueuedSave = {
   kind: 'laporan',
   target: 4,
-  body: { jam: '08:00', uraian: 'Aman' },
+  body: {
+    jam: '08:00',
+    uraian: 'Aman',
+    petugas_keamanan_id: 1,
+    lokasi_check_point_id: 2,
+    status: 'aman',
+  },
   what: 'Laporan Pengamanan',
   whom: 'ULTG · Shift 08:00 - 16:00',
 };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { showMessage } from '../../components/messenger.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { failureText } from '../../records/failure_text.ts';
 import type { QueuedSave } from '../../services/outbox.ts';
@@ -33,20 +33,20 @@ export function useCrewFields<F extends CrewFields>(initial: F | (() => F)) {
  */
 export function useShiftSave() {
   const { pop } = useNavigator();
-  const mounted = useMounted();
+  const signal = useScreenSignal();
   const [saving, setSaving] = useState(false);
   const [action] = useState(newAction);
   const save = async (queue: QueuedSave) => {
     setSaving(true);
     try {
       const outcome = await runSave({ action, queue });
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(outcome.kind === 'saved' ? savedText(outcome.answer) : unansweredText(outcome));
       pop(true);
     } catch (error) {
-      if (mounted()) showMessage(failureText(error));
+      if (!signal.aborted) showMessage(failureText(error));
     } finally {
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
   return { saving, save };

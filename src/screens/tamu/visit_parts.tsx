@@ -14,7 +14,7 @@ import { confirmDialog } from '../../components/dialogs.tsx';
 import { listPicture } from '../../components/list_picture.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { touchArea } from '../../components/touch_area.ts';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { displayText } from '../../records/fields.ts';
@@ -181,7 +181,7 @@ export function CardList({
  * failure's text in the message bar. `busy` while it runs.
  */
 export function useCheckout(reload: () => Promise<void>) {
-  const mounted = useMounted();
+  const signal = useScreenSignal();
   const [busy, setBusy] = useState(false);
   const checkout = async (visit: JsonRecord) => {
     const confirmed = await confirmDialog({
@@ -204,7 +204,7 @@ export function useCheckout(reload: () => Promise<void>) {
           whom: displayText(pengunjungOf(visit).nama),
         },
       });
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(
         outcome.kind === 'saved'
           ? (pesanOf(outcome.answer) ?? 'Checkout berhasil.')
@@ -212,9 +212,9 @@ export function useCheckout(reload: () => Promise<void>) {
       );
       await reload();
     } catch (e) {
-      if (mounted()) showMessage(failureText(e));
+      if (!signal.aborted) showMessage(failureText(e));
     } finally {
-      if (mounted()) setBusy(false);
+      if (!signal.aborted) setBusy(false);
     }
   };
   return { busy, checkout };
