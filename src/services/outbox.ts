@@ -137,6 +137,11 @@ function isRefusal(error: unknown): error is ApiException {
 
 const FIRST_WAIT_MS = 30_000;
 const LONGEST_WAIT_MS = 5 * 60_000;
+
+/** The wait before the next round: 30 s, doubled after each failed try, at most 5 minutes. */
+export function retryWait(failedTries: number): number {
+  return Math.min(FIRST_WAIT_MS * 2 ** Math.max(failedTries - 1, 0), LONGEST_WAIT_MS);
+}
 const USER_KEY = 'user';
 
 /**
@@ -181,6 +186,7 @@ export class Outbox {
     window.addEventListener('online', this.onOnline);
     const enabled = await loadOfflineSaves();
     this.state = { ...this.state, enabled };
+    if (enabled) void askPersistentStorage();
     try {
       await this.load();
     } catch {
@@ -284,7 +290,8 @@ export class Outbox {
     return (await this.store.saves()).filter((save) => save.owner === owner);
   }
 
-  private async refresh(): Promise<void> {
+  /** Reads the saves again, as another window of the app may have changed them. */
+  async refresh(): Promise<void> {
     const entries = (await this.mine()).map((save): OutboxEntry => ({
       id: save.id ?? 0,
       what: save.what,
@@ -348,11 +355,10 @@ export class Outbox {
   private schedule(): void {
     if (!this.started || this.timer !== null) return;
     if (!this.state.entries.some((entry) => entry.state === 'waiting')) return;
-    const wait = Math.min(FIRST_WAIT_MS * 2 ** Math.max(this.failedTries - 1, 0), LONGEST_WAIT_MS);
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.flush();
-    }, wait);
+    }, retryWait(this.failedTries));
   }
 
   private notify(): void {

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -31,6 +31,12 @@ export function OutboxScreen() {
   const { entries } = useOutbox();
   const mounted = useMounted();
   const [sending, setSending] = useState(false);
+  // Another window of the app may have sent or removed saves meanwhile.
+  useEffect(() => {
+    Outbox.instance.refresh().catch(() => {
+      // The list stays as it was last read.
+    });
+  }, []);
   const waiting = entries.filter((entry) => entry.state !== 'failed');
   const failed = entries.filter((entry) => entry.state === 'failed');
 
