@@ -70,6 +70,9 @@ async function held(site: ReferenceServer) {
   };
 }
 
+/** The app-wide message bar showing `text`. */
+const messageBar = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
 const waitingLine = (page: Page) => page.getByRole('button', { name: /menunggu dikirim/ });
 
 test.describe('with the app opening from its worker', () => {
@@ -92,8 +95,14 @@ test.describe('with the app opening from its worker', () => {
     await fillCheckin(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Simpan Check-in' }).click();
-    await expect(page.getByText(QUEUED)).toBeVisible();
+    await expect(messageBar(page, QUEUED)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Form Check-in' })).toBeHidden();
+    // The scan page does not call a check-in that waits on the phone saved.
+    await expect(
+      page.getByRole('tabpanel', { name: 'Scan', includeHidden: true }).getByRole('status', {
+        includeHidden: true,
+      }),
+    ).toHaveText(QUEUED);
     await expect(waitingLine(page)).toHaveText(/^1 menunggu dikirim/);
 
     await fillPatrol(page);
@@ -130,7 +139,7 @@ test('saves whose answers were lost are kept once when they are sent again', asy
 
   await fillCheckin(page);
   await page.getByRole('button', { name: 'Simpan Check-in' }).click();
-  await expect(page.getByText(QUEUED)).toBeVisible();
+  await expect(messageBar(page, QUEUED)).toBeVisible();
   await fillPatrol(page);
   await page.getByRole('button', { name: 'Simpan Patroli' }).click();
   await expect(waitingLine(page)).toHaveText(/^2 menunggu dikirim/);
@@ -176,7 +185,7 @@ test('a queued checkout that another phone made first lands under "Gagal dikirim
     .getByRole('dialog', { name: 'Checkout Tamu' })
     .getByRole('button', { name: 'Checkout' })
     .click();
-  await expect(page.getByText(QUEUED)).toBeVisible();
+  await expect(messageBar(page, QUEUED)).toBeVisible();
   await expect(waitingLine(page)).toHaveText(/^1 menunggu dikirim/);
 
   // Meanwhile the visitor is checked out at another phone.

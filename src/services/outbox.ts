@@ -336,6 +336,8 @@ export class Outbox {
     const { target, what, whom } = save;
     const kind = save.kind as SaveKind;
     const queued = { kind, target, what, whom, body: await joinPhotos(save) } as QueuedSave;
+    // The session may have changed while the photos were read.
+    if (save.owner !== this.owner()) return false;
     try {
       await sendSave(queued, { idempotencyKey: save.idempotencyKey }, this.api);
       await this.store.remove(save.id);
