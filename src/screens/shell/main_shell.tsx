@@ -18,6 +18,7 @@ import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useStartScreenDone } from '../../components/start_screen.ts';
 import { Updater } from '../../services/updater.ts';
 import { useMessageInset } from '../../components/message_placement.ts';
+import { OutboxBar } from './outbox_bar.tsx';
 
 const NAV_HEIGHT = 80;
 
@@ -98,6 +99,7 @@ export function MainShell() {
           </Box>
         ))}
       </Box>
+      <OutboxBar />
       <BottomNavigation
         component="nav"
         showLabels
