@@ -19,7 +19,7 @@ import { lazyPage } from '../../components/lazy_page.tsx';
 import { pengunjungOf, pesanOf } from './visit_parts.tsx';
 
 /** Each photo goes to the identification at once; none is held. */
-const SCAN_PHOTO: PhotoScreenConfig = {
+export const SCAN_PHOTO: PhotoScreenConfig = {
   preferredLens: 'front',
   galleryMaxWidth: 1280,
   retake: 'none',
