@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { ApiClient, ApiException, type KunjunganFilter } from '../../api/api_client.ts';
+import {
+  ApiClient,
+  ApiException,
+  type KunjunganFilter,
+  type Unit,
+  type Visit,
+} from '../../api/api_client.ts';
+import { offSchema } from '../../../testing/malformed.ts';
 import type { JsonRecord, JsonValue } from '../../records/json.ts';
 import { deferred } from '../../../testing/deferred.ts';
 import { renderWithApp } from '../../../testing/render.tsx';
@@ -43,15 +50,17 @@ afterEach(() => {
 
 function serveUnits(units: JsonValue[] | Error = UNITS) {
   const spy = vi.spyOn(ApiClient.instance, 'unitLayanan');
-  return units instanceof Error ? spy.mockRejectedValue(units) : spy.mockResolvedValue(units);
+  return units instanceof Error
+    ? spy.mockRejectedValue(units)
+    : spy.mockResolvedValue(offSchema<Unit[]>(units));
 }
 
 function serveVisits(...answers: (JsonRecord[] | Error | Promise<JsonValue[]>)[]) {
   const spy = vi.spyOn(ApiClient.instance, 'kunjungan');
   for (const answer of answers) {
     if (answer instanceof Error) spy.mockRejectedValueOnce(answer);
-    else if (answer instanceof Promise) spy.mockReturnValueOnce(answer);
-    else spy.mockResolvedValueOnce(answer);
+    else if (answer instanceof Promise) spy.mockReturnValueOnce(answer.then(offSchema<Visit[]>));
+    else spy.mockResolvedValueOnce(offSchema<Visit[]>(answer));
   }
   return spy;
 }
