@@ -7,7 +7,6 @@ import {
   type RecordingServer,
 } from '../../testing/recording_server.ts';
 import { startReferenceServer } from '../../testing/reference_server.ts';
-import { failureOf } from '../../testing/failure_of.ts';
 
 type Document = { paths: Record<string, Record<string, { responses?: Record<string, unknown> }>> };
 
@@ -53,9 +52,11 @@ describe('every refusal the protocol lists is a failure with its message', () =>
       const message = `Ditolak dengan ${status}.`;
       server.replyJson({ message }, status);
       for (const call of [() => client.master(), () => client.checkoutKunjungan(7)]) {
-        const error = await failureOf(call());
-        expect(error, `status ${status}`).toBeInstanceOf(ApiException);
-        expect((error as ApiException).message, `status ${status}`).toBe(message);
+        const outcome = await call().then(
+          () => 'a success',
+          (error: unknown) => (error instanceof ApiException ? error.message : String(error)),
+        );
+        expect(outcome, `status ${status}`).toBe(message);
       }
     }
   });
