@@ -20,7 +20,7 @@ import { lazyPage } from '../../components/lazy_page.tsx';
 import { pengunjungOf } from '../../records/visit.ts';
 
 /** Each photo goes to the identification at once; none is held. */
-const SCAN_PHOTO: PhotoScreenConfig = {
+export const SCAN_PHOTO: PhotoScreenConfig = {
   preferredLens: 'front',
   galleryMaxWidth: 1280,
   retake: 'none',
