@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import BadgeIcon from '@mui/icons-material/Badge';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
@@ -8,14 +8,16 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import ShieldIcon from '@mui/icons-material/Shield';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import { lazyPage, type LazyPage } from '../../components/lazy_page.tsx';
-import { useMessageInset } from '../../components/messenger.tsx';
+import { lazyPage, preloadAllWhenIdle, type LazyPage } from '../../components/lazy_page.tsx';
+import { loadPickerLocalization } from '../../components/picker_localization.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useStartScreenDone } from '../../components/start_screen.ts';
 import { useWindowSize } from '../../components/window_size.ts';
 import { Updater } from '../../services/updater.ts';
 import { BottomBar, NAV_HEIGHT, NavigationRail, type NavDestination } from './shell_navigation.tsx';
+import { useMessageInset } from '../../components/message_placement.ts';
+import { OutboxBar } from './outbox_bar.tsx';
 
 interface Destination extends NavDestination {
   /** The page; its code loads apart, so the shell's bar is drawn while the pages arrive. */
@@ -49,30 +51,50 @@ const destinations: Destination[] = [
   },
 ];
 
-/** Starts fetching every page's code, as the shell is about to show them all. */
-export function preloadPages(): void {
-  for (const destination of destinations) destination.page.preload();
-}
+const FIRST = 0;
+
+/** Fetches the code of the page the shell first shows; settles once it has arrived or failed. */
+export const preloadFirstPage = () => destinations[FIRST].page.preload();
 
 /** The four-tab home. All pages are created together and stay alive while the shell lives. */
 export function MainShell() {
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(FIRST);
   const [pages] = useState(() =>
     destinations.map((destination) => <destination.page key={destination.label} />),
   );
-  const mounted = useMounted();
+  // The shown page asks for its data first; the hidden ones follow as soon as their code is here,
+  // drawn without holding up the shown one.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void Promise.all(destinations.map((destination) => destination.page.preload())).then(() => {
+      if (live) startTransition(() => setAllBuilt(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const signal = useScreenSignal();
   const shown = useIsTopRoute();
   const size = useWindowSize();
   useMessageInset(NAV_HEIGHT, shown && size === 'compact');
+  const choose = (next: number) => {
+    setIndex(next);
+    // A page once shown stays; the shown one has long asked for its data by now.
+    setAllBuilt(true);
+  };
   useStartScreenDone();
 
   useEffect(() => {
     // After the first frame, so the shell is on screen before a possible update dialog.
-    const frame = requestAnimationFrame(
-      () => void Updater.instance.checkForUpdate(mounted, { silent: true }),
-    );
+    const frame = requestAnimationFrame(() => {
+      void Updater.instance.checkForUpdate(() => !signal.aborted, { silent: true });
+      // What a tap may open next: the pickers' texts and the code of every screen.
+      void loadPickerLocalization();
+      preloadAllWhenIdle();
+    });
     return () => cancelAnimationFrame(frame);
-  }, [mounted]);
+  }, [signal]);
 
   return (
     <Box
@@ -85,26 +107,31 @@ export function MainShell() {
       }}
     >
       {size !== 'compact' && (
-        <NavigationRail destinations={destinations} index={index} onChange={setIndex} />
+        <NavigationRail destinations={destinations} index={index} onChange={choose} />
       )}
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0, minWidth: 0 }}>
-        {pages.map((page, i) => (
-          <Box
-            key={destinations[i].label}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: i === index ? 'flex' : 'none',
-              flexDirection: 'column',
-              overflowY: 'auto',
-            }}
-          >
-            {page}
-          </Box>
-        ))}
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0 }}>
+        <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+          {pages.map((page, i) =>
+            !allBuilt && i !== index ? null : (
+              <Box
+                key={destinations[i].label}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: i === index ? 'flex' : 'none',
+                  flexDirection: 'column',
+                  overflowY: 'auto',
+                }}
+              >
+                {page}
+              </Box>
+            ),
+          )}
+        </Box>
+        <OutboxBar />
       </Box>
       {size === 'compact' && (
-        <BottomBar destinations={destinations} index={index} onChange={setIndex} />
+        <BottomBar destinations={destinations} index={index} onChange={choose} />
       )}
     </Box>
   );

@@ -8,11 +8,11 @@ import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import { cardColumns } from '../../components/card_columns.ts';
 import { listPicture } from '../../components/list_picture.ts';
 import { touchArea } from '../../components/touch_area.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { fotoUrlOf, platText } from '../../records/vehicle_checkin.ts';
+import { platText } from '../../records/vehicle_checkin.ts';
+import { fotoUrl } from '../../records/fields.ts';
 
 /** Opens the photo dialog with a photo address and the plate it shows. */
 export type OpenFoto = (url: string, plat: string) => void;
@@ -54,7 +54,7 @@ function VehicleThumbnail({
   size: number;
   onOpenFoto: OpenFoto;
 }) {
-  const url = fotoUrlOf(record);
+  const url = fotoUrl(record);
   const look = {
     width: size,
     height: size,
@@ -122,23 +122,6 @@ export function VehicleCard({
       </Box>
       {aside}
     </Paper>
-  );
-}
-
-/** One `card` per record, keyed by the record's id where it has one. */
-export function VehicleList({
-  records,
-  card,
-}: {
-  records: JsonRecord[];
-  card: (record: JsonRecord) => ReactNode;
-}) {
-  return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, ...cardColumns }}>
-      {records.map((record, index) => (
-        <li key={typeof record.id === 'number' ? record.id : `i${index}`}>{card(record)}</li>
-      ))}
-    </Box>
   );
 }
 
