@@ -57,7 +57,8 @@ export function SubTabLayout({
               width: 48,
               flexShrink: 0,
               color: 'common.white',
-              '&.Mui-disabled': { opacity: 0 },
+              // An arrow with nothing beyond it takes no room, so tabs that fit stay whole.
+              '&.Mui-disabled': { display: 'none' },
             },
           }}
         >

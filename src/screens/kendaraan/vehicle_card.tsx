@@ -106,13 +106,15 @@ export function VehicleCard({
         p: 1.5,
         borderRadius: '16px',
         display: 'flex',
+        // Large text moves the aside under the texts rather than squeeze their words.
+        flexWrap: 'wrap',
         gap: 1.5,
         alignItems: 'center',
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
       }}
     >
       <VehicleThumbnail record={record} size={thumbnailSize} onOpenFoto={onOpenFoto} />
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+      <Box sx={{ flex: '1 1 10em', minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontWeight: 700 }}>{platText(record)}</Typography>
         {lines.map((line, index) => (
           <Typography key={index} variant="body2" sx={{ color: 'text.secondary' }}>

@@ -120,8 +120,9 @@ function ShiftCard({
       elevation={0}
       sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider' }}
     >
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* Large text moves the shift's hours under the unit rather than squeeze its words. */}
+      <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1.5, flexWrap: 'wrap' }}>
+        <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{unit}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
             {displayText(shift.unit_pelaksana)}

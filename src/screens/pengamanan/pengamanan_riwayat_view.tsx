@@ -116,13 +116,14 @@ export function RiwayatCard({ entry, form }: { entry: JsonRecord; form: 'laporan
       : `${_waktu(entry.waktu)} · ${displayText(entry.petugas)}`;
   return (
     <Paper elevation={0} sx={cardSx}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+      {/* Large text moves the pill under the texts rather than squeeze their words. */}
+      <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1.5, flexWrap: 'wrap' }}>
         {form === 'laporan' ? (
           <IconTile icon={<AssignmentIcon />} />
         ) : (
           <PatrolPicture url={entry.foto_url} />
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             {`${displayText(entry.lokasi)} · ${displayText(entry.unit_layanan)}`}
           </Typography>

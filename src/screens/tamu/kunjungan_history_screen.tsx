@@ -204,7 +204,10 @@ function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
         <StatusPill color={statusColor(card.status)} text={card.statusText} />
       </Stack>
       <Divider />
-      <Stack direction="row" spacing={1.5} sx={{ px: 1.5, py: 1.25, alignItems: 'flex-start' }}>
+      <Stack
+        direction="row"
+        sx={{ px: 1.5, py: 1.25, gap: 1.5, alignItems: 'flex-start', flexWrap: 'wrap' }}
+      >
         <Avatar
           variant="rounded"
           src={fotoUrl(pengunjung) ?? undefined}
@@ -220,7 +223,7 @@ function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
         >
           <PersonIcon />
         </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{card.nama}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
             {card.lokasi}
