@@ -372,7 +372,9 @@ describe('catalogue', () => {
     server.replyJson(answer);
     const error = await failureOf(call(client));
     expect(error).toBeInstanceOf(FormatException);
-    expect(String(error)).toContain('Format jawaban server tidak valid');
+    expect(String(error)).toMatch(
+      /^Jawaban server tidak dapat dibaca\.\n"\w+" tidak ada atau bukan/,
+    );
   });
 });
 
@@ -389,7 +391,7 @@ describe('decoding', () => {
     const error = await failureOf(client.persetujuan());
     expect(error).toBeInstanceOf(FormatException);
     expect(String(error)).toBe(
-      `FormatException: Format jawaban server tidak valid: isi jawaban bukan teks ${label} yang sah`,
+      `Jawaban server tidak dapat dibaca (HTTP 200).\nisi jawaban bukan teks ${label} yang sah`,
     );
   });
 
@@ -404,7 +406,7 @@ describe('decoding', () => {
     server.reply = () => ({ contentType, body });
     const error = await failureOf(client.persetujuan());
     expect(error).toBeInstanceOf(FormatException);
-    expect(String(error)).toMatch(/^FormatException: Format jawaban server tidak valid: /);
+    expect(String(error)).toMatch(/^Jawaban server tidak dapat dibaca \(HTTP 200\)\.\n./);
   });
 
   test('an error page that is not JSON is a format error, not a server message', async () => {
@@ -475,7 +477,9 @@ describe('transport failures', () => {
     const error = await failureOf(client.master());
 
     expect(error).toBeInstanceOf(TransportException);
-    expect(String(error)).toMatch(/^Tidak dapat terhubung ke server\. \(TypeError: .+\)$/);
+    expect(String(error)).toMatch(
+      /^Tidak dapat terhubung ke server\. Periksa jaringan, lalu coba lagi\.\nTypeError: .+$/,
+    );
   });
 
   test('an answer cut off midway fails the same way', async () => {
@@ -484,7 +488,9 @@ describe('transport failures', () => {
     const error = await failureOf(client.kunjungan());
 
     expect(error).toBeInstanceOf(TransportException);
-    expect(String(error)).toMatch(/^Tidak dapat terhubung ke server\. \(/);
+    expect(String(error)).toMatch(
+      /^Tidak dapat terhubung ke server\. Periksa jaringan, lalu coba lagi\.\n/,
+    );
   });
 
   test('an error answer is not a transport failure: its message stays as the server sent it', async () => {
@@ -516,7 +522,7 @@ describe('requests that never answer', () => {
 
     expect(error).toBeInstanceOf(TransportException);
     expect(String(error)).toBe(
-      'Tidak dapat terhubung ke server. (Server tidak menjawab dalam 0,2 detik.)',
+      'Tidak dapat terhubung ke server. Periksa jaringan, lalu coba lagi.\nServer tidak menjawab dalam 0,2 detik.',
     );
   });
 
@@ -562,11 +568,46 @@ describe('requests that never answer', () => {
 describe('failure texts', () => {
   test.each([
     [new ApiException('Email atau password salah.'), 'Email atau password salah.'],
+    [new ApiException('Unauthenticated.', 401), 'Unauthenticated.'],
     [
-      new FormatException('Format jawaban server tidak valid'),
-      'FormatException: Format jawaban server tidak valid',
+      new FormatException('Jawaban server tidak dapat dibaca (HTTP 500).', 'bukan JSON'),
+      'Jawaban server tidak dapat dibaca (HTTP 500).\nbukan JSON',
     ],
   ])('%s is shown as %j', (error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('a refused session', () => {
+  test('a 401 to a request with the token marks the session refused, with its status', async () => {
+    const changes: boolean[] = [];
+    client.onSessionRefused(() => changes.push(client.sessionRefused));
+    server.replyJson({ message: 'Unauthenticated.' }, 401);
+
+    const error = await failureOf(client.kunjungan());
+
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).status).toBe(401);
+    expect(client.sessionRefused).toBe(true);
+    await client.saveSession(server.url, 'tok-456');
+    expect(client.sessionRefused).toBe(false);
+    expect(changes).toEqual([true, false]);
+  });
+
+  test.each([
+    { name: 'a 401 without a token (a wrong login)', token: null, status: 401 },
+    { name: 'a refusal of another kind', token: 'tok-123', status: 403 },
+  ])('$name leaves the session as it was', async ({ token, status }) => {
+    client.token = token;
+    server.replyJson({ message: 'Ditolak.' }, status);
+    await failureOf(client.kunjungan());
+    expect(client.sessionRefused).toBe(false);
+  });
+
+  test('logging out clears it', async () => {
+    server.replyJson({ message: 'Unauthenticated.' }, 401);
+    await failureOf(client.me());
+    await failureOf(client.logout());
+    expect(client.sessionRefused).toBe(false);
   });
 });

@@ -278,8 +278,8 @@ describe('capture and gallery', () => {
   });
 
   test.each([
-    ['kendaraan', 'Ambil Foto', 'Gagal mengambil foto: Error: lensa macet'],
-    ['kendaraan', 'Galeri', 'Gagal mengambil dari galeri: Error: lensa macet'],
+    ['kendaraan', 'Ambil Foto', 'Gagal mengambil foto: lensa macet'],
+    ['kendaraan', 'Galeri', 'Gagal mengambil dari galeri: lensa macet'],
     ['enroll', 'Ambil Foto', null],
     ['patroli', 'Pilih Foto', null],
   ] as const)('%s: a failing %s shows %j', async (name, button, message) => {

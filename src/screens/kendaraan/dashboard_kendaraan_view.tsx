@@ -16,12 +16,12 @@ import { confirmDialog } from '../../components/dialogs.tsx';
 import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
 import { touchArea } from '../../components/touch_area.ts';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { useLatestLoad } from '../../components/use_latest_load.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { formatDate } from '../../records/dates.ts';
-import { failureText } from '../../records/failure_text.ts';
 import { GATE_GREEN, GATE_GREEN_BORDER } from '../../records/gate_palette.ts';
 import {
   dashboardFigures,
@@ -54,6 +54,7 @@ export function DashboardKendaraanView({
   ref?: Ref<DashboardKendaraanHandle>;
 }) {
   const mounted = useMounted();
+  const showFailure = useShowFailure();
   const { data, loading, error, run } = useLatestLoad<JsonRecord>();
   const load = useCallback(async () => {
     await run(parkedVehicles);
@@ -85,10 +86,10 @@ export function DashboardKendaraanView({
         showMessage(pesanOf(answer) ?? 'Berhasil checkout.', GATE_GREEN);
         void load();
       } catch (e) {
-        if (mounted()) showMessage(failureText(e), 'error.main');
+        if (mounted()) showFailure(e, 'error.main');
       }
     },
-    [load, mounted],
+    [load, mounted, showFailure],
   );
 
   return (

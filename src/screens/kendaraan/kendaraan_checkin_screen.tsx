@@ -20,12 +20,12 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
 import { showMessage, useBottomAction } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { failureText } from '../../records/failure_text.ts';
 import { ANALYSIS_TONES, GATE_GREEN, WARNING_AMBER } from '../../records/gate_palette.ts';
 import {
   DEFAULT_JENIS,
@@ -83,6 +83,7 @@ const KENDARAAN_PHOTO: PhotoScreenConfig = {
 export function KendaraanCheckinScreen() {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const showFailure = useShowFailure();
   const [plat, setPlat] = useState('');
   const [platMessage, setPlatMessage] = useState<string | null>(null);
   const [jenis, setJenis] = useState<JenisKendaraan>(DEFAULT_JENIS);
@@ -120,7 +121,7 @@ export function KendaraanCheckinScreen() {
       showMessage(checkoutDoneText(answer, parked.plat), GATE_GREEN);
       pop(true);
     } catch (e) {
-      if (mounted()) showMessage(failureText(e), FAILURE);
+      if (mounted()) showFailure(e, FAILURE);
     } finally {
       savingNow.current = false;
       if (mounted()) setSaving(false);
@@ -174,7 +175,7 @@ export function KendaraanCheckinScreen() {
       showMessage('Kendaraan berhasil di-checkin.', GATE_GREEN);
       pop(true);
     } catch (e) {
-      if (mounted()) showMessage(failureText(e), FAILURE);
+      if (mounted()) showFailure(e, FAILURE);
     } finally {
       savingNow.current = false;
       if (mounted()) setSaving(false);

@@ -297,7 +297,7 @@ describe('loading and failure', () => {
     const card = await screen.findByRole('article', { name: 'ULTG Torvalen' });
     pullDown(card);
     expect(await screen.findByRole('status')).toHaveTextContent(
-      'Gagal memperbarui: TypeError: Failed to fetch',
+      'Gagal memperbarui: Terjadi kesalahan di aplikasi.',
     );
     expect(screen.getByRole('article', { name: 'ULTG Torvalen' })).toHaveTextContent(
       'Belum ada laporan',

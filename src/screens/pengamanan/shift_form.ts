@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { failureText } from '../../records/failure_text.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { savedText, type CrewErrors, type CrewFields } from './shift_form_model.ts';
 
@@ -32,6 +32,7 @@ export function useCrewFields<F extends CrewFields>(initial: F | (() => F)) {
 export function useShiftSave() {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const showFailure = useShowFailure();
   const [saving, setSaving] = useState(false);
   const save = async (send: (api: ApiClient) => Promise<JsonRecord>) => {
     setSaving(true);
@@ -41,7 +42,7 @@ export function useShiftSave() {
       showMessage(savedText(answer));
       pop(true);
     } catch (error) {
-      if (mounted()) showMessage(failureText(error));
+      if (mounted()) showFailure(error);
     } finally {
       if (mounted()) setSaving(false);
     }

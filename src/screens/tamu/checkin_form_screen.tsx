@@ -8,12 +8,12 @@ import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { outcomeDialog } from '../../components/dialogs.tsx';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
-import { failureText } from '../../records/failure_text.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { idOf } from '../../records/master_data.ts';
 import { perluTtd } from '../../records/visitor.ts';
@@ -47,6 +47,7 @@ async function loadMaster(signal: AbortSignal): Promise<CheckinMaster> {
 export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonRecord }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const showFailure = useShowFailure();
   const signal = useScreenSignal();
   const signature = useSignaturePadController();
   const [loading, setLoading] = useState(true);
@@ -73,11 +74,11 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
       } catch (error) {
         if (!mounted()) return;
         setLoading(false);
-        showMessage(failureText(error));
+        showFailure(error);
       }
     };
     void _loadMaster();
-  }, [mounted, signal]);
+  }, [mounted, signal, showFailure]);
 
   // Set from the first check on, so a second tap while the signature encodes sends nothing.
   const submitting = useRef(false);
@@ -115,7 +116,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
       await outcomeDialog(outcomeOf(answer, dataPengunjung, submitted));
       if (mounted()) pop(true);
     } catch (error) {
-      if (mounted()) showMessage(failureText(error));
+      if (mounted()) showFailure(error);
     } finally {
       submitting.current = false;
       if (mounted()) setSaving(false);

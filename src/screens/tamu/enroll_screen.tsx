@@ -13,13 +13,13 @@ import {
   SignatureSection,
 } from '../../components/form_parts.tsx';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
-import { failureText } from '../../records/failure_text.ts';
 
 export type Instansi = 'VRT' | 'Eksternal';
 
@@ -104,6 +104,7 @@ const ENROLL_PHOTO: PhotoScreenConfig = {
 export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const showFailure = useShowFailure();
   const { palette } = useTheme();
   const photo = usePhotoCapture(ENROLL_PHOTO, { initialFoto: fotoScan });
   const signature = useSignaturePadController();
@@ -133,7 +134,7 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
       showMessage(typeof answer.message === 'string' ? answer.message : 'Tersimpan.');
       pop(isJsonRecord(answer.pengunjung) ? answer.pengunjung : undefined);
     } catch (error) {
-      if (mounted()) showMessage(failureText(error));
+      if (mounted()) showFailure(error);
     } finally {
       if (mounted()) setSaving(false);
     }

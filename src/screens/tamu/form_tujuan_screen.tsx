@@ -19,11 +19,11 @@ import {
   SelectField,
 } from '../../components/form_parts.tsx';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { formatDate } from '../../records/dates.ts';
-import { failureText } from '../../records/failure_text.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { idOf } from '../../records/master_data.ts';
 import { DEEP_ORANGE, ORANGE } from '../../records/palette.ts';
@@ -74,6 +74,7 @@ export function FormTujuanScreen({
 }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const showFailure = useShowFailure();
   const isEdit = item !== null;
   const [form, setForm] = useState(() => initialForm(item));
   const [errors, setErrors] = useState<FormErrors>({});
@@ -137,7 +138,7 @@ export function FormTujuanScreen({
       showMessage(pesanOf(answer) ?? 'Tersimpan.');
       pop(true);
     } catch (e) {
-      if (mounted()) showMessage(failureText(e));
+      if (mounted()) showFailure(e);
     } finally {
       if (mounted()) setSaving(false);
     }

@@ -344,12 +344,13 @@ describe('ScanView identification', () => {
     {
       name: 'no connection',
       answer: new TransportException('TypeError: Failed to fetch'),
-      shown: 'Tidak dapat terhubung ke server. (TypeError: Failed to fetch)',
+      shown:
+        'Tidak dapat terhubung ke server. Periksa jaringan, lalu coba lagi.TypeError: Failed to fetch',
     },
     {
       name: 'a checkout answer without its visit',
       answer: { found: true, action: 'checkout', message: 'Checkout.' },
-      shown: 'FormatException: Format jawaban server tidak valid: kunjungan bukan objek',
+      shown: 'Jawaban server tidak dapat dibaca.kunjungan bukan objek',
     },
   ])('$name shows its text as the status and nothing else', async ({ answer, shown }) => {
     withoutCamera();

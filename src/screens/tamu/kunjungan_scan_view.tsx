@@ -9,6 +9,7 @@ import { ApiClient } from '../../api/api_client.ts';
 import { invalidAnswer } from '../../api/format_exception.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { confirmDialog, outcomeDialog } from '../../components/dialogs.tsx';
+import { MessageLines } from '../../components/message_lines.tsx';
 import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
@@ -160,7 +161,7 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
             fontWeight: 500,
           }}
         >
-          {statusText}
+          {statusText !== null && <MessageLines text={statusText} />}
         </Typography>
         <PhotoButtons photo={photo} />
       </Box>

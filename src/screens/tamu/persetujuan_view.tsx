@@ -15,6 +15,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import {
   FailedState,
   FillColumn,
@@ -26,7 +27,6 @@ import { StatusPill } from '../../components/status_pill.tsx';
 import { useLatestLoad } from '../../components/use_latest_load.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
-import { failureText } from '../../records/failure_text.ts';
 import { isPresent } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { BRAND_BLUE, GREEN, ORANGE, RED } from '../../records/palette.ts';
@@ -52,6 +52,7 @@ interface Prompt {
 /** The approval inbox: visits and purposes waiting for a decision, and the decisions taken. */
 export function PersetujuanView() {
   const mounted = useMounted();
+  const showFailure = useShowFailure();
   const inbox = useLatestLoad<Inbox>();
   const { run } = inbox;
   const [busy, setBusy] = useState(false);
@@ -76,7 +77,7 @@ export function PersetujuanView() {
       showMessage(pesanOf(answer) ?? done);
       await load();
     } catch (e) {
-      if (mounted()) showMessage(failureText(e));
+      if (mounted()) showFailure(e);
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -14,6 +14,7 @@ import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
 import { showMessage, useBottomAction } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import {
   EmptyState,
   FailedState,
@@ -28,7 +29,6 @@ import { useLatestLoad } from '../../components/use_latest_load.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { _kategoriColor } from '../../records/categories.ts';
-import { failureText } from '../../records/failure_text.ts';
 import { displayText } from '../../records/fields.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { idOf } from '../../records/master_data.ts';
@@ -58,6 +58,7 @@ const EMPTY_LISTS: PurposeLists = { tujuan: [], kategori: [], unitLayanan: [] };
 export function TujuanKunjunganScreen() {
   const { push } = useNavigator();
   const mounted = useMounted();
+  const showFailure = useShowFailure();
   const lists = useLatestLoad<PurposeLists>();
   const { run } = lists;
   const tambahButton = useRef<HTMLButtonElement>(null);
@@ -105,7 +106,7 @@ export function TujuanKunjunganScreen() {
       showMessage(pesanOf(answer) ?? 'Terhapus.');
       await load();
     } catch (e) {
-      if (mounted()) showMessage(failureText(e));
+      if (mounted()) showFailure(e);
     }
   };
 

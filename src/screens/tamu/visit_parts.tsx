@@ -14,10 +14,10 @@ import { isJsonRecord } from '../../records/json.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
 import { listPicture } from '../../components/list_picture.ts';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { touchArea } from '../../components/touch_area.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
-import { failureText } from '../../records/failure_text.ts';
 import { displayText } from '../../records/fields.ts';
 import { fotoUrl } from '../../records/visitor.ts';
 
@@ -181,6 +181,7 @@ export function CardList({
  */
 export function useCheckout(reload: () => Promise<void>) {
   const mounted = useMounted();
+  const showFailure = useShowFailure();
   const [busy, setBusy] = useState(false);
   const checkout = async (visit: JsonRecord) => {
     const confirmed = await confirmDialog({
@@ -197,7 +198,7 @@ export function useCheckout(reload: () => Promise<void>) {
       showMessage(pesanOf(answer) ?? 'Checkout berhasil.');
       await reload();
     } catch (e) {
-      if (mounted()) showMessage(failureText(e));
+      if (mounted()) showFailure(e);
     } finally {
       if (mounted()) setBusy(false);
     }
