@@ -17,8 +17,8 @@ export type { JsonRecord, JsonValue } from '../records/json.ts';
 export class ApiException extends ExplainedError {
   constructor(
     message: string,
-    /** The answer's HTTP status. */
-    readonly status: number | null = null,
+    /** The answer's HTTP status, for code that must tell a refusal from a passing fault. */
+    readonly status = 400,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -45,6 +45,8 @@ const PHOTO_BODY_BYTES = 64 * 1024;
 /** Per call: `signal` abandons the request (its screen went away); the call rejects with its abort. */
 export interface CallOptions {
   signal?: AbortSignal;
+  /** Sent as the Idempotency-Key header: the same key for every retry of one save. */
+  idempotencyKey?: string;
 }
 
 export interface ApiClientOptions {
@@ -424,6 +426,7 @@ export class ApiClient {
   ): Promise<JsonRecord> {
     const url = this._uri(path);
     const headers = this._headers;
+    if (call.idempotencyKey !== undefined) headers['Idempotency-Key'] = call.idempotencyKey;
     const init: RequestInit = { method, headers };
     let timeout = call.timeout ?? this.timeouts.request;
     if (body !== undefined) {
