@@ -1,6 +1,6 @@
 import { csvFile } from './csv.ts';
 import { formatDate, parseDate } from './dates.ts';
-import { isPresent, type Fields } from './fields.ts';
+import { isPresent, optionalText, type Fields } from './fields.ts';
 import { jumlahOrang } from './people.ts';
 import { jenisText, platText, statusBadge } from './vehicle_checkin.ts';
 import { jenisLabel } from './visit_kind.ts';
@@ -22,6 +22,11 @@ function visitorOf(visit: Fields): Fields {
   return typeof visit.pengunjung === 'object' && visit.pengunjung !== null
     ? (visit.pengunjung as Fields)
     : {};
+}
+
+/** The visitor's company: an external visitor's institution, else the affiliation ("VRT"). */
+function companyOf(pengunjung: Fields): string {
+  return optionalText(pengunjung.nama_instansi) ?? text(pengunjung.instansi);
 }
 
 export const VISIT_HISTORY_HEADER = [
@@ -54,7 +59,7 @@ export function visitHistoryCsv(visits: readonly Fields[]): string {
         statusLabel(visitStatus(visit)),
         text(pengunjung.nama),
         text(pengunjung.nik),
-        text(pengunjung.instansi),
+        companyOf(pengunjung),
         jenisLabel(visit),
         String(jumlahOrang(visit)),
         text(visit.unit_layanan),
