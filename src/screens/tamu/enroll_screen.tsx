@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
@@ -12,6 +13,7 @@ import {
   SelectField,
   SignatureSection,
 } from '../../components/form_parts.tsx';
+import { confirmDialog } from '../../components/dialogs.tsx';
 import { showMessage } from '../../components/messenger.tsx';
 import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
@@ -20,6 +22,8 @@ import { useSignaturePadController } from '../../components/signature_pad.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { failureText } from '../../records/failure_text.ts';
+import { NIK_TERDAFTAR, RegisteredNik } from './registered_nik.ts';
 
 export type Instansi = 'VRT' | 'Eksternal';
 
@@ -100,7 +104,10 @@ const ENROLL_PHOTO: PhotoScreenConfig = {
   progressWhileOpening: true,
 };
 
-/** Registers a new visitor; closes with the new visitor record. */
+/**
+ * Registers a new visitor; closes with the new visitor record, or with a RegisteredNik when the
+ * NIK is taken and the guard chose to open that visitor instead.
+ */
 export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
@@ -134,10 +141,26 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
       showMessage(typeof answer.message === 'string' ? answer.message : 'Tersimpan.');
       pop(isJsonRecord(answer.pengunjung) ? answer.pengunjung : undefined);
     } catch (error) {
-      if (mounted()) showFailure(error);
+      if (!mounted()) return;
+      if (failureText(error) === NIK_TERDAFTAR) await _offerRegistered(fields.nik.trim());
+      else showFailure(error);
     } finally {
       if (mounted()) setSaving(false);
     }
+  };
+
+  // The visitor is known already (a face that was not recognised, an old photo): the guard can
+  // go on from the visitor list rather than end here. Declined, the form stays as entered.
+  const _offerRegistered = async (nik: string) => {
+    const open = await confirmDialog({
+      icon: <PersonSearchIcon sx={{ color: 'warning.main' }} />,
+      title: 'NIK Sudah Terdaftar',
+      text: `${NIK_TERDAFTAR}\n\nBuka pengunjung dengan NIK ${nik} di daftar Pengunjung untuk check-in?`,
+      cancelLabel: 'Batal',
+      confirmLabel: 'Buka Pengunjung',
+      confirmColor: 'primary.main',
+    });
+    if (open && mounted()) pop(new RegisteredNik(nik));
   };
 
   const fromScan = fotoScan !== null && photo.foto === fotoScan;

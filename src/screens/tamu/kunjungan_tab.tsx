@@ -7,6 +7,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
 import { slideIn, SubTabLayout } from '../../components/sub_tabs.tsx';
 import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
+import type { VisitorSearch } from './pengunjung_view.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
 
 // Pages beyond the dashboard bring their code (the camera, the pickers, the long lists) when
@@ -43,6 +44,7 @@ export function KunjunganTab() {
   const [index, setIndex] = useState(DASHBOARD);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([DASHBOARD]));
   const dashboardKey = useRef<DashboardHandle>(null);
+  const [visitorSearch, setVisitorSearch] = useState<VisitorSearch | null>(null);
 
   const show = (next: number) => {
     setIndex(next);
@@ -55,12 +57,18 @@ export function KunjunganTab() {
     show(DASHBOARD);
   };
 
+  // A registration refused for a NIK taken already: that visitor, found in the list.
+  const onShowVisitor = (nik: string) => {
+    setVisitorSearch({ text: nik });
+    show(PENGUNJUNG);
+  };
+
   const pages: ReactNode[] = [
     <DashboardTamuView ref={dashboardKey} onScan={() => show(SCAN)} />,
-    <ScanView onCheckedIn={onCheckedIn} />,
+    <ScanView onCheckedIn={onCheckedIn} onShowVisitor={onShowVisitor} />,
     <PersetujuanView />,
     <KunjunganHistoryScreen />,
-    <PengunjungView />,
+    <PengunjungView onCheckedIn={onCheckedIn} search={visitorSearch} />,
   ];
 
   return (

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
@@ -15,6 +14,7 @@ import { confirmDialog } from '../../components/dialogs.tsx';
 import { listPicture } from '../../components/list_picture.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { useShowFailure } from '../../components/sign_in_again.tsx';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import { touchArea } from '../../components/touch_area.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
@@ -77,7 +77,9 @@ export function PersonCard({
       <VisitorAvatar pengunjung={pengunjung} />
       {/* Long names and places wrap, even inside one long word, rather than push the aside out. */}
       <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        <Typography sx={{ fontWeight: 700 }}>{displayText(pengunjung.nama)}</Typography>
+        <ClampedText lines={2} sx={{ fontWeight: 700 }}>
+          {displayText(pengunjung.nama)}
+        </ClampedText>
         {children}
       </Box>
       <Box sx={{ flexShrink: 0, maxWidth: '40%', display: 'flex', justifyContent: 'flex-end' }}>
@@ -110,7 +112,7 @@ export function VisitCard({
       aside={
         <Stack spacing={1} sx={{ alignItems: 'flex-end', minWidth: 0, maxWidth: '100%' }}>
           {badge}
-          <CheckoutButton disabled={busy} onClick={onCheckout} />
+          <CardButton label="Checkout" disabled={busy} onClick={onCheckout} />
         </Stack>
       }
     >
@@ -119,8 +121,16 @@ export function VisitCard({
   );
 }
 
-/** The small outlined "Checkout" button of a visit card; its touch area is 48 px all the same. */
-function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+/** The small outlined button of a card ("Checkout", "Check-in"); its touch area is 48 px all the same. */
+export function CardButton({
+  label,
+  disabled = false,
+  onClick,
+}: {
+  label: string;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
   return (
     <Button
       variant="outlined"
@@ -136,7 +146,7 @@ function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () 
         px: 1.5,
       }}
     >
-      Checkout
+      {label}
     </Button>
   );
 }
