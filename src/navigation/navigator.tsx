@@ -163,6 +163,11 @@ export function useHoldBack(busy: boolean): void {
   }, [busy, stack, key]);
 }
 
+/** Whether another screen covers the calling one; false outside a navigator. */
+export function useIsCoveredRoute(): boolean {
+  return useContext(RouteContext)?.top === false;
+}
+
 /** Whether the calling screen is the one on top, the one the guard sees. */
 export function useIsTopRoute(): boolean {
   return useContext(RouteContext)?.top ?? false;

@@ -14,6 +14,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { lazyPage, type LazyPage } from '../../components/lazy_page.tsx';
 import { useMessageInset } from '../../components/messenger.tsx';
+import { PageShown } from '../../components/page_shown.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useStartScreenDone } from '../../components/start_screen.ts';
@@ -94,7 +95,7 @@ export function MainShell() {
               overflowY: 'auto',
             }}
           >
-            {page}
+            <PageShown shown={i === index}>{page}</PageShown>
           </Box>
         ))}
       </Box>

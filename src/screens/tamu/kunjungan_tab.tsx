@@ -9,6 +9,7 @@ import { slideIn, SubTabLayout } from '../../components/sub_tabs.tsx';
 import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
 import type { VisitorSearch } from './pengunjung_view.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
+import { PageShown } from '../../components/page_shown.tsx';
 
 // Pages beyond the dashboard bring their code (the camera, the pickers, the long lists) when
 // first shown.
@@ -96,7 +97,7 @@ export function KunjunganTab() {
                 animation: shown ? `${slideIn} 180ms ease-out` : 'none',
               }}
             >
-              {page}
+              <PageShown shown={shown}>{page}</PageShown>
             </Box>
           );
         })}
