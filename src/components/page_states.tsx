@@ -53,15 +53,23 @@ export function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
  * A load that failed, with the failure's text in place of the entries, and a retry if given;
  * once the server has refused the session, "Masuk ulang" instead, as retrying cannot help.
  */
-export function FailedState({ text, onRetry }: { text: string; onRetry?: () => void }) {
+export function FailedState({
+  text,
+  onRetry,
+  color = 'error.main',
+}: {
+  text: string;
+  onRetry?: () => void;
+  /** The failure's colour where a screen names its own; the theme's error colour otherwise. */
+  color?: string;
+}) {
   const refused = useSessionRefused();
   return (
     <Centered>
-      <ErrorOutlineIcon sx={{ fontSize: 48, color: 'error.main' }} />
+      <ErrorOutlineIcon sx={{ fontSize: 48, color }} />
       <Typography
-        color="error"
         role="alert"
-        sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere', maxWidth: '100%' }}
+        sx={{ color, whiteSpace: 'pre-line', overflowWrap: 'anywhere', maxWidth: '100%' }}
       >
         <MessageLines text={text} />
       </Typography>
@@ -84,7 +92,7 @@ export function FailedState({ text, onRetry }: { text: string; onRetry?: () => v
  * A reload that failed: one line above the entries of the load before, which stay, with its
  * first line (the guard's words); "Masuk ulang" beside it once the server refused the session.
  */
-export function StaleNotice({ text }: { text: string }) {
+export function StaleNotice({ text, color = 'error.main' }: { text: string; color?: string }) {
   const words = text.split('\n', 1)[0];
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
@@ -92,7 +100,7 @@ export function StaleNotice({ text }: { text: string }) {
         role="status"
         noWrap
         title={text}
-        sx={{ color: 'error.main', fontSize: 13, fontWeight: 500, flex: 1, minWidth: 0 }}
+        sx={{ color, fontSize: 13, fontWeight: 500, flex: 1, minWidth: 0 }}
       >
         {`Gagal memperbarui: ${words}`}
       </Typography>

@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
@@ -13,6 +12,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import { showMessage, useBottomAction } from '../../components/messenger.tsx';
 import { useShowFailure } from '../../components/sign_in_again.tsx';
 import {
@@ -191,15 +191,12 @@ function PurposeCard({
           </IconButton>
         </Tooltip>
       </Stack>
-      <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+      <ClampedText lines={3} sx={{ fontWeight: 700 }}>
         {displayText(item.deskripsi)}
-      </Typography>
-      <Typography
-        variant="body2"
-        sx={{ color: 'text.secondary', mt: 0.5, overflowWrap: 'anywhere' }}
-      >
+      </ClampedText>
+      <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
         {purposeDetailLine(item)}
-      </Typography>
+      </ClampedText>
       {approval !== null && (
         <Box sx={{ mt: 1 }}>
           <ApprovalBadge state={approval} />
