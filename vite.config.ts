@@ -83,13 +83,21 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.browser.test.*'],
           environment: 'jsdom',
+          // The phone is at the site; the machine running the tests is on UTC, where a local day
+          // and a UTC day are the same one and a day sent as UTC would go unnoticed.
+          env: { TZ: 'Asia/Jakarta' },
           setupFiles: ['testing/setup.ts'],
           testTimeout: 20_000,
         },
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: ['testing/server_setup.ts'],
+        },
       },
       {
         extends: true,
@@ -97,6 +105,7 @@ export default defineConfig({
           name: 'conformance',
           include: ['conformance/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['testing/server_setup.ts'],
           testTimeout: 60_000,
         },
       },

@@ -11,10 +11,12 @@ import { registerAuthGuard } from './auth.ts';
 import { frameworkErrorAnswer, registerErrorHandling } from './http_errors.ts';
 import { RequestLog } from './request_log.ts';
 import { registerWellFormedText } from './well_formed_text.ts';
+import { plainBodyLimit, registerJsonBodies } from './json_bodies.ts';
 import { registerWriteLimit } from './rate_limits.ts';
 import { registerIdempotency } from './idempotency.ts';
 import { registerStaticFiles } from './static_files.ts';
 import { seedDemoSite } from './seed/index.ts';
+import { startPlateReader, type PlateReader } from './lib/plate_reader.ts';
 import { registerOpenApi } from './routes/openapi.ts';
 import { authRoutes } from './routes/auth.ts';
 import { masterRoutes } from './routes/master.ts';
@@ -41,23 +43,43 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where the request log goes; standard output unless a test reads it. */
   log?: { write(line: string): void };
+  /**
+   * A plate reader to share, which the server then leaves running when it closes; otherwise the
+   * server starts its own engine and stops it with itself.
+   */
+  plateReader?: PlateReader;
 }
 
 /** The reference site server: the whole REST protocol on one SQLite file, plus the client. */
 export async function buildServer(
   config: ServerConfig,
-  { now = () => new Date(), log }: ServerOptions = {},
+  { now = () => new Date(), log, plateReader }: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const db = openDb(config.dataDir);
-  const ctx: ServerContext = { db, config, now };
-  await seedDemoSite(ctx);
+  let plates: PlateReader;
+  try {
+    plates = plateReader ?? (await startPlateReader());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const ctx: ServerContext = { db, config, now, plates };
+  try {
+    await seedDemoSite(ctx);
+  } catch (error) {
+    if (!plateReader) await plates.close();
+    db.close();
+    throw error;
+  }
 
   const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: { level: config.logLevel, ...(log && { stream: log }) },
     logController: new RequestLog(),
-    // Photos travel as base64 inside JSON bodies.
-    bodyLimit: Math.ceil(config.maxPhotoBytes / 3) * 4 * 2 + 64 * 1024,
+    // Routes that take a photo raise their own limit.
+    bodyLimit: plainBodyLimit,
+    // Behind a proxy every phone would share the proxy's address.
+    trustProxy: config.trustProxy ?? false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     // A request that trickles in must not hold its connection for ever; the check runs often
     // enough for the limit to hold to about a second.
@@ -83,18 +105,12 @@ export async function buildServer(
         .send({ message });
     },
   });
-  app.addHook('onClose', async () => db.close());
-
-  // JSON is the only body the protocol knows; anything else is answered 415. Clients send
-  // Content-Type: application/json on every request, also DELETE without a body. Fastify's own
-  // parser refuses __proto__ and constructor keys.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    if (text.trim() === '') return done(null, undefined);
-    parseJson(request, text, done);
+  app.addHook('onClose', async () => {
+    if (!plateReader) await plates.close();
+    db.close();
   });
+
+  registerJsonBodies(app, config);
 
   await app.register(helmet, {
     // The app page sets its own policy; pictures are loaded by the app from other origins

@@ -8,7 +8,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Stack from '@mui/material/Stack';
 import { MessageLines } from './message_lines.tsx';
 import { SignInAgainButton, useSessionRefused } from './sign_in_again.tsx';
-import type { Loaded } from './use_record_list.ts';
+import type { Load } from './use_load.ts';
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -123,12 +123,12 @@ export function LoadedContent({
   state,
   children,
 }: {
-  state: Pick<Loaded<unknown>, 'loaded' | 'error' | 'load'>;
+  state: Pick<Load<unknown>, 'data' | 'error' | 'reload'>;
   children: ReactNode;
 }) {
-  const { loaded, error, load } = state;
-  if (!loaded)
-    return error === null ? null : <FailedState text={error} onRetry={() => void load()} />;
+  const { data, error, reload } = state;
+  if (data === null)
+    return error === null ? null : <FailedState text={error} onRetry={() => void reload()} />;
   return (
     <>
       {error !== null && (

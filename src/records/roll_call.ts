@@ -1,6 +1,7 @@
 import { csvFile } from './csv.ts';
 import { formatDate, parseDate } from './dates.ts';
-import { displayText, type Fields } from './fields.ts';
+import { displayText } from './fields.ts';
+import type { VehicleFields, VisitFields, VisitorFields } from './received.ts';
 import { jumlahOrang } from './people.ts';
 import { jenisText, platText } from './vehicle_checkin.ts';
 
@@ -30,17 +31,17 @@ export interface RollCall {
   vehicles: VehicleInside[];
 }
 
-function pengunjungNama(visit: Fields): string {
+function pengunjungNama(visit: VisitFields): string {
   const pengunjung = visit.pengunjung;
   return typeof pengunjung === 'object' && pengunjung !== null
-    ? displayText((pengunjung as Fields).nama)
+    ? displayText((pengunjung as VisitorFields).nama)
     : '-';
 }
 
 export function rollCallOf(
   takenAt: Date,
-  visits: readonly Fields[],
-  vehicles: readonly Fields[],
+  visits: readonly VisitFields[],
+  vehicles: readonly VehicleFields[],
 ): RollCall {
   return {
     takenAt,

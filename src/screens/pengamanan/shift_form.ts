@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { useShowFailure } from '../../components/sign_in_again.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import type { JsonRecord } from '../../records/json.ts';
 import { savedText, type CrewErrors, type CrewFields } from './shift_form_model.ts';
@@ -31,20 +31,20 @@ export function useCrewFields<F extends CrewFields>(initial: F | (() => F)) {
  */
 export function useShiftSave() {
   const { pop } = useNavigator();
-  const mounted = useMounted();
+  const signal = useScreenSignal();
   const showFailure = useShowFailure();
   const [saving, setSaving] = useState(false);
   const save = async (send: (api: ApiClient) => Promise<JsonRecord>) => {
     setSaving(true);
     try {
       const answer = await send(ApiClient.instance);
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(savedText(answer));
       pop(true);
     } catch (error) {
-      if (mounted()) showFailure(error);
+      if (!signal.aborted) showFailure(error);
     } finally {
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
   return { saving, save };

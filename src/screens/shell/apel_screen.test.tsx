@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { ApiClient, ApiException, type JsonRecord } from '../../api/api_client.ts';
+import {
+  ApiClient,
+  ApiException,
+  type JsonRecord,
+  type VehicleList,
+} from '../../api/api_client.ts';
 import { fileExport } from '../../platform/file_export.ts';
 import { renderPushed, renderWithApp } from '../../../testing/render.tsx';
 import { ApelScreen } from './apel_screen.tsx';
@@ -28,7 +33,7 @@ const visits: JsonRecord[] = [
     checkin_at: '2026-12-20T09:40:00',
   },
 ];
-const parked = {
+const parked: VehicleList = {
   kendaraan: [
     {
       id: 7,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -16,7 +16,7 @@ import { saveCsv } from '../../components/csv_export.tsx';
 import { FailedState, LoadingState, StaleNotice } from '../../components/page_states.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { touchArea } from '../../components/touch_area.ts';
-import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { fileExport } from '../../platform/file_export.ts';
 import { csvFileName } from '../../records/csv.ts';
@@ -67,9 +67,8 @@ export function ApelButton({ look }: { look: 'bar' | 'page' }) {
  * a roll call never leaves out one of them unnoticed.
  */
 export function ApelScreen() {
-  const { data: rollCall, loading, error, run } = useLatestLoad<RollCall>();
-  const _load = useCallback(() => void run(takeRollCall), [run]);
-  useEffect(_load, [_load]);
+  const { data: rollCall, loading, error, reload } = useLoad(takeRollCall);
+  const _load = () => void reload();
 
   const refresh = (
     <IconButton

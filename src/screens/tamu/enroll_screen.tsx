@@ -3,8 +3,8 @@ import { useTheme } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { ApiClient } from '../../api/api_client.ts';
-import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
+import { ApiClient, type Registration } from '../../api/api_client.ts';
+import { isJsonRecord } from '../../records/json.ts';
 import {
   FormColumn,
   FormNote,
@@ -21,7 +21,7 @@ import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { NIK_TERDAFTAR, RegisteredNik } from './registered_nik.ts';
 
@@ -51,18 +51,18 @@ export function enrollErrors(fields: EnrollFields): EnrollErrors {
 }
 
 /** Only the field of the chosen affiliation is sent; a signature only when one was drawn. */
-export function enrollBody(fields: EnrollFields, foto: string, ttd: string | null): JsonRecord {
-  const body: JsonRecord = {
+export function enrollBody(fields: EnrollFields, foto: string, ttd: string | null): Registration {
+  return {
     nik: fields.nik.trim(),
     nama: fields.nama.trim(),
     no_hp: fields.noHp.trim(),
     instansi: fields.instansi,
+    ...(fields.instansi === 'VRT'
+      ? { nip: fields.nip.trim() }
+      : { nama_instansi: fields.namaInstansi.trim() }),
+    foto_base64: foto,
+    ...(ttd !== null && { ttd_base64: ttd }),
   };
-  if (fields.instansi === 'VRT') body.nip = fields.nip.trim();
-  else body.nama_instansi = fields.namaInstansi.trim();
-  body.foto_base64 = foto;
-  if (ttd !== null) body.ttd_base64 = ttd;
-  return body;
 }
 
 function withoutKeys<T extends object>(errors: T, keys: string[]): T {
@@ -110,7 +110,7 @@ const ENROLL_PHOTO: PhotoScreenConfig = {
  */
 export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) {
   const { pop } = useNavigator();
-  const mounted = useMounted();
+  const signal = useScreenSignal();
   const showFailure = useShowFailure();
   const { palette } = useTheme();
   const photo = usePhotoCapture(ENROLL_PHOTO, { initialFoto: fotoScan });
@@ -137,15 +137,15 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
     try {
       const ttd = await signature.toBase64();
       const answer = await ApiClient.instance.daftarPengunjung(enrollBody(fields, foto, ttd));
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(typeof answer.message === 'string' ? answer.message : 'Tersimpan.');
       pop(isJsonRecord(answer.pengunjung) ? answer.pengunjung : undefined);
     } catch (error) {
-      if (!mounted()) return;
+      if (signal.aborted) return;
       if (failureText(error) === NIK_TERDAFTAR) await _offerRegistered(fields.nik.trim());
       else showFailure(error);
     } finally {
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
 
@@ -160,7 +160,7 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
       confirmLabel: 'Buka Pengunjung',
       confirmColor: 'primary.main',
     });
-    if (open && mounted()) pop(new RegisteredNik(nik));
+    if (open && !signal.aborted) pop(new RegisteredNik(nik));
   };
 
   const fromScan = fotoScan !== null && photo.foto === fotoScan;

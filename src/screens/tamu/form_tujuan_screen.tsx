@@ -22,6 +22,7 @@ import { showMessage } from '../../components/messenger.tsx';
 import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { formatDate } from '../../records/dates.ts';
 import type { JsonRecord } from '../../records/json.ts';
@@ -74,6 +75,7 @@ export function FormTujuanScreen({
 }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const signal = useScreenSignal();
   const showFailure = useShowFailure();
   const isEdit = item !== null;
   const [form, setForm] = useState(() => initialForm(item));
@@ -134,13 +136,13 @@ export function FormTujuanScreen({
         if (id === null) throw new Error('Data tujuan kunjungan tidak memiliki id.');
         answer = await api.perbaruiTujuanKunjungan(id, body);
       }
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(pesanOf(answer) ?? 'Tersimpan.');
       pop(true);
     } catch (e) {
-      if (mounted()) showFailure(e);
+      if (!signal.aborted) showFailure(e);
     } finally {
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,8 +24,9 @@ import {
 } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
-import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
 import { isPresent } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
@@ -35,13 +36,16 @@ import { CardList, pesanOf } from './visit_parts.tsx';
 import {
   approvalIdOf,
   decisionRow,
+  isOwnSubmission,
   purposeApprovalCard,
   readInbox,
   rejectPrompt,
   visitApprovalCard,
-  type Inbox,
 } from './persetujuan_model.ts';
 import { RejectDialog } from './reject_dialog.tsx';
+
+const inboxOf = async (signal: AbortSignal) =>
+  readInbox(await ApiClient.instance.persetujuan({ signal }));
 
 interface Prompt {
   title: string;
@@ -52,34 +56,26 @@ interface Prompt {
 /** The approval inbox: visits and purposes waiting for a decision, and the decisions taken. */
 export function PersetujuanView() {
   const mounted = useMounted();
+  const signal = useScreenSignal();
   const showFailure = useShowFailure();
-  const inbox = useLatestLoad<Inbox>();
-  const { run } = inbox;
+  const inbox = useLoad(inboxOf);
+  const load = inbox.reload;
   const [busy, setBusy] = useState(false);
   const [prompt, setPrompt] = useState<Prompt | null>(null);
   const [asking, setAsking] = useState(false);
-
-  const load = useCallback(
-    () => run(async (signal) => readInbox(await ApiClient.instance.persetujuan({ signal }))),
-    [run],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   /** Sends one decision; its word (or `done`) in the message bar, then the inbox again. */
   const decide = async (send: () => Promise<JsonRecord>, done: string) => {
     setBusy(true);
     try {
       const answer = await send();
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(pesanOf(answer) ?? done);
       await load();
     } catch (e) {
-      if (mounted()) showFailure(e);
+      if (!signal.aborted) showFailure(e);
     } finally {
-      if (mounted()) setBusy(false);
+      if (!signal.aborted) setBusy(false);
     }
   };
 
@@ -241,15 +237,20 @@ function EmptyCard({ text }: { text: string }) {
   );
 }
 
-/** A waiting entry's card with its coloured edge and the two decision buttons at its foot. */
+/**
+ * A waiting entry's card with its coloured edge and the two decision buttons at its foot; the
+ * user's own submission shows who decides it instead.
+ */
 function ApprovalCard({
   edge,
+  entry,
   busy,
   onSetujui,
   onTolak,
   children,
 }: {
   edge: string;
+  entry: JsonRecord;
   busy: boolean;
   onSetujui: () => void;
   onTolak: () => void;
@@ -261,27 +262,50 @@ function ApprovalCard({
       sx={{ p: 1.5, pl: 2, borderRadius: '16px', borderLeft: `4px solid ${edge}` }}
     >
       {children}
-      <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-        <Button
-          variant="contained"
-          startIcon={<CheckIcon />}
-          disabled={busy}
-          onClick={onSetujui}
-          sx={{ flex: 1, minHeight: 48, bgcolor: GREEN }}
+      {isOwnSubmission(entry) ? (
+        <Typography
+          variant="body2"
+          sx={{ mt: 1.5, minHeight: 48, display: 'flex', alignItems: 'center', fontWeight: 500 }}
         >
-          Setujui
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<CloseIcon />}
-          disabled={busy}
-          onClick={onTolak}
-          sx={{ flex: 1, minHeight: 48, color: RED, borderColor: RED }}
-        >
-          Tolak
-        </Button>
-      </Stack>
+          Pengajuan Anda; diputuskan oleh approver lain.
+        </Typography>
+      ) : (
+        <DecisionButtons busy={busy} onSetujui={onSetujui} onTolak={onTolak} />
+      )}
     </Paper>
+  );
+}
+
+function DecisionButtons({
+  busy,
+  onSetujui,
+  onTolak,
+}: {
+  busy: boolean;
+  onSetujui: () => void;
+  onTolak: () => void;
+}) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+      <Button
+        variant="contained"
+        startIcon={<CheckIcon />}
+        disabled={busy}
+        onClick={onSetujui}
+        sx={{ flex: 1, minHeight: 48, bgcolor: GREEN }}
+      >
+        Setujui
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={<CloseIcon />}
+        disabled={busy}
+        onClick={onTolak}
+        sx={{ flex: 1, minHeight: 48, color: RED, borderColor: RED }}
+      >
+        Tolak
+      </Button>
+    </Stack>
   );
 }
 
@@ -316,7 +340,7 @@ function VisitApproval({
   const card = visitApprovalCard(entry, isAdmin);
   const pengunjung = isJsonRecord(entry.pengunjung) ? entry.pengunjung : {};
   return (
-    <ApprovalCard edge={ORANGE} busy={busy} onSetujui={onSetujui} onTolak={onTolak}>
+    <ApprovalCard edge={ORANGE} entry={entry} busy={busy} onSetujui={onSetujui} onTolak={onTolak}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
         <Avatar
           variant="rounded"
@@ -364,7 +388,13 @@ function PurposeApproval({
 }) {
   const card = purposeApprovalCard(entry, isAdmin);
   return (
-    <ApprovalCard edge={BRAND_BLUE} busy={busy} onSetujui={onSetujui} onTolak={onTolak}>
+    <ApprovalCard
+      edge={BRAND_BLUE}
+      entry={entry}
+      busy={busy}
+      onSetujui={onSetujui}
+      onTolak={onTolak}
+    >
       <Stack
         direction="row"
         spacing={1}

@@ -16,7 +16,7 @@ import { showMessage } from '../../components/messenger.tsx';
 import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { ClampedText } from '../../components/clamped_text.tsx';
 import { touchArea } from '../../components/touch_area.ts';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
 import { displayText } from '../../records/fields.ts';
 import { fotoUrl } from '../../records/visitor.ts';
@@ -190,7 +190,7 @@ export function CardList({
  * message bar, then `reload`; a failure's text in the message bar. `busy` while it runs.
  */
 export function useCheckout(reload: () => Promise<void>) {
-  const mounted = useMounted();
+  const signal = useScreenSignal();
   const showFailure = useShowFailure();
   const [busy, setBusy] = useState(false);
   const checkout = async (visit: JsonRecord) => {
@@ -204,13 +204,13 @@ export function useCheckout(reload: () => Promise<void>) {
     setBusy(true);
     try {
       const answer = await ApiClient.instance.checkoutKunjungan(idOf(visit));
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(pesanOf(answer) ?? 'Checkout berhasil.');
       await reload();
     } catch (e) {
-      if (mounted()) showFailure(e);
+      if (!signal.aborted) showFailure(e);
     } finally {
-      if (mounted()) setBusy(false);
+      if (!signal.aborted) setBusy(false);
     }
   };
   return { busy, checkout };
