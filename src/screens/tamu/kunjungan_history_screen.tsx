@@ -218,10 +218,10 @@ function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
           <PersonIcon />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <ClampedText lines={2} sx={{ fontWeight: 700 }}>
+          <ClampedText lines={3} sx={{ fontWeight: 700 }}>
             {card.nama}
           </ClampedText>
-          <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
+          <ClampedText lines={3} variant="body2" sx={{ color: 'text.secondary' }}>
             {card.lokasi}
           </ClampedText>
           {card.tujuan && (

@@ -77,7 +77,7 @@ export function PersonCard({
       <VisitorAvatar pengunjung={pengunjung} />
       {/* Long names and places wrap, even inside one long word, rather than push the aside out. */}
       <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        <ClampedText lines={2} sx={{ fontWeight: 700 }}>
+        <ClampedText lines={3} sx={{ fontWeight: 700 }}>
           {displayText(pengunjung.nama)}
         </ClampedText>
         {children}
