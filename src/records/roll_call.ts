@@ -1,5 +1,5 @@
 import { csvFile } from './csv.ts';
-import { formatDate, parseDate } from './dates.ts';
+import { TABLE_TIME, formatDate, parseDate } from './dates.ts';
 import { displayText } from './fields.ts';
 import type { VehicleFields, VisitFields, VisitorFields } from './received.ts';
 import { jumlahOrang } from './people.ts';
@@ -70,8 +70,6 @@ export function peopleInside(rollCall: RollCall): number {
 export function takenAtText(rollCall: RollCall): string {
   return formatDate(rollCall.takenAt, 'EEEE, d MMMM yyyy · HH:mm');
 }
-
-const TABLE_TIME = 'dd/MM/yyyy HH:mm';
 
 export const ROLL_CALL_HEADER = [
   'Kategori',

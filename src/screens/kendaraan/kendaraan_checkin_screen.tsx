@@ -19,7 +19,7 @@ import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
-import { showMessage, useBottomAction } from '../../components/messenger.tsx';
+import { showMessage } from '../../components/messenger.tsx';
 import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
@@ -27,6 +27,7 @@ import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_ph
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
+import { newAction, runSave, unansweredText } from '../../services/saves.ts';
 import { ANALYSIS_TONES, GATE_GREEN, GREY_SHADES, WARNING_AMBER } from '../../records/palette.ts';
 import { DEFAULT_JENIS, VEHICLE_TYPES, type JenisKendaraan } from '../../records/vehicle_types.ts';
 import {
@@ -35,10 +36,13 @@ import {
   checkinBody,
   checkoutDoneText,
   checkoutOfferText,
+  normalPlat,
   platError,
   readAnalysis,
+  vehicleCheckout,
   type ParkedVehicle,
 } from './kendaraan_checkin_model.ts';
+import { useBottomAction } from '../../components/message_placement.ts';
 
 const FAILURE = 'error.main';
 
@@ -86,6 +90,7 @@ export function KendaraanCheckinScreen() {
   const [jenis, setJenis] = useState<JenisKendaraan>(DEFAULT_JENIS);
   const [analyzing, setAnalyzing] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [action] = useState(newAction);
   const [aiMessage, setAiMessage] = useState<string | null>(null);
   // The latest photo's analysis; an older one that answers late changes nothing.
   const analysisRun = useRef(0);
@@ -113,9 +118,13 @@ export function KendaraanCheckinScreen() {
     savingNow.current = true;
     setSaving(true);
     try {
-      const answer = await ApiClient.instance.checkoutKendaraan(parked.id);
+      const outcome = await runSave(vehicleCheckout(parked.id, parked.plat));
       if (signal.aborted) return;
-      showMessage(checkoutDoneText(answer, parked.plat), GATE_GREEN);
+      if (outcome.kind === 'saved') {
+        showMessage(checkoutDoneText(outcome.answer, parked.plat), GATE_GREEN);
+      } else {
+        showMessage(unansweredText(outcome));
+      }
       pop(true);
     } catch (e) {
       if (!signal.aborted) showFailure(e, FAILURE);
@@ -167,9 +176,19 @@ export function KendaraanCheckinScreen() {
     savingNow.current = true;
     setSaving(true);
     try {
-      await ApiClient.instance.simpanKendaraanCheckin(checkinBody(plat, jenis, foto));
+      const outcome = await runSave({
+        action,
+        queue: {
+          kind: 'kendaraan_checkin',
+          target: null,
+          body: checkinBody(plat, jenis, foto),
+          what: 'Check-in Kendaraan',
+          whom: normalPlat(plat),
+        },
+      });
       if (signal.aborted) return;
-      showMessage('Kendaraan berhasil di-checkin.', GATE_GREEN);
+      if (outcome.kind === 'saved') showMessage('Kendaraan berhasil di-checkin.', GATE_GREEN);
+      else showMessage(unansweredText(outcome));
       pop(true);
     } catch (e) {
       if (!signal.aborted) showFailure(e, FAILURE);

@@ -16,7 +16,7 @@ import {
   shiftId,
   type CrewFields,
 } from './shift_form_model.ts';
-import { useCrewFields, useShiftSave } from './shift_form.ts';
+import { useCrewFields, useShiftSave } from './shift_form_hooks.ts';
 import { KondisiChoice, ShiftHeaderLine, UraianField } from './shift_parts.tsx';
 
 type LaporanFields = CrewFields & { jam: string };
@@ -69,7 +69,13 @@ export function LaporanFormScreen({
     const found = laporanErrors(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    await save((api) => api.simpanLaporan(shiftId(shift), laporanBody(shift, fields)));
+    await save({
+      kind: 'laporan',
+      target: shiftId(shift),
+      body: laporanBody(shift, fields),
+      what: 'Laporan Pengamanan',
+      whom: shiftHeader(shift),
+    });
   };
 
   return (

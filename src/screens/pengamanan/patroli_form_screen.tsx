@@ -15,7 +15,7 @@ import {
   shiftId,
   type CrewFields,
 } from './shift_form_model.ts';
-import { useCrewFields, useShiftSave } from './shift_form.ts';
+import { useCrewFields, useShiftSave } from './shift_form_hooks.ts';
 import { KondisiChoice, ShiftHeaderLine, UraianField } from './shift_parts.tsx';
 
 /** The patrol photo: the back camera, plate-sized gallery pictures, and re-takes that only clear. */
@@ -52,7 +52,13 @@ export function PatroliFormScreen({ shift }: { shift: JsonRecord }) {
       showMessage('Ambil foto patroli terlebih dahulu.');
       return;
     }
-    await save((api) => api.simpanPatroli(shiftId(shift), patroliBody(shift, fields, foto)));
+    await save({
+      kind: 'patroli',
+      target: shiftId(shift),
+      body: patroliBody(shift, fields, foto),
+      what: 'Patroli',
+      whom: shiftHeader(shift),
+    });
   };
 
   return (

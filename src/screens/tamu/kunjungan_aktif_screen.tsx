@@ -11,7 +11,9 @@ import { ZoneChip } from '../../components/zone_chip.tsx';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { ApelButton } from '../shell/apel_screen.tsx';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
-import { VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
+import { VisitCard } from './visit_cards.tsx';
+import { jamMasuk } from '../../records/visit.ts';
+import { useCheckout } from './visit_checkout.tsx';
 
 const visitsInside = async (signal: AbortSignal) =>
   (await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal })).filter(isJsonRecord);

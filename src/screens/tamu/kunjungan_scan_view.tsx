@@ -16,9 +16,9 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { displayText } from '../../records/fields.ts';
+import { displayText, pesanOf } from '../../records/fields.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
-import { pengunjungOf, pesanOf } from './visit_parts.tsx';
+import { pengunjungOf } from '../../records/visit.ts';
 import { RegisteredNik } from './registered_nik.ts';
 
 /** Each photo goes to the identification at once; none is held. */
@@ -68,10 +68,15 @@ export function ScanView({
   const processingNow = useRef(false);
 
   const checkIn = async (pengunjung: JsonRecord, abandonedText: string) => {
-    const saved = await push<boolean>(<CheckinFormScreen dataPengunjung={pengunjung} />);
+    // A text instead of true: the check-in waits on the phone, or its outcome is not known.
+    const saved = await push<boolean | string>(<CheckinFormScreen dataPengunjung={pengunjung} />);
     if (!mounted()) return;
-    setStatusText(saved === true ? 'Check-in tersimpan.' : abandonedText);
-    if (saved === true) onCheckedIn();
+    if (saved === true || typeof saved === 'string') {
+      setStatusText(saved === true ? 'Check-in tersimpan.' : saved);
+      onCheckedIn();
+    } else {
+      setStatusText(abandonedText);
+    }
   };
 
   const register = async (foto: string, message: string | null) => {
