@@ -121,7 +121,7 @@ test('the history of a waiting and a rejected visit says so, with the reason', a
   const waiting = await historyCard(page, 'Rina Kartika', 'Menunggu');
   await expect(waiting.getByText('menunggu', { exact: true })).toHaveCSS(
     'color',
-    'rgb(255, 152, 0)',
+    'rgb(239, 108, 0)',
   );
   await expect(waiting.getByText('di dalam')).toHaveCount(0);
 
@@ -200,11 +200,10 @@ test('the camera is live only while "Scan" is shown', async ({ page, site }) => 
   });
 });
 
-test('leaving a checklist whose save never answers keeps it open with its counts', async ({
+test('a back during a checklist save that is refused keeps the checklist open with its counts', async ({
   page,
   site,
 }) => {
-  await page.clock.install();
   await login(page, site.url);
   await page.getByRole('button', { name: 'Pengamanan' }).click();
   await panel(page, 'Dashboard').getByRole('button', { name: 'Checklist' }).first().click();
@@ -215,14 +214,22 @@ test('leaving a checklist whose save never answers keeps it open with its counts
   for (const note of await page.getByRole('textbox', { name: /Keterangan selisih/ }).all()) {
     await note.fill('Dihitung ulang.');
   }
-  await page.route('**/checklist-inventaris', () => undefined);
+  // The server answers only after the guard has pressed back, and refuses.
+  let answer: () => void = () => {};
+  const pressed = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/checklist-inventaris', async (route) => {
+    await pressed;
+    await route.fulfill({ status: 503, json: { message: 'Server sedang sibuk.' } });
+  });
 
   await page.getByRole('button', { name: /Simpan Checklist|Update Checklist/ }).click();
   await expect(page.getByRole('button', { name: 'Menyimpan...' })).toBeDisabled();
   await page.goBack();
-  await page.clock.fastForward('00:31');
+  await page.waitForTimeout(300);
+  answer();
 
-  await expect(page.getByText(/^Tidak dapat terhubung ke server\./)).toBeVisible();
+  await expect(page.getByText('Server sedang sibuk.')).toBeVisible();
+  await page.waitForTimeout(300);
   await expect(page.getByRole('heading', { name: 'Checklist Inventaris' })).toBeVisible();
   for (let i = 0; i < total; i++) await expect(counts.nth(i)).toHaveValue(String(i + 2));
   await shot(page, 'checklist-failed-save');

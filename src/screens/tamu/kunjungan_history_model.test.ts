@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonRecord } from '../../records/json.ts';
-import { ORANGE, RED } from '../../records/palette.ts';
+import { DEEP_ORANGE, RED } from '../../records/palette.ts';
 import {
   historyCard,
   historyQuery,
@@ -101,7 +101,7 @@ describe('a history card', () => {
         expected: {
           statusText: 'Menunggu',
           keluar: 'menunggu',
-          keluarColor: ORANGE,
+          keluarColor: DEEP_ORANGE,
           keluarTercatat: false,
         },
       },

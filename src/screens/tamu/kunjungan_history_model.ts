@@ -4,6 +4,7 @@ import { formatDate, parseDate } from '../../records/dates.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { isJsonRecord } from '../../records/json.ts';
 import { jenisLabel } from '../../records/visit_kind.ts';
+import { DEEP_ORANGE } from '../../records/palette.ts';
 import { statusColor, statusLabel, visitStatus } from '../../records/visit_state.ts';
 import { zoneChipText } from '../../records/zones.ts';
 
@@ -70,6 +71,15 @@ export interface HistoryCard {
   alasan: string | null;
 }
 
+/**
+ * A visit never let in reads in its state's colour; waiting as text takes the deeper orange that
+ * the purposes' waiting text uses, as the pill's orange is too light for text on white.
+ */
+function exitColor(status: HistoryCard['status']): string | null {
+  if (status === 'menunggu') return DEEP_ORANGE;
+  return status === 'ditolak' ? statusColor(status) : null;
+}
+
 /** Where the visitor is: out at a time, inside, or never let in (waiting or rejected). */
 function exitText(status: HistoryCard['status'], keluar: Date | null): string {
   if (keluar) return formatDate(keluar, 'dd/MM HH:mm');
@@ -95,7 +105,7 @@ export function historyCard(visit: JsonRecord): HistoryCard {
     zona: zoneChipText(visit.zona),
     unit: displayText(visit.unit_layanan),
     keluar: exitText(status, keluar),
-    keluarColor: status === 'menunggu' || status === 'ditolak' ? statusColor(status) : null,
+    keluarColor: exitColor(status),
     keluarTercatat: status === 'checkout',
     nomor: `No. ${displayText(visit.nomor_visitor)}`,
     alasan: status === 'ditolak' ? optionalText(visit.alasan_penolakan) : null,

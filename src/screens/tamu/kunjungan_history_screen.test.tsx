@@ -245,7 +245,7 @@ describe('KunjunganHistoryScreen', () => {
     expect(andi.getByText('08/03 11:05')).toBeInTheDocument();
     expect(andi.getByText('No. 4')).toBeInTheDocument();
     expect(sri.getByText('Menunggu')).toHaveStyle({ color: 'rgb(255, 152, 0)' });
-    expect(sri.getByText('menunggu')).toHaveStyle({ color: 'rgb(255, 152, 0)' });
+    expect(sri.getByText('menunggu')).toHaveStyle({ color: 'rgb(239, 108, 0)' });
     expect(sri.queryByText('di dalam')).toBeNull();
     expect(sri.getByText('-')).toBeInTheDocument();
     expect(tono.getByText('di dalam')).toBeInTheDocument();
