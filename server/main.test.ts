@@ -73,13 +73,12 @@ describe('starting the server', () => {
     const readme = readmeLogins();
     expect(readme).toHaveLength(5);
     const printed = printedLogins(run.stdout);
-    expect(printed.slice(0, 3)).toEqual(readme.slice(0, 3));
-    expect(printed[3]).toEqual([
+    expect(printed.slice(0, 4)).toEqual(readme.slice(0, 4));
+    expect(printed[4]).toEqual([
       'admin@wardline.test',
       '(set by WARDLINE_DEMO_PASSWORD_ADMIN)',
       'administrator',
     ]);
-    expect(printed[4]).toEqual(readme[4]);
     expect(run.stdout + run.stderr).not.toContain('rahasia-kantor');
     expect(run.stdout).toMatch(/^Wardline reference server: http:\/\/localhost:\d+$/m);
   }, 30_000);

@@ -377,15 +377,19 @@ describe('catalogue', () => {
     ),
   ];
 
-  test.each(rows)('$name: $method $path', async ({ call, method, path, body, answer, result }) => {
-    server.replyJson(answer);
-    await expect(call(client)).resolves.toEqual(result);
-    const request = server.lastRequest();
-    expect(request.method).toBe(method);
-    expect(request.target).toBe(`/api${path}`);
-    if (body === null) expect(request.body.length).toBe(0);
-    else expect(JSON.parse(request.body.toString('utf-8'))).toEqual(body);
-  });
+  test.each(rows)(
+    '$name: $method $path, with the bearer token',
+    async ({ call, method, path, body, answer, result }) => {
+      server.replyJson(answer);
+      await expect(call(client)).resolves.toEqual(result);
+      const request = server.lastRequest();
+      expect(request.method).toBe(method);
+      expect(request.target).toBe(`/api${path}`);
+      expect(request.headers['authorization']).toBe('Bearer tok-123');
+      if (body === null) expect(request.body.length).toBe(0);
+      else expect(JSON.parse(request.body.toString('utf-8'))).toEqual(body);
+    },
+  );
 
   test.each<{ name: string; call: (c: ApiClient) => Promise<unknown>; answer: JsonRecord }>([
     { name: 'user not an object', call: (c: ApiClient) => c.me(), answer: { user: [1] } },
@@ -510,7 +514,7 @@ describe('transport failures', () => {
     const error = await failureOf(client.master());
 
     expect(error).toBeInstanceOf(TransportException);
-    expect(String(error)).toMatch(
+    expect(failureText(error)).toMatch(
       /^Tidak dapat terhubung ke server\. Periksa jaringan, lalu coba lagi\.\nTypeError: .+$/,
     );
   });
@@ -521,7 +525,7 @@ describe('transport failures', () => {
     const error = await failureOf(client.kunjungan());
 
     expect(error).toBeInstanceOf(TransportException);
-    expect(String(error)).toMatch(
+    expect(failureText(error)).toMatch(
       /^Tidak dapat terhubung ke server\. Periksa jaringan, lalu coba lagi\.\n/,
     );
   });
@@ -599,15 +603,23 @@ describe('requests that never answer', () => {
 });
 
 describe('failure texts', () => {
+  // What a screen shows for each kind of failed request, from real answers.
   test.each([
-    [new ApiException('Email atau password salah.'), 'Email atau password salah.'],
-    [new ApiException('Unauthenticated.', 401), 'Unauthenticated.'],
-    [
-      new FormatException('Jawaban server tidak dapat dibaca (HTTP 500).', 'bukan JSON'),
-      'Jawaban server tidak dapat dibaca (HTTP 500).\nbukan JSON',
-    ],
-  ])('%s is shown as %j', (error, text) => {
-    expect(failureText(error)).toBe(text);
+    {
+      name: 'a refusal',
+      reply: { status: 422, body: '{"message":"Email atau password salah."}' },
+      text: 'Email atau password salah.',
+    },
+    {
+      name: 'an answer that is no JSON object',
+      reply: { status: 200, body: '[1]' },
+      text: 'Jawaban server tidak dapat dibaca (HTTP 200).\nJSON bukan objek',
+    },
+  ])('$name', async ({ reply, text }) => {
+    server.reply = () => reply;
+    const shown = failureText(await failureOf(client.master()));
+    if (typeof text === 'string') expect(shown).toBe(text);
+    else expect(shown).toMatch(text);
   });
 });
 

@@ -47,7 +47,7 @@ import { useBottomAction } from '../../components/message_placement.ts';
 const FAILURE = 'error.main';
 
 /** The back camera reads plates; gallery pictures are kept to a width the plate stays legible at. */
-const KENDARAAN_PHOTO: PhotoScreenConfig = {
+export const KENDARAAN_PHOTO: PhotoScreenConfig = {
   preferredLens: 'back',
   galleryMaxWidth: 1600,
   retake: 'captureAgain',

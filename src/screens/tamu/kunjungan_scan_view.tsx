@@ -22,7 +22,7 @@ import { pengunjungOf } from '../../records/visit.ts';
 import { RegisteredNik } from './registered_nik.ts';
 
 /** Each photo goes to the identification at once; none is held. */
-const SCAN_PHOTO: PhotoScreenConfig = {
+export const SCAN_PHOTO: PhotoScreenConfig = {
   preferredLens: 'front',
   galleryMaxWidth: 1280,
   retake: 'none',

@@ -10,6 +10,7 @@ import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
 import type { VisitorSearch } from './pengunjung_view.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { PageShown } from '../../components/page_shown.tsx';
+import { withPickers } from '../../components/picker_localization.tsx';
 
 // Pages beyond the dashboard bring their code (the camera, the pickers, the long lists) when
 // first shown.
@@ -18,7 +19,7 @@ const PersetujuanView = lazyPage(() =>
   import('./persetujuan_view.tsx').then((m) => m.PersetujuanView),
 );
 const KunjunganHistoryScreen = lazyPage(() =>
-  import('./kunjungan_history_screen.tsx').then((m) => m.KunjunganHistoryScreen),
+  withPickers(import('./kunjungan_history_screen.tsx')).then((m) => m.KunjunganHistoryScreen),
 );
 const PengunjungView = lazyPage(() =>
   import('./pengunjung_view.tsx').then((m) => m.PengunjungView),
