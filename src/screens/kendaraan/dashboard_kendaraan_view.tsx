@@ -30,7 +30,7 @@ import {
   pesanOf,
   platText,
 } from '../../records/vehicle_checkin.ts';
-import { ApelButton } from '../shell/apel_screen.tsx';
+import { ApelButton } from '../apel/apel_screen.tsx';
 import { VehicleCard, VehicleList, useFotoDialog } from './vehicle_parts.tsx';
 
 /** How the vehicle tab asks a shown dashboard to reload. */

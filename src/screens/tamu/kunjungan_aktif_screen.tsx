@@ -8,7 +8,7 @@ import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useRecordList } from '../../components/use_record_list.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
 import { displayText, optionalText } from '../../records/fields.ts';
-import { ApelButton } from '../shell/apel_screen.tsx';
+import { ApelButton } from '../apel/apel_screen.tsx';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
 import { VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
 

@@ -28,7 +28,7 @@ import {
   rollCallOf,
   takenAtText,
   type RollCall,
-} from '../../records/roll_call.ts';
+} from './roll_call_model.ts';
 import { kendaraanOf } from '../../records/vehicle_checkin.ts';
 import { ApelSheet } from './apel_sheet.tsx';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { peopleInside, rollCallCsv, rollCallOf, takenAtText } from './roll_call.ts';
+import { peopleInside, rollCallCsv, rollCallOf, takenAtText } from './roll_call_model.ts';
 
 const takenAt = new Date(2026, 11, 20, 13, 50, 12);
 

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import fc from 'fast-check';
 import { checkOverAnswers, expectReadable, recordsAround } from '../../../testing/malformed.ts';
-import { peopleInside, rollCallCsv, rollCallOf } from '../../records/roll_call.ts';
+import { peopleInside, rollCallCsv, rollCallOf } from './roll_call_model.ts';
 
 const VISIT = {
   id: 1,

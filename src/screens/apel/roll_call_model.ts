@@ -1,8 +1,8 @@
-import { csvFile } from './csv.ts';
-import { formatDate, parseDate } from './dates.ts';
-import { displayText, type Fields } from './fields.ts';
-import { jumlahOrang } from './people.ts';
-import { jenisText, platText } from './vehicle_checkin.ts';
+import { csvFile } from '../../records/csv.ts';
+import { formatDate, parseDate } from '../../records/dates.ts';
+import { displayText, type Fields } from '../../records/fields.ts';
+import { jumlahOrang } from '../../records/people.ts';
+import { jenisText, platText } from '../../records/vehicle_checkin.ts';
 
 /** A visitor inside, as the roll call lists them. */
 export interface VisitorInside {

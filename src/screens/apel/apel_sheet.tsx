@@ -4,7 +4,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import Portal from '@mui/material/Portal';
 import type { Theme } from '@mui/material/styles';
 import { formatDate } from '../../records/dates.ts';
-import { peopleInside, takenAtText, type RollCall } from '../../records/roll_call.ts';
+import { peopleInside, takenAtText, type RollCall } from './roll_call_model.ts';
 
 /** Marks the sheet, the one child of the page that paper shows. */
 const SHEET_CLASS = 'apel-sheet';
