@@ -5,14 +5,19 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import CheckIcon from '@mui/icons-material/Check';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { ApiClient } from '../../api/api_client.ts';
 import { saveCsv } from '../../components/csv_export.tsx';
+import { confirmDialog } from '../../components/dialogs.tsx';
 import { FailedState, LoadingState, StaleNotice } from '../../components/page_states.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { touchArea } from '../../components/touch_area.ts';
@@ -21,24 +26,53 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { fileExport } from '../../platform/file_export.ts';
 import { csvFileName } from '../../records/csv.ts';
 import { formatDate } from '../../records/dates.ts';
-import { recordsOf } from '../../records/master_data.ts';
+import { failureText } from '../../records/failure_text.ts';
+import { ApelSheet } from './apel_sheet.tsx';
+import { keepVehiclesCopy, keepVisitsCopy, rollCallCopy } from './roll_call_copy.ts';
 import {
+  copyBanner,
+  hadirText,
   peopleInside,
+  present,
   rollCallCsv,
-  rollCallOf,
   takenAtText,
+  vehiclesInside,
+  visitorsInside,
+  type Marks,
   type RollCall,
 } from './roll_call_model.ts';
-import { kendaraanOf } from '../../records/vehicle_checkin.ts';
-import { ApelSheet } from './apel_sheet.tsx';
+import { useMarks } from './use_marks.ts';
 
-/** The same two requests as the active visits and the vehicle dashboard, taken together. */
-async function takeRollCall(signal: AbortSignal): Promise<RollCall> {
-  const [visits, vehicles] = await Promise.all([
-    ApiClient.instance.kunjungan({ status: 'checkin' }, { signal }),
-    ApiClient.instance.kendaraanCheckins('aktif', {}, { signal }),
-  ]);
-  return rollCallOf(new Date(), recordsOf(visits), kendaraanOf(vehicles));
+interface Taken {
+  rollCall: RollCall;
+  /** Why the server's lists could not be taken, when the roll call is the copy on the device. */
+  failure: string | null;
+}
+
+/**
+ * The same two requests as the active visits and the vehicle dashboard, taken together and read
+ * strictly. When they cannot be taken, the copy kept on the device stands in, marked as such.
+ */
+async function takeRollCall(signal: AbortSignal): Promise<Taken> {
+  try {
+    const [visits, vehicles] = await Promise.all([
+      ApiClient.instance.kunjungan({ status: 'checkin' }, { signal }),
+      ApiClient.instance.kendaraanCheckins('aktif', {}, { signal }),
+    ]);
+    keepVisitsCopy(visits);
+    keepVehiclesCopy(vehicles);
+    const rollCall = {
+      takenAt: new Date(),
+      fromCopy: false,
+      visitors: visitorsInside(visits),
+      vehicles: vehiclesInside(vehicles),
+    };
+    return { rollCall, failure: null };
+  } catch (error) {
+    const copy = signal.aborted ? null : await rollCallCopy();
+    if (copy === null) throw error;
+    return { rollCall: copy, failure: failureText(error) };
+  }
 }
 
 /** Opens the roll call: an icon for an app bar, or a labelled button for a page. */
@@ -63,13 +97,26 @@ export function ApelButton({ look }: { look: 'bar' | 'page' }) {
 
 /**
  * The roll call for an evacuation: everyone inside now, visitors and parked vehicles, with the
- * time it was read; printed on A4 or saved as CSV. Both lists come together or not at all, so
- * a roll call never leaves out one of them unnoticed.
+ * time it was read, each to be marked "Hadir"; printed on A4 or saved as CSV. Both lists come
+ * together or not at all, so a roll call never leaves out one of them unnoticed. Without the
+ * server it shows the last copy on the device under its time, never as if it were fresh.
  */
 export function ApelScreen() {
-  const { data: rollCall, loading, error, run } = useLatestLoad<RollCall>();
+  const { data: taken, loading, error, run } = useLatestLoad<Taken>();
+  const { marks, toggle, clear } = useMarks();
   const _load = useCallback(() => void run(takeRollCall), [run]);
   useEffect(_load, [_load]);
+
+  const _startAnew = async () => {
+    const confirmed = await confirmDialog({
+      title: 'Mulai apel baru?',
+      text: 'Semua tanda "Hadir" dihapus dan daftar diambil ulang.',
+      confirmLabel: 'Mulai apel baru',
+    });
+    if (!confirmed) return;
+    await clear();
+    _load();
+  };
 
   const refresh = (
     <IconButton
@@ -83,73 +130,136 @@ export function ApelScreen() {
     </IconButton>
   );
 
-  return (
-    <PushedScreen title="Apel Evakuasi" actions={refresh}>
-      {rollCall === null ? (
-        loading ? (
+  if (taken === null)
+    return (
+      <PushedScreen title="Apel Evakuasi" actions={refresh}>
+        {loading ? (
           <LoadingState />
         ) : (
-          <FailedState text={error ?? ''} onRetry={_load} />
-        )
-      ) : (
-        <Stack spacing={2} sx={{ p: 2, width: '100%', maxWidth: 720, mx: 'auto' }}>
-          {error !== null && <StaleNotice text={error} />}
-          <Summary rollCall={rollCall} loading={loading} />
-          <Stack direction="row" spacing={1.5}>
-            {fileExport.canPrint && (
-              <Button
-                variant="contained"
-                startIcon={<PrintIcon />}
-                onClick={() => fileExport.print()}
-                sx={{ flex: 1, minHeight: 48 }}
-              >
-                Cetak
-              </Button>
-            )}
+          <FailedState
+            text={`${error ?? ''}\n\nTidak ada salinan apel di perangkat ini.`}
+            onRetry={_load}
+          />
+        )}
+      </PushedScreen>
+    );
+
+  const { rollCall, failure } = taken;
+  const shownMarks = marks ?? new Set<string>();
+  return (
+    <PushedScreen title="Apel Evakuasi" actions={refresh}>
+      <Stack spacing={2} sx={{ p: 2, width: '100%', maxWidth: 720, mx: 'auto' }}>
+        {rollCall.fromCopy && <CopyBanner rollCall={rollCall} failure={failure} />}
+        {error !== null && <StaleNotice text={error} />}
+        <Summary rollCall={rollCall} marks={shownMarks} loading={loading} />
+        <Stack direction="row" spacing={1.5}>
+          {fileExport.canPrint && (
             <Button
-              variant="outlined"
-              startIcon={<DownloadIcon />}
-              onClick={() =>
-                void saveCsv(csvFileName('apel-evakuasi', rollCall.takenAt), rollCallCsv(rollCall))
-              }
+              variant="contained"
+              startIcon={<PrintIcon />}
+              onClick={() => fileExport.print()}
               sx={{ flex: 1, minHeight: 48 }}
             >
-              Simpan CSV
+              Cetak
             </Button>
-          </Stack>
-          <Section
-            title={`Pengunjung (${rollCall.visitors.length})`}
-            empty="Tidak ada pengunjung di dalam area."
-            icon={<MeetingRoomIcon />}
+          )}
+          <Button
+            variant="outlined"
+            startIcon={<DownloadIcon />}
+            onClick={() =>
+              void saveCsv(
+                csvFileName('apel-evakuasi', rollCall.takenAt),
+                rollCallCsv(rollCall, shownMarks),
+              )
+            }
+            sx={{ flex: 1, minHeight: 48 }}
           >
-            {rollCall.visitors.map((v, i) => (
-              <Line
-                key={i}
-                title={v.nama}
-                lines={[
-                  `${v.ruangan} (Lt. ${v.lantai}) · ${v.unitLayanan}`,
-                  `${v.orang} orang · Masuk ${v.masuk ? formatDate(v.masuk, 'HH:mm') : '-'}`,
-                ]}
-              />
-            ))}
-          </Section>
-          <Section
-            title={`Kendaraan (${rollCall.vehicles.length})`}
-            empty="Tidak ada kendaraan di dalam area."
-            icon={<DirectionsCarOutlinedIcon />}
-          >
-            {rollCall.vehicles.map((k, i) => (
-              <Line key={i} title={k.plat} lines={[`${k.jenis} · Masuk ${k.masuk}`]} />
-            ))}
-          </Section>
-          <ApelSheet rollCall={rollCall} site={ApiClient.instance.appName} />
+            Simpan CSV
+          </Button>
         </Stack>
-      )}
+        <Section
+          title={`Pengunjung (${rollCall.visitors.length})`}
+          empty="Tidak ada pengunjung di dalam area."
+          icon={<MeetingRoomIcon />}
+        >
+          {rollCall.visitors.map((v) => (
+            <Line
+              key={v.key}
+              title={v.nama}
+              lines={[
+                `${v.ruangan} (Lt. ${v.lantai}) · ${v.unitLayanan}`,
+                `${v.orang} orang · Masuk ${v.masuk ? formatDate(v.masuk, 'HH:mm') : '-'}`,
+              ]}
+              hadir={shownMarks.has(v.key)}
+              onToggle={marks && (() => toggle(v.key))}
+            />
+          ))}
+        </Section>
+        <Section
+          title={`Kendaraan (${rollCall.vehicles.length})`}
+          empty="Tidak ada kendaraan di dalam area."
+          icon={<DirectionsCarOutlinedIcon />}
+        >
+          {rollCall.vehicles.map((k) => (
+            <Line
+              key={k.key}
+              title={k.plat}
+              lines={[`${k.jenis} · Masuk ${k.masuk}`]}
+              hadir={shownMarks.has(k.key)}
+              onToggle={marks && (() => toggle(k.key))}
+            />
+          ))}
+        </Section>
+        <Button
+          startIcon={<RestartAltIcon />}
+          onClick={() => void _startAnew()}
+          disabled={marks === null}
+          sx={{ minHeight: 48, alignSelf: 'center' }}
+        >
+          Mulai apel baru
+        </Button>
+        <ApelSheet rollCall={rollCall} marks={shownMarks} site={ApiClient.instance.appName} />
+      </Stack>
     </PushedScreen>
   );
 }
 
-function Summary({ rollCall, loading }: { rollCall: RollCall; loading: boolean }) {
+/** The copy's time first, in words a guard cannot take for a fresh list; then why. */
+function CopyBanner({ rollCall, failure }: { rollCall: RollCall; failure: string | null }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'flex-start',
+        borderRadius: '16px',
+        p: 2,
+        bgcolor: (theme) => alpha(theme.palette.warning.main, 0.16),
+      }}
+    >
+      <CloudOffIcon sx={{ color: 'text.primary', mt: '2px' }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{copyBanner(rollCall)}</Typography>
+        {failure !== null && (
+          <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+            {failure}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Summary({
+  rollCall,
+  marks,
+  loading,
+}: {
+  rollCall: RollCall;
+  marks: Marks;
+  loading: boolean;
+}) {
   const figures: [string, number][] = [
     ['Orang di dalam', peopleInside(rollCall)],
     ['Kunjungan', rollCall.visitors.length],
@@ -162,6 +272,16 @@ function Summary({ rollCall, loading }: { rollCall: RollCall; loading: boolean }
     >
       <Typography variant="body2" color="text.secondary">
         Diambil {takenAtText(rollCall)}
+      </Typography>
+      <Typography
+        role="status"
+        aria-label="Hadir"
+        sx={{ mt: 1, fontSize: 22, fontWeight: 800, lineHeight: 1.3 }}
+      >
+        {hadirText(rollCall, marks)}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        Kendaraan: {present(rollCall, marks).vehicles} dari {rollCall.vehicles.length} hadir
       </Typography>
       <Stack direction="row" sx={{ mt: 1.5 }}>
         {figures.map(([label, value]) => (
@@ -217,20 +337,49 @@ function Section({
   );
 }
 
-function Line({ title, lines }: { title: string; lines: string[] }) {
+/** One person (or group) or vehicle, with its mark; `onToggle` is null until marks are read. */
+function Line({
+  title,
+  lines,
+  hadir,
+  onToggle,
+}: {
+  title: string;
+  lines: string[];
+  hadir: boolean;
+  onToggle: (() => void) | null;
+}) {
   return (
-    <Paper component="li" elevation={0} sx={{ borderRadius: '16px', px: 2, py: 1.5 }}>
-      <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{title}</Typography>
-      {lines.map((line) => (
-        <Typography
-          key={line}
-          variant="body2"
-          color="text.secondary"
-          sx={{ overflowWrap: 'anywhere' }}
-        >
-          {line}
-        </Typography>
-      ))}
+    <Paper
+      component="li"
+      elevation={0}
+      sx={{ borderRadius: '16px', px: 2, py: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{title}</Typography>
+        {lines.map((line) => (
+          <Typography
+            key={line}
+            variant="body2"
+            color="text.secondary"
+            sx={{ overflowWrap: 'anywhere' }}
+          >
+            {line}
+          </Typography>
+        ))}
+      </Box>
+      <Button
+        variant={hadir ? 'contained' : 'outlined'}
+        color={hadir ? 'success' : 'primary'}
+        aria-pressed={hadir}
+        aria-label={`Hadir: ${title}`}
+        startIcon={hadir ? <CheckIcon /> : undefined}
+        disabled={onToggle === null}
+        onClick={onToggle ?? undefined}
+        sx={{ minHeight: 48, minWidth: 96, flexShrink: 0 }}
+      >
+        Hadir
+      </Button>
     </Paper>
   );
 }

@@ -31,6 +31,7 @@ import {
   platText,
 } from '../../records/vehicle_checkin.ts';
 import { ApelButton } from '../apel/apel_screen.tsx';
+import { keepVehiclesCopy } from '../apel/roll_call_copy.ts';
 import { VehicleCard, VehicleList, useFotoDialog } from './vehicle_parts.tsx';
 
 /** How the vehicle tab asks a shown dashboard to reload. */
@@ -40,8 +41,11 @@ export interface DashboardKendaraanHandle {
 
 const CARDS_SHOWN = 10;
 
-const parkedVehicles = (signal: AbortSignal) =>
-  ApiClient.instance.kendaraanCheckins('aktif', {}, { signal });
+async function parkedVehicles(signal: AbortSignal) {
+  const answer = await ApiClient.instance.kendaraanCheckins('aktif', {}, { signal });
+  keepVehiclesCopy(answer);
+  return answer;
+}
 
 /** Today's figures and the vehicles parked inside, each with a checkout. */
 export function DashboardKendaraanView({

@@ -30,6 +30,7 @@ import { useBottomAction } from '../../components/messenger.tsx';
 import { appVersion } from '../../platform/app_version.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { Updater } from '../../services/updater.ts';
+import { rollCallStore } from '../../platform/roll_call_store.ts';
 import { useLogoutRoad } from './logout_road.ts';
 
 const cardSx = { borderRadius: '20px', bgcolor: 'background.paper' } as const;
@@ -66,6 +67,8 @@ export function AkunTab() {
     } catch {
       // The session on the phone is gone all the same.
     }
+    // The roll call's copies and marks name people: they leave with the session.
+    await rollCallStore.clear().catch(() => {});
     if (mounted()) resetTo(loggedOut());
   };
 

@@ -9,11 +9,15 @@ import { useRecordList } from '../../components/use_record_list.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { ApelButton } from '../apel/apel_screen.tsx';
+import { keepVisitsCopy } from '../apel/roll_call_copy.ts';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
 import { VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
 
-const visitsInside = (signal: AbortSignal) =>
-  ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
+async function visitsInside(signal: AbortSignal) {
+  const visits = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
+  keepVisitsCopy(visits);
+  return visits;
+}
 
 /** Every visit that is checked in right now, with a checkout per visitor. */
 export function KunjunganAktifScreen() {

@@ -24,6 +24,7 @@ import { totalOrang } from '../../records/people.ts';
 import { statusColor, visitStatus } from '../../records/visit_state.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { CardList, VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
+import { keepVisitsCopy } from '../apel/roll_call_copy.ts';
 
 const KunjunganAktifScreen = lazyPage(() =>
   import('./kunjungan_aktif_screen.tsx').then((m) => m.KunjunganAktifScreen),
@@ -50,6 +51,7 @@ const NO_VISITS: Visits = { aktif: [], hariIni: [] };
 async function visitsOfToday(signal: AbortSignal): Promise<Visits> {
   const today = formatDate(new Date(), 'yyyy-MM-dd');
   const inside = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
+  keepVisitsCopy(inside);
   const ofToday = await ApiClient.instance.kunjungan({ dari: today, sampai: today }, { signal });
   return { aktif: inside.filter(isJsonRecord), hariIni: ofToday.filter(isJsonRecord) };
 }
