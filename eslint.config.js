@@ -128,6 +128,24 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', hexColour] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/protocol/**'],
+              allowTypeImports: true,
+              message:
+                'The client takes only types from the protocol: its schemas stay on the server.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/records/**'],
     rules: {
       'no-restricted-imports': [
@@ -163,6 +181,25 @@ export default tseslint.config(
             {
               group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
               message: 'Only the platform layer touches device services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['protocol/**'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: 'protocol',
+              from: ['src', 'server'],
+              message: 'The protocol stands alone: both ends import it, it imports neither.',
             },
           ],
         },

@@ -57,6 +57,7 @@ describe('the conformance run against the reference server', () => {
     // Every road ran: nothing was left out for want of data or rights.
     expect(lines.filter((line) => line.startsWith('note:')).length).toBe(1);
     expect(lines.at(-1)).toMatch(/^[1-9]\d* passed, 0 failed$/);
+    expect(lines).toContainEqual(expect.stringMatching(/^Idempotency-Key: honoured /));
     expect(code).toBe(0);
   });
 
@@ -152,6 +153,32 @@ describe('the conformance run against a server with a planted fault', () => {
     expect(found.every((line) => line.startsWith(where))).toBe(true);
     expect(found.some((line) => line.includes(what))).toBe(true);
     expect(tally.failed).toBe(found.length);
+  });
+
+  it('tells a server that ignores the Idempotency-Key on its own line, not as a difference', async () => {
+    site = await startReferenceServer(
+      { clientDir: null },
+      {
+        beforeListen: (app) =>
+          app.addHook('onRequest', async (request) => {
+            delete request.headers['idempotency-key'];
+          }),
+      },
+    );
+    const lines: string[] = [];
+    const options = {
+      server: site.url,
+      email: guardEmail,
+      password: guardPassword,
+      approver: null,
+    };
+    const tally = await runConformance(options, contract, (line) => lines.push(line));
+
+    expect(lines).toContain(
+      'Idempotency-Key: not honoured (the report sent twice was kept 2 times): keep "Simpan saat offline" switched off',
+    );
+    expect(differences(lines)).toEqual([]);
+    expect(tally.failed).toBe(0);
   });
 
   it('waits once when the server asks a writer to slow down', async () => {

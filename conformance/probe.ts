@@ -14,6 +14,8 @@ export interface CallOptions {
   query?: [string, string][];
   body?: unknown;
   expect?: Expected;
+  /** Sent besides the app's own headers. */
+  headers?: Record<string, string>;
 }
 
 export interface Answer {
@@ -90,7 +92,7 @@ export class Probe {
     step: string,
     method: Method,
     template: string,
-    { params = {}, query = [], body, expect = 'success' }: CallOptions = {},
+    { params = {}, query = [], body, expect = 'success', headers: extra = {} }: CallOptions = {},
   ): Promise<Answer | null> {
     const where = `${method} ${template} (${step})`;
     const path = template.replace(/\{(\w+)\}/g, (_, name: string) =>
@@ -99,6 +101,7 @@ export class Probe {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
+      ...extra,
     };
     if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
     const init: RequestInit = { method, headers, signal: AbortSignal.timeout(ANSWER_TIMEOUT_MS) };

@@ -3,6 +3,7 @@ import type { Answer } from './probe.ts';
 import { byId, read, same } from './shapes.ts';
 import { clockTime, type Site } from './site.ts';
 import { noisePicture } from './test_picture.ts';
+import { idempotencyRoad } from './idempotency_road.ts';
 
 const first = (value: unknown): JsonRecord | undefined =>
   Array.isArray(value) ? value.find(isJsonRecord) : undefined;
@@ -145,4 +146,5 @@ export async function shiftRoad(site: Site): Promise<void> {
   if (checkedShift !== null) {
     read(tally, after.answer, 'checklist', 'object', after.shifts.get(checkedShift));
   }
+  await idempotencyRoad(site, shift.id, report);
 }

@@ -23,6 +23,11 @@ export class Tally {
     this.print(`FAIL ${where}: ${what}`);
   }
 
+  /** A finding a site decides by, such as whether the app's offline saves are safe there. */
+  finding(text: string): void {
+    this.print(text);
+  }
+
   /** Something the run did not check or could not undo; not a difference. */
   note(text: string): void {
     this.print(`note: ${text}`);

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -11,6 +12,7 @@ import { frameworkErrorAnswer, registerErrorHandling } from './http_errors.ts';
 import { RequestLog } from './request_log.ts';
 import { registerWellFormedText } from './well_formed_text.ts';
 import { registerWriteLimit } from './rate_limits.ts';
+import { registerIdempotency } from './idempotency.ts';
 import { registerStaticFiles } from './static_files.ts';
 import { seedDemoSite } from './seed/index.ts';
 import { registerOpenApi } from './routes/openapi.ts';
@@ -101,6 +103,8 @@ export async function buildServer(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: false,
   });
+  // Before compression: the kept answer of a write is its JSON text, not its compressed bytes.
+  registerIdempotency(app, ctx);
   // Phones decompress answers for free; they never send compressed requests.
   await app.register(compress, { globalDecompression: false });
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
@@ -116,7 +120,8 @@ export async function buildServer(
   registerOpenApi(app);
   await app.register(
     async (api) => {
-      for (const resource of resources) await resource(api, ctx);
+      const typed = api.withTypeProvider<JsonSchemaToTsProvider>();
+      for (const resource of resources) await resource(typed, ctx);
     },
     { prefix: '/api' },
   );

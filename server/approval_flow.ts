@@ -177,11 +177,11 @@ const kindWords: Record<ApprovalKind, string> = {
   tujuan: 'Tujuan kunjungan',
 };
 
-export interface DecisionOutcome {
+export type DecisionOutcome = {
   message: string;
   /** The item's state afterwards: the visit's `status` or the purpose's `status_approval`. */
   status: string;
-}
+};
 
 function finish(db: Db, stage: StageRow, decision: Decision, now: string): string {
   if (stage.jenis === 'kunjungan') {

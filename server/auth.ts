@@ -5,7 +5,7 @@ import type { ServerContext } from './context.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './http_errors.ts';
 
-export interface SessionUser {
+export type SessionUser = {
   id: number;
   name: string;
   email: string;
@@ -14,7 +14,7 @@ export interface SessionUser {
   unit_layanan_id: number | null;
   unit_layanan: string | null;
   unit_pelaksana: string | null;
-}
+};
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,3 +1,11 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 
@@ -8,3 +16,12 @@ export interface ServerContext {
   /** The site clock: whatever asks for "now" asks it, so that tests can pick any hour. */
   now: () => Date;
 }
+
+/** The API's instance: each route reads its request and answer types from its schemas. */
+export type ApiServer = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;

@@ -52,21 +52,25 @@ const isAppAddress = (urlPath: string) => !path.posix.basename(urlPath).includes
 
 /** Stored pictures, the offered installer and the built client; all without a session. */
 export function registerStaticFiles(app: FastifyInstance, config: ServerConfig): void {
-  app.get('/storage/:folder/:name', publicRoute, async (request, reply) => {
-    const { folder, name } = request.params as { folder: string; name: string };
-    const file = path.join(config.dataDir, 'storage', folder, name);
-    if (
-      !(storageFolders as readonly string[]).includes(folder) ||
-      !storedNamePattern.test(name) ||
-      !existsSync(file)
-    ) {
-      return reply.status(404).send({ message: 'File tidak ditemukan.' });
-    }
-    return sendFile(reply, file, 'public, max-age=86400');
-  });
+  app.get<{ Params: { folder: string; name: string } }>(
+    '/storage/:folder/:name',
+    publicRoute,
+    async (request, reply) => {
+      const { folder, name } = request.params;
+      const file = path.join(config.dataDir, 'storage', folder, name);
+      if (
+        !(storageFolders as readonly string[]).includes(folder) ||
+        !storedNamePattern.test(name) ||
+        !existsSync(file)
+      ) {
+        return reply.status(404).send({ message: 'File tidak ditemukan.' });
+      }
+      return sendFile(reply, file, 'public, max-age=86400');
+    },
+  );
 
-  app.get('/downloads/:name', publicRoute, async (request, reply) => {
-    const { name } = request.params as { name: string };
+  app.get<{ Params: { name: string } }>('/downloads/:name', publicRoute, async (request, reply) => {
+    const { name } = request.params;
     const offered =
       config.apkDir && config.apkVersion ? installerFileName(config.apkVersion) : null;
     const file = offered && name === offered ? path.join(config.apkDir!, offered) : null;
@@ -77,8 +81,8 @@ export function registerStaticFiles(app: FastifyInstance, config: ServerConfig):
 
   const clientDir = config.clientDir;
   if (!clientDir) return;
-  app.get('/*', publicRoute, async (request, reply) => {
-    const urlPath = `/${(request.params as { '*': string })['*']}`;
+  app.get<{ Params: { '*': string } }>('/*', publicRoute, async (request, reply) => {
+    const urlPath = `/${request.params['*']}`;
     if (urlPath.startsWith('/api/'))
       return reply.status(404).send({ message: 'Alamat tidak ditemukan.' });
     const file = path.resolve(clientDir, `.${urlPath}`);

@@ -5,18 +5,10 @@ import { roomNeedsApproval } from '../approval_flow.ts';
 import { usablePurposes } from './usable_purposes.ts';
 import { openVisitOf } from './visit_store.ts';
 import { visitorSelect, type PurposeRow, type VisitorRow } from './visitor_records.ts';
+import type { checkin } from '../../protocol/visits.ts';
+import type { Wire } from '../../protocol/wire.ts';
 
-export interface CheckinBody {
-  pengunjung_id: number;
-  unit_layanan_id: number;
-  ruangan_id: number;
-  bertemu_dengan: string;
-  tujuan: string;
-  jenis: 'personal' | 'rombongan';
-  jumlah_rombongan?: number;
-  nomor_visitor: string;
-  ttd_base64?: string;
-}
+export type CheckinBody = Wire<typeof checkin.body>;
 
 interface RoomRow {
   id: number;

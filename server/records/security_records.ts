@@ -20,25 +20,25 @@ export interface ShiftTurn {
   tanggal: string;
 }
 
-export interface Officer {
+export type Officer = {
   id: number;
   nama: string;
   is_ketua: boolean;
-}
+};
 
-export interface CheckPoint {
+export type CheckPoint = {
   id: number;
   nama: string;
-}
+};
 
-export interface InventoryItem {
+export type InventoryItem = {
   id: number;
   nama: string;
   stok: number;
   pemilik: string;
-}
+};
 
-export interface ChecklistLine {
+export type ChecklistLine = {
   inventaris_pos_id: number;
   nama: string;
   pemilik: string;
@@ -46,18 +46,18 @@ export interface ChecklistLine {
   stok_real: number;
   sesuai: boolean;
   keterangan: string | null;
-}
+};
 
-export interface Checklist {
+export type Checklist = {
   id: number;
   unit_layanan: string;
   shift: string;
   waktu: string;
   petugas: string;
   items: ChecklistLine[];
-}
+};
 
-export interface Report {
+export type Report = {
   id: number;
   lokasi: string;
   unit_layanan: string;
@@ -66,9 +66,9 @@ export interface Report {
   uraian: string;
   aman: boolean;
   waktu: string;
-}
+};
 
-export interface Patrol {
+export type Patrol = {
   id: number;
   foto_path: string;
   lokasi: string;
@@ -77,7 +77,7 @@ export interface Patrol {
   petugas: string;
   uraian: string;
   aman: boolean;
-}
+};
 
 const scheduleSelect = `
   SELECT js.id, js.unit_layanan_id, ul.nama AS unit_layanan, r.unit_pelaksana, js.regu_id,

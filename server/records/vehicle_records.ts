@@ -2,7 +2,8 @@ import type { Db } from '../db.ts';
 import { containsPattern } from './like_pattern.ts';
 import { formatSiteTime } from './site_days.ts';
 
-export const vehicleTypes = ['motor', 'mobil', 'lainnya'] as const;
+import { vehicleTypes } from '../../protocol/vehicles.ts';
+
 export type VehicleType = (typeof vehicleTypes)[number];
 
 export interface CheckinRow {

@@ -18,7 +18,7 @@ export const visitorSelect = `
   SELECT p.id, p.nik, p.nama, p.instansi, p.nip, p.nama_instansi, p.foto_path, p.ttd_path, p.face_hash
   FROM pengunjung p`;
 
-export interface VisitorRecord {
+export type VisitorRecord = {
   id: number;
   nama: string;
   nik: string;
@@ -27,7 +27,7 @@ export interface VisitorRecord {
   foto_url: string | null;
   fr_enrolled: boolean;
   perlu_ttd: boolean;
-}
+};
 
 /** The detail shown after the affiliation: the staff number or the institution. */
 function visitorDetail(row: VisitorRow): string | null {
@@ -61,7 +61,7 @@ export const visitSelect = `
   JOIN ruangan r ON r.id = k.ruangan_id
   JOIN unit_layanan ul ON ul.id = k.unit_layanan_id`;
 
-export interface VisitRecord {
+export type VisitRecord = {
   id: number;
   pengunjung: VisitorRecord;
   status: string;
@@ -76,7 +76,7 @@ export interface VisitRecord {
   jenis: string;
   jumlah_rombongan: number | null;
   nomor_visitor: string;
-}
+};
 
 /** A visit's columns as `visitSelect` reads them; the visitor's own come prefixed with `p_`. */
 export type VisitRow = Omit<VisitRecord, 'pengunjung'> & {
@@ -179,82 +179,3 @@ export function purposeRecord(row: PurposeRow): PurposeRecord {
     zona: row.zona,
   };
 }
-
-const text = { type: 'string' } as const;
-const textOrNull = { type: ['string', 'null'] } as const;
-const integer = { type: 'integer' } as const;
-const integerOrNull = { type: ['integer', 'null'] } as const;
-const boolean = { type: 'boolean' } as const;
-
-/** Response schemas of the records, for routes and the OpenAPI document. */
-export const visitorRecordSchema = {
-  type: 'object',
-  required: ['id', 'nama', 'nik', 'instansi', 'fr_enrolled', 'perlu_ttd'],
-  properties: {
-    id: integer,
-    nama: text,
-    nik: text,
-    instansi: text,
-    detail: textOrNull,
-    foto_url: textOrNull,
-    fr_enrolled: boolean,
-    perlu_ttd: boolean,
-  },
-} as const;
-
-export const visitRecordSchema = {
-  type: 'object',
-  required: [
-    'id',
-    'pengunjung',
-    'status',
-    'checkin_at',
-    'ruangan',
-    'lantai',
-    'unit_layanan',
-    'bertemu_dengan',
-    'jenis',
-    'nomor_visitor',
-  ],
-  properties: {
-    id: integer,
-    pengunjung: visitorRecordSchema,
-    status: text,
-    checkin_at: text,
-    checkout_at: textOrNull,
-    ruangan: text,
-    lantai: text,
-    unit_layanan: text,
-    zona: textOrNull,
-    tujuan: textOrNull,
-    bertemu_dengan: text,
-    jenis: text,
-    jumlah_rombongan: integerOrNull,
-    nomor_visitor: text,
-  },
-} as const;
-
-export const purposeRecordSchema = {
-  type: 'object',
-  required: ['id', 'kategori', 'deskripsi', 'jenis', 'is_periode'],
-  properties: {
-    id: integer,
-    kategori: text,
-    deskripsi: text,
-    nama_tamu: textOrNull,
-    nomor_ktp: textOrNull,
-    instansi: textOrNull,
-    jenis: text,
-    jumlah_rombongan: integerOrNull,
-    bertemu_dengan: textOrNull,
-    is_periode: boolean,
-    tanggal_mulai: textOrNull,
-    tanggal_selesai: textOrNull,
-    unit_layanan_id: integerOrNull,
-    ruangan_id: integerOrNull,
-    unit_layanan: textOrNull,
-    ruangan: textOrNull,
-    status_approval: textOrNull,
-    zona: textOrNull,
-  },
-} as const;

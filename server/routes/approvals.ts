@@ -1,19 +1,25 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import type { ApiServer, ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
-import { decide, type ApprovalKind, type Decision } from '../approval_flow.ts';
+import { decide, type ApprovalKind } from '../approval_flow.ts';
 import { FieldCheck } from '../http_errors.ts';
-import { idParams, refusal } from './answer_schemas.ts';
+import { approvalList, approve, reject } from '../../protocol/approvals.ts';
 import {
   purposeRecord,
-  purposeRecordSchema,
   purposeSelect,
   visitRecord,
-  visitRecordSchema,
   visitSelect,
   type PurposeRow,
   type VisitRow,
 } from '../records/visitor_records.ts';
+
+/** A decision the user took, as the history lists it. */
+type DecisionRow = {
+  status: string;
+  waktu: string;
+  pengunjung: string;
+  ruangan: string;
+  catatan: string | null;
+};
 
 /** Approval fields shared by the waiting visits and purposes. */
 interface PendingRow {
@@ -25,101 +31,6 @@ interface PendingRow {
   petugas: string | null;
   giliran: string;
 }
-
-const stageFields = {
-  approval_id: { type: 'integer' },
-  tahap: { type: 'integer' },
-  total_tahap: { type: 'integer' },
-  giliran: { type: ['string', 'null'] },
-} as const;
-
-const stageKeys = ['approval_id', 'tahap', 'total_tahap'] as const;
-
-const listSchema = {
-  tags: ['persetujuan'],
-  summary: "The user's waiting approvals of visits and purposes, and their own decisions",
-  response: {
-    200: {
-      type: 'object',
-      required: ['menunggu', 'riwayat', 'is_admin'],
-      properties: {
-        menunggu: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: [...visitRecordSchema.required, ...stageKeys, 'diajukan', 'petugas'],
-            properties: {
-              ...visitRecordSchema.properties,
-              ...stageFields,
-              diajukan: { type: 'string' },
-              petugas: { type: ['string', 'null'] },
-            },
-          },
-        },
-        menunggu_tujuan: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: [...purposeRecordSchema.required, ...stageKeys],
-            properties: { ...purposeRecordSchema.properties, ...stageFields },
-          },
-        },
-        riwayat: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['status', 'waktu', 'pengunjung', 'ruangan'],
-            properties: {
-              status: { type: 'string' },
-              waktu: { type: 'string' },
-              pengunjung: { type: 'string' },
-              ruangan: { type: 'string' },
-              catatan: { type: ['string', 'null'] },
-            },
-          },
-        },
-        is_admin: { type: 'boolean' },
-      },
-    },
-  },
-} as const;
-
-const outcomeSchema = {
-  type: 'object',
-  properties: { message: { type: 'string' }, status: { type: 'string' } },
-} as const;
-
-const decisionRefusals = {
-  403: refusal('The stage waits for another approver.'),
-  409: refusal('The stage was decided already.'),
-} as const;
-
-const approvalParams = {
-  ...idParams,
-  properties: { id: { ...idParams.properties.id, description: 'approval_id' } },
-} as const;
-
-const words = { kunjungan: 'visit', tujuan: 'visit purpose' } as const;
-
-// No body schema: the body ({} from the app) carries nothing, so an empty one is fine too.
-const approveSchema = (kind: ApprovalKind) => ({
-  tags: ['persetujuan'],
-  summary: `Approve the waiting stage of a ${words[kind]}`,
-  params: approvalParams,
-  response: { 200: outcomeSchema, ...decisionRefusals },
-});
-
-const rejectSchema = (kind: ApprovalKind) => ({
-  tags: ['persetujuan'],
-  summary: `Reject a ${words[kind]} at its waiting stage, with a reason`,
-  params: approvalParams,
-  body: {
-    type: 'object',
-    required: ['catatan'],
-    properties: { catatan: { type: 'string', maxLength: 1000 } },
-  },
-  response: { 200: outcomeSchema, ...decisionRefusals },
-});
 
 /** Waiting stages of one kind: the user's own, or every one for an administrator. */
 function pendingStages(db: Db, kind: ApprovalKind, userId: number | null): PendingRow[] {
@@ -142,6 +53,15 @@ function pendingStages(db: Db, kind: ApprovalKind, userId: number | null): Pendi
     .all(kind, userId, userId) as PendingRow[];
 }
 
+/** A rejection must say why. */
+function rejectionReason(text: string): string {
+  const catatan = text.trim();
+  const check = new FieldCheck();
+  if (catatan === '') check.add('catatan', 'Alasan penolakan wajib diisi.');
+  check.throwIfAny();
+  return catatan;
+}
+
 function stageOf(row: PendingRow) {
   return {
     approval_id: row.approval_id,
@@ -151,7 +71,7 @@ function stageOf(row: PendingRow) {
   };
 }
 
-export async function approvalRoutes(app: FastifyInstance, { db, now }: ServerContext) {
+export async function approvalRoutes(app: ApiServer, { db, now }: ServerContext) {
   const visitById = db.prepare(`${visitSelect} WHERE k.id = ?`);
   const purposeById = db.prepare(`${purposeSelect} WHERE t.id = ?`);
   const decisionsOf = db.prepare(
@@ -160,7 +80,7 @@ export async function approvalRoutes(app: FastifyInstance, { db, now }: ServerCo
      ORDER BY diputuskan_at DESC, id DESC LIMIT 50`,
   );
 
-  app.get('/persetujuan', { schema: listSchema }, async (request) => {
+  app.get('/persetujuan', { schema: approvalList }, async (request) => {
     const isAdmin = request.user.role === 'admin';
     const scope = isAdmin ? null : request.user.id;
     const menunggu = pendingStages(db, 'kunjungan', scope).map((row) => ({
@@ -176,33 +96,21 @@ export async function approvalRoutes(app: FastifyInstance, { db, now }: ServerCo
     return {
       menunggu,
       menunggu_tujuan: menungguTujuan,
-      riwayat: decisionsOf.all(request.user.id),
+      riwayat: decisionsOf.all(request.user.id) as DecisionRow[],
       is_admin: isAdmin,
     };
   });
-
-  const decisionRoute =
-    (kind: ApprovalKind, decision: Decision) => async (request: FastifyRequest) => {
-      const approval = Number((request.params as { id: string }).id);
-      let catatan: string | null = null;
-      if (decision === 'ditolak') {
-        catatan = (request.body as { catatan: string }).catatan.trim();
-        const check = new FieldCheck();
-        if (catatan === '') check.add('catatan', 'Alasan penolakan wajib diisi.');
-        check.throwIfAny();
-      }
-      return decide(db, request.user, kind, approval, decision, catatan, now());
-    };
 
   for (const [prefix, kind] of [
     ['/persetujuan', 'kunjungan'],
     ['/persetujuan-tujuan', 'tujuan'],
   ] as const) {
-    app.post(
-      `${prefix}/:id/setuju`,
-      { schema: approveSchema(kind) },
-      decisionRoute(kind, 'disetujui'),
+    app.post(`${prefix}/:id/setuju`, { schema: approve(kind) }, async (request) =>
+      decide(db, request.user, kind, Number(request.params.id), 'disetujui', null, now()),
     );
-    app.post(`${prefix}/:id/tolak`, { schema: rejectSchema(kind) }, decisionRoute(kind, 'ditolak'));
+    app.post(`${prefix}/:id/tolak`, { schema: reject(kind) }, async (request) => {
+      const catatan = rejectionReason(request.body.catatan);
+      return decide(db, request.user, kind, Number(request.params.id), 'ditolak', catatan, now());
+    });
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import pkg from '../../package.json' with { type: 'json' };
-import { messageAnswer, validationAnswer } from './answer_schemas.ts';
+import { messageAnswer, validationAnswer } from '../../protocol/common.ts';
 
 interface CollectedRoute {
   method: string;

@@ -1,14 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import type { ApiServer, ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { routePurposeApproval, withdrawPurposeApproval } from '../approval_flow.ts';
 import { FieldCheck, notFound } from '../http_errors.ts';
 import { isCalendarDay } from '../records/site_days.ts';
 import { purposeUnit, refuseOtherUnit } from '../records/unit_lock.ts';
-import { idParams, notYourUnit } from './answer_schemas.ts';
+import {
+  purposeCreate,
+  purposeDelete,
+  purposeList,
+  purposeUpdate,
+} from '../../protocol/purposes.ts';
 import {
   purposeRecord,
-  purposeRecordSchema,
   purposeSelect,
   type PurposeColumns,
   type PurposeRow,
@@ -30,27 +33,6 @@ interface PurposeBody {
   unit_layanan_id?: number | null;
   ruangan_id?: number | null;
 }
-
-const bodyProperties = {
-  kategori: { type: 'string', maxLength: 100 },
-  deskripsi: { type: 'string', maxLength: 500 },
-  nama_tamu: { type: 'string', maxLength: 255 },
-  nomor_ktp: { type: 'string', maxLength: 32 },
-  instansi: { type: ['string', 'null'], enum: ['VRT', 'ZUVEV', null] },
-  jenis: { type: 'string', enum: ['personal', 'rombongan'] },
-  jumlah_rombongan: { type: 'integer', maximum: 9999 },
-  bertemu_dengan: { type: 'string', maxLength: 255 },
-  is_periode: { type: 'boolean' },
-  tanggal_mulai: { type: 'string', description: 'yyyy-MM-dd' },
-  tanggal_selesai: { type: 'string', description: 'yyyy-MM-dd' },
-  unit_layanan_id: { type: ['integer', 'null'] },
-  ruangan_id: { type: ['integer', 'null'] },
-} as const;
-
-const savedSchema = {
-  type: 'object',
-  properties: { message: { type: 'string' }, tujuan: purposeRecordSchema },
-} as const;
 
 const emptyToNull = (value: string): string | null => (value.trim() === '' ? null : value.trim());
 
@@ -149,7 +131,7 @@ const newPurpose: PurposeColumns = {
   ruangan_id: null,
 };
 
-export async function purposeRoutes(app: FastifyInstance, { db, now }: ServerContext) {
+export async function purposeRoutes(app: ApiServer, { db, now }: ServerContext) {
   const byId = db.prepare(`${purposeSelect} WHERE t.id = ?`);
   const storedValues = db.prepare(
     `SELECT kategori, deskripsi, nama_tamu, nomor_ktp, instansi, jenis, jumlah_rombongan,
@@ -174,130 +156,77 @@ export async function purposeRoutes(app: FastifyInstance, { db, now }: ServerCon
   );
   const record = (id: number) => purposeRecord(byId.get(id) as PurposeRow);
 
-  app.get(
-    '/tujuan-kunjungan',
-    {
-      schema: {
-        tags: ['tujuan-kunjungan'],
-        summary: 'Every visit purpose, and the purpose categories',
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              tujuan: { type: 'array', items: purposeRecordSchema },
-              kategori: { type: 'array', items: { type: 'string' } },
-            },
-          },
-        },
-      },
-    },
-    async () => ({
-      tujuan: (db.prepare(`${purposeSelect} ORDER BY t.id DESC`).all() as PurposeRow[]).map(
-        purposeRecord,
-      ),
-      kategori: db.prepare('SELECT nama FROM kategori_tujuan ORDER BY urutan, nama').pluck().all(),
-    }),
-  );
+  app.get('/tujuan-kunjungan', { schema: purposeList }, async () => ({
+    tujuan: (db.prepare(`${purposeSelect} ORDER BY t.id DESC`).all() as PurposeRow[]).map(
+      purposeRecord,
+    ),
+    kategori: db
+      .prepare('SELECT nama FROM kategori_tujuan ORDER BY urutan, nama')
+      .pluck()
+      .all() as string[],
+  }));
 
-  app.post(
-    '/tujuan-kunjungan',
-    {
-      schema: {
-        tags: ['tujuan-kunjungan'],
-        summary: 'Create a visit purpose; one for a room with approvers waits for them',
-        body: { type: 'object', required: ['kategori', 'deskripsi'], properties: bodyProperties },
-        response: { 201: savedSchema, 403: notYourUnit },
-      },
-    },
-    async (request, reply) => {
-      const body = request.body as PurposeBody;
-      const values = merge(newPurpose, body);
-      checkValues(db, values, body, null);
-      refuseOtherUnit(request.user, purposeUnit(db, values));
-      const at = now();
-      const id = db.transaction(() => {
-        const created = Number(
-          insert.run({ ...values, created_by: request.user.id, now: at.toISOString() })
-            .lastInsertRowid,
-        );
-        routePurposeApproval(db, created, values.ruangan_id, at);
-        return created;
-      })();
-      const tujuan = record(id);
-      reply.status(201);
-      return {
-        message:
-          tujuan.status_approval === 'menunggu'
-            ? 'Tujuan kunjungan tersimpan dan menunggu persetujuan.'
-            : 'Tujuan kunjungan tersimpan.',
-        tujuan,
-      };
-    },
-  );
+  app.post('/tujuan-kunjungan', { schema: purposeCreate }, async (request, reply) => {
+    const { body } = request;
+    const values = merge(newPurpose, body);
+    checkValues(db, values, body, null);
+    refuseOtherUnit(request.user, purposeUnit(db, values));
+    const at = now();
+    const id = db.transaction(() => {
+      const created = Number(
+        insert.run({ ...values, created_by: request.user.id, now: at.toISOString() })
+          .lastInsertRowid,
+      );
+      routePurposeApproval(db, created, values.ruangan_id, at);
+      return created;
+    })();
+    const tujuan = record(id);
+    reply.status(201);
+    return {
+      message:
+        tujuan.status_approval === 'menunggu'
+          ? 'Tujuan kunjungan tersimpan dan menunggu persetujuan.'
+          : 'Tujuan kunjungan tersimpan.',
+      tujuan,
+    };
+  });
 
-  app.put(
-    '/tujuan-kunjungan/:id',
-    {
-      schema: {
-        tags: ['tujuan-kunjungan'],
-        summary:
-          'Change a visit purpose; keys left out keep their value; a change is approved anew',
-        params: idParams,
-        body: { type: 'object', properties: bodyProperties },
-        response: { 200: savedSchema, 403: notYourUnit },
-      },
-    },
-    async (request) => {
-      const id = Number((request.params as { id: string }).id);
-      const stored = storedValues.get(id) as PurposeColumns | undefined;
-      if (!stored) throw notFound('Tujuan kunjungan tidak ditemukan.');
-      refuseOtherUnit(request.user, purposeUnit(db, stored));
-      const body = (request.body ?? {}) as PurposeBody;
-      const values = merge(stored, body);
-      checkValues(db, values, body, id);
-      refuseOtherUnit(request.user, purposeUnit(db, values));
-      const changed = changedValues(stored, values);
-      const at = now();
-      db.transaction(() => {
-        update.run({ ...values, id, now: at.toISOString() });
-        // What was approved is no longer what is stored: the room's chain decides it anew.
-        if (changed) routePurposeApproval(db, id, values.ruangan_id, at);
-      })();
-      const tujuan = record(id);
-      return {
-        message:
-          changed && tujuan.status_approval === 'menunggu'
-            ? 'Tujuan kunjungan diperbarui dan menunggu persetujuan.'
-            : 'Tujuan kunjungan diperbarui.',
-        tujuan,
-      };
-    },
-  );
+  app.put('/tujuan-kunjungan/:id', { schema: purposeUpdate }, async (request) => {
+    const id = Number(request.params.id);
+    const stored = storedValues.get(id) as PurposeColumns | undefined;
+    if (!stored) throw notFound('Tujuan kunjungan tidak ditemukan.');
+    refuseOtherUnit(request.user, purposeUnit(db, stored));
+    const body = request.body ?? {};
+    const values = merge(stored, body);
+    checkValues(db, values, body, id);
+    refuseOtherUnit(request.user, purposeUnit(db, values));
+    const changed = changedValues(stored, values);
+    const at = now();
+    db.transaction(() => {
+      update.run({ ...values, id, now: at.toISOString() });
+      // What was approved is no longer what is stored: the room's chain decides it anew.
+      if (changed) routePurposeApproval(db, id, values.ruangan_id, at);
+    })();
+    const tujuan = record(id);
+    return {
+      message:
+        changed && tujuan.status_approval === 'menunggu'
+          ? 'Tujuan kunjungan diperbarui dan menunggu persetujuan.'
+          : 'Tujuan kunjungan diperbarui.',
+      tujuan,
+    };
+  });
 
-  app.delete(
-    '/tujuan-kunjungan/:id',
-    {
-      schema: {
-        tags: ['tujuan-kunjungan'],
-        summary: 'Delete a visit purpose; visits keep its text',
-        params: idParams,
-        response: {
-          200: { type: 'object', properties: { message: { type: 'string' } } },
-          403: notYourUnit,
-        },
-      },
-    },
-    async (request) => {
-      const id = Number((request.params as { id: string }).id);
-      const stored = storedValues.get(id) as PurposeColumns | undefined;
-      if (!stored) throw notFound('Tujuan kunjungan tidak ditemukan.');
-      refuseOtherUnit(request.user, purposeUnit(db, stored));
-      const deleted = db.transaction(() => {
-        withdrawPurposeApproval(db, id);
-        return db.prepare('DELETE FROM tujuan_kunjungan WHERE id = ?').run(id).changes;
-      })();
-      if (deleted === 0) throw notFound('Tujuan kunjungan tidak ditemukan.');
-      return { message: 'Tujuan kunjungan dihapus.' };
-    },
-  );
+  app.delete('/tujuan-kunjungan/:id', { schema: purposeDelete }, async (request) => {
+    const id = Number(request.params.id);
+    const stored = storedValues.get(id) as PurposeColumns | undefined;
+    if (!stored) throw notFound('Tujuan kunjungan tidak ditemukan.');
+    refuseOtherUnit(request.user, purposeUnit(db, stored));
+    const deleted = db.transaction(() => {
+      withdrawPurposeApproval(db, id);
+      return db.prepare('DELETE FROM tujuan_kunjungan WHERE id = ?').run(id).changes;
+    })();
+    if (deleted === 0) throw notFound('Tujuan kunjungan tidak ditemukan.');
+    return { message: 'Tujuan kunjungan dihapus.' };
+  });
 }

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import type { FastifyRequest } from 'fastify';
+import type { ApiServer, ServerContext } from '../context.ts';
 import { FieldCheck, HttpError, notFound } from '../http_errors.ts';
 import {
   decodeImage,
@@ -26,56 +26,17 @@ import {
   type ShiftTurn,
 } from '../records/security_records.ts';
 import { checklistSummary, shiftDashboard } from '../records/shift_dashboard.ts';
-import {
-  checklistBody,
-  checklistSaved,
-  dashboardAnswer,
-  patrolBody,
-  patrolSaved,
-  reportBody,
-  reportSaved,
-  shiftParams,
-} from './security_schemas.ts';
-import { refusal } from './answer_schemas.ts';
-
-interface ChecklistBody {
-  items: { inventaris_pos_id: number; stok_real: number; keterangan?: string | null }[];
-}
-
-interface PatrolBody {
-  foto_base64: string;
-  petugas_keamanan_id: number;
-  lokasi_check_point_id: number;
-  kondisi: 'aman' | 'tidak_aman';
-  uraian: string;
-}
-
-interface ReportBody {
-  jam: string;
-  uraian: string;
-  petugas_keamanan_id: number;
-  lokasi_check_point_id: number;
-  status: 'aman' | 'tidak_aman';
-}
-
-const tags = ['pengamanan'];
-
-const shiftRefusals = {
-  403: refusal('The shift belongs to another unit than the guard.'),
-} as const;
+import { checklist, dutyDashboard, patrol, securityReport } from '../../protocol/security.ts';
+import type { Wire } from '../../protocol/wire.ts';
 
 /** Squads on duty and what their turns record; the site clock decides which turns are on duty. */
-export async function securityRoutes(
-  app: FastifyInstance,
-  { db, config, now: clock }: ServerContext,
-) {
+export async function securityRoutes(app: ApiServer, { db, config, now: clock }: ServerContext) {
   /** A guard tied to a unit works only that unit's shifts. */
   const visibleUnit = (request: FastifyRequest) => request.user.unit_layanan_id;
 
   /** The schedule of the path and its turn on duty now; refuses a schedule off duty. */
-  const turnOnDuty = (request: FastifyRequest, now: Date) => {
-    const id = Number((request.params as { id: string }).id);
-    const shift = findShiftSchedule(db, id);
+  const turnOnDuty = (request: FastifyRequest<{ Params: { id: string } }>, now: Date) => {
+    const shift = findShiftSchedule(db, Number(request.params.id));
     if (!shift) throw notFound('Jadwal shift tidak ditemukan.');
     const unit = visibleUnit(request);
     if (unit !== null && unit !== shift.unit_layanan_id) {
@@ -109,109 +70,67 @@ export async function securityRoutes(
     if (uraian.trim() === '') check.add('uraian', 'Uraian wajib diisi.');
   };
 
-  app.get(
-    '/pengamanan/dashboard',
-    {
-      schema: {
-        tags,
-        summary: 'The squads on duty now, with the latest records of their turns',
-        response: { 200: dashboardAnswer },
-      },
-    },
-    async (request) => {
-      const schedules = shiftSchedules(db, visibleUnit(request));
-      const active = activeShifts(schedules, clock(), config.timeZone);
-      return shiftDashboard(
-        db,
-        active,
-        (relPath) => storageUrl(request, relPath),
-        config.dashboardHistoryLimit,
-      );
-    },
-  );
+  app.get('/pengamanan/dashboard', { schema: dutyDashboard }, async (request) => {
+    const schedules = shiftSchedules(db, visibleUnit(request));
+    const active = activeShifts(schedules, clock(), config.timeZone);
+    return shiftDashboard(
+      db,
+      active,
+      (relPath) => storageUrl(request, relPath),
+      config.dashboardHistoryLimit,
+    );
+  });
 
-  app.post(
-    '/jadwal-shift/:id/checklist-inventaris',
-    {
-      schema: {
-        tags,
-        summary: "Record or replace the inventory checklist of a shift's turn on duty",
-        params: shiftParams,
-        body: checklistBody,
-        response: { 200: checklistSaved, ...shiftRefusals },
-      },
-    },
-    async (request) => {
-      const now = clock();
-      const { shift, turn } = turnOnDuty(request, now);
-      const { items } = request.body as ChecklistBody;
-      const check = new FieldCheck();
-      const lines = countedLines(items, postInventory(db, shift.unit_layanan_id), check);
-      check.throwIfAny();
+  app.post('/jadwal-shift/:id/checklist-inventaris', { schema: checklist }, async (request) => {
+    const now = clock();
+    const { shift, turn } = turnOnDuty(request, now);
+    const { items } = request.body;
+    const check = new FieldCheck();
+    const lines = countedLines(items, postInventory(db, shift.unit_layanan_id), check);
+    check.throwIfAny();
 
-      const { created } = saveTurnChecklist(db, turn, request.user.id, now.toISOString(), lines);
-      const saved = turnChecklist(db, turn);
-      return {
-        message: created ? 'Checklist inventaris tersimpan.' : 'Checklist inventaris diperbarui.',
-        checklist: saved && checklistSummary(saved),
-      };
-    },
-  );
+    const { created } = saveTurnChecklist(db, turn, request.user.id, now.toISOString(), lines);
+    const saved = turnChecklist(db, turn);
+    return {
+      message: created ? 'Checklist inventaris tersimpan.' : 'Checklist inventaris diperbarui.',
+      checklist: saved && checklistSummary(saved),
+    };
+  });
 
-  app.post(
-    '/jadwal-shift/:id/patroli',
-    {
-      schema: {
-        tags,
-        summary: 'Record a patrol with its photo in a shift on duty',
-        params: shiftParams,
-        body: patrolBody,
-        response: { 201: patrolSaved, ...shiftRefusals },
-      },
-    },
-    async (request, reply) => {
-      const now = clock();
-      const { shift, turn } = turnOnDuty(request, now);
-      const body = request.body as PatrolBody;
-      const check = new FieldCheck();
-      const image = await photoOrErrors(check, body.foto_base64, imageLimitsOf(config));
-      checkCrew(check, shift, body.petugas_keamanan_id, body.lokasi_check_point_id);
-      checkUraian(check, body.uraian);
-      check.throwIfAny();
+  app.post('/jadwal-shift/:id/patroli', { schema: patrol }, async (request, reply) => {
+    const now = clock();
+    const { shift, turn } = turnOnDuty(request, now);
+    const { body } = request;
+    const check = new FieldCheck();
+    const image = await photoOrErrors(check, body.foto_base64, imageLimitsOf(config));
+    checkCrew(check, shift, body.petugas_keamanan_id, body.lokasi_check_point_id);
+    checkUraian(check, body.uraian);
+    check.throwIfAny();
 
-      // No error was found, so the photo decoded.
-      const fotoPath = storeImage(config.dataDir, 'patroli', image as DecodedImage);
-      const id = insertPatrol(db, turn, {
-        petugasKeamananId: body.petugas_keamanan_id,
-        lokasiCheckPointId: body.lokasi_check_point_id,
-        kondisi: body.kondisi,
-        uraian: body.uraian.trim(),
-        fotoPath,
-        userId: request.user.id,
-        waktu: now.toISOString(),
-      });
-      return reply.status(201).send({
-        message: 'Patroli tersimpan.',
-        patroli: { id, foto_url: storageUrl(request, fotoPath), waktu: now.toISOString() },
-      });
-    },
-  );
+    // No error was found, so the photo decoded.
+    const fotoPath = storeImage(config.dataDir, 'patroli', image as DecodedImage);
+    const id = insertPatrol(db, turn, {
+      petugasKeamananId: body.petugas_keamanan_id,
+      lokasiCheckPointId: body.lokasi_check_point_id,
+      kondisi: body.kondisi,
+      uraian: body.uraian.trim(),
+      fotoPath,
+      userId: request.user.id,
+      waktu: now.toISOString(),
+    });
+    return reply.status(201).send({
+      message: 'Patroli tersimpan.',
+      patroli: { id, foto_url: storageUrl(request, fotoPath), waktu: now.toISOString() },
+    });
+  });
 
   app.post(
     '/jadwal-shift/:id/input-pengamanan',
-    {
-      schema: {
-        tags,
-        summary: 'Record a security report in a shift on duty',
-        params: shiftParams,
-        body: reportBody,
-        response: { 201: reportSaved, ...shiftRefusals },
-      },
-    },
+    { schema: securityReport },
     async (request, reply) => {
       const now = clock();
       const { shift, turn } = turnOnDuty(request, now);
-      const body = request.body as ReportBody;
+      const { body } = request;
       const check = new FieldCheck();
       checkCrew(check, shift, body.petugas_keamanan_id, body.lokasi_check_point_id);
       checkUraian(check, body.uraian);
@@ -239,7 +158,7 @@ export async function securityRoutes(
  * and a note wherever the count differs from the stock on record.
  */
 function countedLines(
-  items: ChecklistBody['items'],
+  items: Wire<typeof checklist.body>['items'],
   inventoryItems: InventoryItem[],
   check: FieldCheck,
 ): ChecklistCount[] {

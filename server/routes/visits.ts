@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import type { ApiServer, ServerContext } from '../context.ts';
 import { FieldCheck, HttpError, notFound, validationError } from '../http_errors.ts';
 import {
   decodeImage,
@@ -12,143 +11,18 @@ import {
 import { submitVisitForApproval } from '../approval_flow.ts';
 import {
   visitRecord,
-  visitRecordSchema,
   visitSelect,
   visitorRecord,
-  visitorRecordSchema,
   visitorSelect,
   type VisitRow,
   type VisitorRow,
 } from '../records/visitor_records.ts';
 import { isCalendarDay, siteDay, siteDayEnd, siteDayStart } from '../records/site_days.ts';
 import { checkOutVisit, findVisit, openVisitOf } from '../records/visit_store.ts';
-import { planCheckin, type CheckinBody } from '../records/checkin_rules.ts';
+import { planCheckin } from '../records/checkin_rules.ts';
 import { checkedImage, discardStored } from '../records/photo_fields.ts';
 import { refuseOtherUnit } from '../records/unit_lock.ts';
-import { idParams, notYourUnit, refusal } from './answer_schemas.ts';
-
-const visitStates = ['checkin', 'checkout', 'menunggu', 'ditolak'] as const;
-
-interface ListQuery {
-  status?: string;
-  unit_layanan_id?: string;
-  dari?: string;
-  sampai?: string;
-}
-
-const optionalDay = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const;
-
-const listSchema = {
-  tags: ['kunjungan'],
-  summary: 'Visits, by state, unit and check-in days, newest first',
-  querystring: {
-    type: 'object',
-    properties: {
-      status: { type: 'string', enum: ['', ...visitStates] },
-      unit_layanan_id: { type: 'string', pattern: '^(\\d{1,9})?$' },
-      dari: optionalDay,
-      sampai: optionalDay,
-    },
-  },
-  response: {
-    200: {
-      type: 'object',
-      required: ['kunjungan'],
-      properties: { kunjungan: { type: 'array', items: visitRecordSchema } },
-    },
-  },
-} as const;
-
-const checkinSchema = {
-  tags: ['kunjungan'],
-  summary: 'Check a visitor in; admitted at once or waiting for approval',
-  body: {
-    type: 'object',
-    required: [
-      'pengunjung_id',
-      'unit_layanan_id',
-      'ruangan_id',
-      'bertemu_dengan',
-      'tujuan',
-      'jenis',
-      'nomor_visitor',
-    ],
-    properties: {
-      pengunjung_id: { type: 'integer', minimum: 1 },
-      unit_layanan_id: { type: 'integer', minimum: 1 },
-      ruangan_id: { type: 'integer', minimum: 1 },
-      bertemu_dengan: { type: 'string', maxLength: 150 },
-      tujuan: { type: 'string', maxLength: 500 },
-      jenis: { type: 'string', enum: ['personal', 'rombongan'] },
-      jumlah_rombongan: { type: 'integer', minimum: 0, maximum: 10000 },
-      nomor_visitor: { type: 'string', maxLength: 500 },
-      ttd_base64: { type: 'string' },
-    },
-  },
-  response: {
-    201: {
-      type: 'object',
-      required: ['status', 'zona_terlarang'],
-      properties: {
-        message: { type: 'string' },
-        status: { type: 'string', enum: ['checkin', 'menunggu'] },
-        zona_terlarang: { type: 'boolean' },
-        kunjungan: visitRecordSchema,
-      },
-    },
-    403: notYourUnit,
-  },
-} as const;
-
-const identifySchema = {
-  tags: ['kunjungan'],
-  summary: 'Identify a face; a visitor who is inside is checked out at once',
-  body: {
-    type: 'object',
-    required: ['foto_base64'],
-    properties: { foto_base64: { type: 'string' } },
-  },
-  response: {
-    200: {
-      type: 'object',
-      required: ['found'],
-      properties: {
-        found: { type: 'boolean' },
-        action: { type: 'string', enum: ['checkout', 'menunggu', 'checkin'] },
-        message: { type: ['string', 'null'] },
-        pengunjung: visitorRecordSchema,
-        kunjungan: visitRecordSchema,
-      },
-      // A known face comes with what was decided; a checkout or a wait with its visit.
-      if: { type: 'object', required: ['found'], properties: { found: { const: true } } },
-      then: {
-        type: 'object',
-        required: ['action', 'pengunjung'],
-        if: {
-          type: 'object',
-          required: ['action'],
-          properties: { action: { enum: ['checkout', 'menunggu'] } },
-        },
-        then: { type: 'object', required: ['kunjungan'] },
-      },
-    },
-    403: notYourUnit,
-  },
-} as const;
-
-const checkoutSchema = {
-  tags: ['kunjungan'],
-  summary: 'Record the exit of a visitor who is inside',
-  params: idParams,
-  response: {
-    200: {
-      type: 'object',
-      properties: { message: { type: 'string' }, kunjungan: visitRecordSchema },
-    },
-    403: notYourUnit,
-    409: refusal('The visit is not inside: already checked out, waiting or rejected.'),
-  },
-} as const;
+import { checkin, identify, visitCheckout, visitList } from '../../protocol/visits.ts';
 
 const notCheckedIn: Record<string, string> = {
   checkout: 'Kunjungan ini sudah checkout.',
@@ -168,9 +42,9 @@ function matchFace(rows: { id: number; face_hash: string }[], hash: string): num
   return best?.id ?? null;
 }
 
-export async function visitRoutes(app: FastifyInstance, { db, config, now }: ServerContext) {
-  app.get('/kunjungan', { schema: listSchema }, async (request) => {
-    const query = request.query as ListQuery;
+export async function visitRoutes(app: ApiServer, { db, config, now }: ServerContext) {
+  app.get('/kunjungan', { schema: visitList }, async (request) => {
+    const { query } = request;
     const check = new FieldCheck();
     for (const field of ['dari', 'sampai'] as const) {
       const day = query[field];
@@ -207,8 +81,8 @@ export async function visitRoutes(app: FastifyInstance, { db, config, now }: Ser
     return { kunjungan: rows.map((row) => visitRecord(row, request)) };
   });
 
-  app.post('/kunjungan', { schema: checkinSchema }, async (request, reply) => {
-    const body = request.body as CheckinBody;
+  app.post('/kunjungan', { schema: checkin }, async (request, reply) => {
+    const { body } = request;
     const check = new FieldCheck();
     const ttd =
       body.ttd_base64 === undefined
@@ -272,8 +146,8 @@ export async function visitRoutes(app: FastifyInstance, { db, config, now }: Ser
     });
   });
 
-  app.post('/kunjungan/identify', { schema: identifySchema }, async (request) => {
-    const { foto_base64 } = request.body as { foto_base64: string };
+  app.post('/kunjungan/identify', { schema: identify }, async (request) => {
+    const { foto_base64 } = request.body;
     const photo = await decodeImage(foto_base64, 'foto_base64', imageLimitsOf(config));
     const hash = await perceptualHash(photo.bytes);
     const enrolled = db
@@ -316,8 +190,8 @@ export async function visitRoutes(app: FastifyInstance, { db, config, now }: Ser
     };
   });
 
-  app.post('/kunjungan/:id/checkout', { schema: checkoutSchema }, async (request) => {
-    const { id } = request.params as { id: string };
+  app.post('/kunjungan/:id/checkout', { schema: visitCheckout }, async (request) => {
+    const { id } = request.params;
     const visit = findVisit(db, Number(id));
     if (!visit) throw notFound('Kunjungan tidak ditemukan.');
     refuseOtherUnit(request.user, visit.unit_layanan_id);

@@ -15,7 +15,11 @@ export type { JsonRecord, JsonValue } from '../records/json.ts';
 
 /** The server answered with status 400 or higher; `message` is meant for the user as it is. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The answer's HTTP status, for code that must tell a refusal from a passing fault. */
+    readonly status = 400,
+  ) {
     super(message);
     this.name = 'ApiException';
   }
@@ -45,6 +49,8 @@ const PHOTO_BODY_BYTES = 64 * 1024;
 /** Per call: `signal` abandons the request (its screen went away); the call rejects with its abort. */
 export interface CallOptions {
   signal?: AbortSignal;
+  /** Sent as the Idempotency-Key header: the same key for every retry of one save. */
+  idempotencyKey?: string;
 }
 
 export interface ApiClientOptions {
@@ -401,6 +407,7 @@ export class ApiClient {
   ): Promise<JsonRecord> {
     const url = this._uri(path);
     const headers = this._headers;
+    if (call.idempotencyKey !== undefined) headers['Idempotency-Key'] = call.idempotencyKey;
     const init: RequestInit = { method, headers };
     let timeout = call.timeout ?? this.timeouts.request;
     if (body !== undefined) {
@@ -470,6 +477,6 @@ export class ApiClient {
   private _decode({ status, contentType, bytes }: Received): JsonRecord {
     const answer = parseAnswer(decodeBody(bytes, contentType), status);
     if (status < 400) return answer;
-    throw new ApiException(errorMessage(answer, status));
+    throw new ApiException(errorMessage(answer, status), status);
   }
 }

@@ -1,14 +1,21 @@
-/** Request and answer shapes of the security-shift routes. */
+/** The security shifts: squads on duty, inventory checklists, patrols and reports. */
+import { refusal } from './common.ts';
 
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
 const boolean = { type: 'boolean' } as const;
 const nullableText = { type: ['string', 'null'] } as const;
-const object = (properties: Record<string, unknown>, required: string[] = []) =>
-  ({ type: 'object', ...(required.length > 0 && { required }), properties }) as const;
-const list = (items: unknown) => ({ type: 'array', items }) as const;
+function object<const P>(properties: P): { type: 'object'; properties: P };
+function object<const P, const R extends readonly (keyof P & string)[]>(
+  properties: P,
+  required: R,
+): { type: 'object'; required: R; properties: P };
+function object(properties: object, required?: readonly string[]) {
+  return required ? { type: 'object', required, properties } : { type: 'object', properties };
+}
+const list = <const I>(items: I) => ({ type: 'array', items }) as const;
 
-export const shiftParams = {
+const shiftParams = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
@@ -18,7 +25,7 @@ const kondisi = { type: 'string', enum: ['aman', 'tidak_aman'] } as const;
 const uraian = { type: 'string', maxLength: 2000 } as const;
 const crewId = { type: 'integer', minimum: 1 } as const;
 
-export const checklistBody = {
+const checklistBody = {
   type: 'object',
   required: ['items'],
   properties: {
@@ -38,7 +45,7 @@ export const checklistBody = {
   },
 } as const;
 
-export const patrolBody = {
+const patrolBody = {
   type: 'object',
   required: ['foto_base64', 'petugas_keamanan_id', 'lokasi_check_point_id', 'kondisi', 'uraian'],
   properties: {
@@ -50,7 +57,7 @@ export const patrolBody = {
   },
 } as const;
 
-export const reportBody = {
+const reportBody = {
   type: 'object',
   required: ['jam', 'uraian', 'petugas_keamanan_id', 'lokasi_check_point_id', 'status'],
   properties: {
@@ -174,7 +181,7 @@ const patrolEntry = object(
   ['lokasi', 'unit_layanan', 'waktu', 'petugas', 'uraian', 'aman'],
 );
 
-export const dashboardAnswer = object({
+const dashboardAnswer = object({
   stats: object({ regu_aktif: integer, petugas_bertugas: integer }),
   aktif: list(activeShift),
   riwayat: object({
@@ -184,14 +191,50 @@ export const dashboardAnswer = object({
   }),
 });
 
-export const checklistSaved = object({ message: text, checklist: recordedChecklist });
+const checklistSaved = object({ message: text, checklist: recordedChecklist });
 
-export const patrolSaved = object({
+const patrolSaved = object({
   message: text,
   patroli: object({ id: integer, foto_url: nullableText, waktu: text }),
 });
 
-export const reportSaved = object({
+const reportSaved = object({
   message: text,
   laporan: object({ id: integer, waktu: text }),
 });
+
+const tags = ['pengamanan'] as const;
+
+const shiftRefusals = {
+  403: refusal('The shift belongs to another unit than the guard.'),
+} as const;
+
+export const dutyDashboard = {
+  tags,
+  summary: 'The squads on duty now, with the latest records of their turns',
+  response: { 200: dashboardAnswer },
+} as const;
+
+export const checklist = {
+  tags,
+  summary: "Record or replace the inventory checklist of a shift's turn on duty",
+  params: shiftParams,
+  body: checklistBody,
+  response: { 200: checklistSaved, ...shiftRefusals },
+} as const;
+
+export const patrol = {
+  tags,
+  summary: 'Record a patrol with its photo in a shift on duty',
+  params: shiftParams,
+  body: patrolBody,
+  response: { 201: patrolSaved, ...shiftRefusals },
+} as const;
+
+export const securityReport = {
+  tags,
+  summary: 'Record a security report in a shift on duty',
+  params: shiftParams,
+  body: reportBody,
+  response: { 201: reportSaved, ...shiftRefusals },
+} as const;

@@ -26,11 +26,3 @@ export const idParams = {
   required: ['id'],
   properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
 } as const;
-
-/** An object whose listed keys are always sent. */
-export function record<P extends Record<string, unknown>, R extends readonly (keyof P & string)[]>(
-  properties: P,
-  required: R,
-) {
-  return { type: 'object', required, properties } as const;
-}

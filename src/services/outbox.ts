@@ -1,0 +1,330 @@
+import { ApiClient, ApiException, type CallOptions } from '../api/api_client.ts';
+import {
+  askPersistentStorage,
+  openOfflineStore,
+  type OfflineStore,
+  type StoredSave,
+} from '../platform/offline_store.ts';
+import { loadOfflineSaves, saveOfflineSaves } from '../platform/offline_setting.ts';
+import { base64ToBytes, bytesToBase64 } from '../records/base64.ts';
+import { failureText } from '../records/failure_text.ts';
+import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
+
+/** The saves that may wait for the network; registration, approvals and purposes may not. */
+export type SaveKind =
+  | 'checkin'
+  | 'checkout'
+  | 'kendaraan_checkin'
+  | 'kendaraan_checkout'
+  | 'checklist'
+  | 'patroli'
+  | 'laporan';
+
+/** A save as a screen hands it over: its request and the words the outbox shows for it. */
+export interface QueuedSave {
+  kind: SaveKind;
+  target: number | null;
+  body: JsonRecord;
+  /** What it is ("Check-in", "Patroli") and for whom (a visitor, a plate, a shift). */
+  what: string;
+  whom: string;
+}
+
+export interface OutboxEntry {
+  id: number;
+  what: string;
+  whom: string;
+  createdAt: string;
+  state: 'waiting' | 'sending' | 'failed';
+  lastFailure: string | null;
+}
+
+export interface OutboxState {
+  /** "Simpan saat offline". */
+  enabled: boolean;
+  /** The saves of the signed-in user, oldest first. */
+  entries: OutboxEntry[];
+}
+
+type Sender = (api: ApiClient, save: QueuedSave, call: CallOptions) => Promise<JsonRecord>;
+
+const need = (target: number | null) => {
+  if (target === null) throw new Error('Data tanpa id.');
+  return target;
+};
+
+const senders: Record<SaveKind, Sender> = {
+  checkin: (api, { body }, call) => api.checkin(body, call),
+  checkout: (api, { target }, call) => api.checkoutKunjungan(need(target), call),
+  kendaraan_checkin: (api, { body }, call) => api.simpanKendaraanCheckin(body, call),
+  kendaraan_checkout: (api, { target }, call) => api.checkoutKendaraan(need(target), call),
+  checklist: (api, { target, body }, call) => {
+    const items: JsonValue = body.items ?? [];
+    return api.simpanChecklist(need(target), Array.isArray(items) ? items : [], call);
+  },
+  patroli: (api, { target, body }, call) => api.simpanPatroli(need(target), body, call),
+  laporan: (api, { target, body }, call) => api.simpanLaporan(need(target), body, call),
+};
+
+/** Sends one save now, as a screen does before it falls back on the outbox. */
+export function sendSave(
+  save: QueuedSave,
+  call: CallOptions,
+  api: ApiClient = ApiClient.instance,
+): Promise<JsonRecord> {
+  return senders[save.kind](api, save, call);
+}
+
+/** Body fields that carry a picture as base64 text. */
+const PHOTO_FIELDS = ['foto_base64', 'ttd_base64', 'image'];
+
+function photoType(bytes: Uint8Array): string {
+  return bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : 'image/jpeg';
+}
+
+function splitPhotos(body: JsonRecord): { body: JsonRecord; photos: Record<string, Blob> } {
+  const rest: JsonRecord = { ...body };
+  const photos: Record<string, Blob> = {};
+  for (const field of PHOTO_FIELDS) {
+    const value = rest[field];
+    if (typeof value !== 'string') continue;
+    const bytes = base64ToBytes(value);
+    photos[field] = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: photoType(bytes) });
+    delete rest[field];
+  }
+  return { body: rest, photos };
+}
+
+async function joinPhotos(save: StoredSave): Promise<JsonRecord> {
+  const body: JsonRecord = { ...save.body };
+  for (const [field, blob] of Object.entries(save.photos)) {
+    body[field] = bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+  }
+  return body;
+}
+
+/** A refusal of the server that will not change by itself: the save goes under "Gagal dikirim". */
+function isRefusal(error: unknown): error is ApiException {
+  return (
+    error instanceof ApiException &&
+    error.status < 500 &&
+    // A lost session, a request that came too slowly, too many writes: a later try may pass.
+    ![401, 408, 429].includes(error.status)
+  );
+}
+
+const FIRST_WAIT_MS = 30_000;
+const LONGEST_WAIT_MS = 5 * 60_000;
+const USER_KEY = 'user';
+
+/**
+ * Saves kept on the device while the network is gone, sent one at a time in the order they
+ * were made: at start, when the network returns, every 30 s while any wait (longer after each
+ * failed try) and on "Kirim sekarang". Each belongs to the server and user it was made under,
+ * and is sent only in that session, with the Idempotency-Key made when it was first tried, so a
+ * resend of a save whose answer was lost makes no second record.
+ */
+export class Outbox {
+  static readonly instance = new Outbox();
+
+  private state: OutboxState = { enabled: false, entries: [] };
+  private readonly listeners = new Set<() => void>();
+  private sendingId: number | null = null;
+  private flushing: Promise<void> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private failedTries = 0;
+  private started = false;
+  private knownUser: { server: string; id: number } | null = null;
+
+  constructor(
+    private readonly store: OfflineStore = openOfflineStore(),
+    private readonly api: ApiClient = ApiClient.instance,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): OutboxState => this.state;
+
+  get enabled(): boolean {
+    return this.state.enabled;
+  }
+
+  /** From the shell's first showing until logout. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    window.addEventListener('online', this.onOnline);
+    const enabled = await loadOfflineSaves();
+    const remembered = await this.store.meta(USER_KEY).catch(() => undefined);
+    if (isJsonRecord(remembered)) {
+      const { server, id } = remembered;
+      if (typeof server === 'string' && typeof id === 'number') this.knownUser = { server, id };
+    }
+    this.state = { ...this.state, enabled };
+    await this.refresh();
+    void this.flush();
+  }
+
+  stop(): void {
+    this.started = false;
+    window.removeEventListener('online', this.onOnline);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.state = { ...this.state, entries: [] };
+    this.notify();
+  }
+
+  async setEnabled(on: boolean): Promise<void> {
+    await saveOfflineSaves(on);
+    if (on) void askPersistentStorage();
+    this.state = { ...this.state, enabled: on };
+    this.notify();
+  }
+
+  /** Notes who is signed in, so saves made after an offline restart know their owner. */
+  async rememberUser(): Promise<void> {
+    const id = this.api.user?.id;
+    if (typeof id !== 'number') return;
+    this.knownUser = { server: this.api.baseUrl, id };
+    await this.store.setMeta(USER_KEY, this.knownUser);
+  }
+
+  async forgetUser(): Promise<void> {
+    this.knownUser = null;
+    await this.store.setMeta(USER_KEY, undefined);
+  }
+
+  /** Keeps `save` to be sent later under `idempotencyKey`; fails when nobody is signed in. */
+  async add(save: QueuedSave, idempotencyKey: string): Promise<void> {
+    const owner = this.owner();
+    if (owner === null) throw new Error('Pengguna belum diketahui; data tidak dapat disimpan.');
+    const { body, photos } = splitPhotos(save.body);
+    await this.store.add({
+      owner,
+      kind: save.kind,
+      target: save.target,
+      body,
+      photos,
+      idempotencyKey,
+      what: save.what,
+      whom: save.whom,
+      createdAt: new Date().toISOString(),
+      state: 'waiting',
+      lastFailure: null,
+    });
+    await this.refresh();
+    this.schedule();
+  }
+
+  async remove(id: number): Promise<void> {
+    await this.store.remove(id);
+    await this.refresh();
+  }
+
+  /** Sends the waiting saves now, one at a time; resolves when this round is over. */
+  flush(): Promise<void> {
+    this.flushing ??= this.sendAll().finally(() => {
+      this.flushing = null;
+    });
+    return this.flushing;
+  }
+
+  private readonly onOnline = () => {
+    this.failedTries = 0;
+    void this.flush();
+  };
+
+  private owner(): string | null {
+    const id = this.api.user?.id;
+    if (typeof id === 'number') return `${this.api.baseUrl}#${id}`;
+    if (this.knownUser?.server === this.api.baseUrl) {
+      return `${this.knownUser.server}#${this.knownUser.id}`;
+    }
+    return null;
+  }
+
+  private async mine(): Promise<StoredSave[]> {
+    const owner = this.owner();
+    if (owner === null) return [];
+    return (await this.store.saves()).filter((save) => save.owner === owner);
+  }
+
+  private async refresh(): Promise<void> {
+    const entries = (await this.mine()).map((save): OutboxEntry => ({
+      id: save.id ?? 0,
+      what: save.what,
+      whom: save.whom,
+      createdAt: save.createdAt,
+      state: save.id === this.sendingId ? 'sending' : save.state,
+      lastFailure: save.lastFailure,
+    }));
+    this.state = { ...this.state, entries };
+    this.notify();
+  }
+
+  private async sendAll(): Promise<void> {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    try {
+      if (!this.api.isLoggedIn) return;
+      if (this.owner() === null && (await this.store.saves()).length > 0) {
+        await this.api.me();
+        await this.rememberUser();
+      }
+      for (;;) {
+        const next = (await this.mine()).find((save) => save.state === 'waiting');
+        if (!next?.id || !this.api.isLoggedIn) break;
+        if (!(await this.sendOne(next as StoredSave & { id: number }))) break;
+      }
+    } catch {
+      // The user could not be learned (no network): the next round tries again.
+      this.failedTries += 1;
+    } finally {
+      this.sendingId = null;
+      await this.refresh();
+      this.schedule();
+    }
+  }
+
+  /** True when the next save may follow: this one was taken or refused for good. */
+  private async sendOne(save: StoredSave & { id: number }): Promise<boolean> {
+    this.sendingId = save.id;
+    await this.refresh();
+    const queued: QueuedSave = {
+      ...save,
+      kind: save.kind as SaveKind,
+      body: await joinPhotos(save),
+    };
+    try {
+      await senders[queued.kind](this.api, queued, { idempotencyKey: save.idempotencyKey });
+      await this.store.remove(save.id);
+      this.failedTries = 0;
+      return true;
+    } catch (error) {
+      if (isRefusal(error)) {
+        await this.store.put({ ...save, state: 'failed', lastFailure: failureText(error) });
+        return true;
+      }
+      await this.store.put({ ...save, lastFailure: failureText(error) });
+      this.failedTries += 1;
+      return false;
+    }
+  }
+
+  private schedule(): void {
+    if (!this.started || this.timer !== null) return;
+    if (!this.state.entries.some((entry) => entry.state === 'waiting')) return;
+    const wait = Math.min(FIRST_WAIT_MS * 2 ** Math.max(this.failedTries - 1, 0), LONGEST_WAIT_MS);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.flush();
+    }, wait);
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
