@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
@@ -26,6 +25,7 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { fileExport } from '../../platform/file_export.ts';
 import { csvFileName } from '../../records/csv.ts';
 import { formatDate } from '../../records/dates.ts';
+import { ANALYSIS_TONES } from '../../records/gate_palette.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { ApelSheet } from './apel_sheet.tsx';
 import { keepVehiclesCopy, keepVisitsCopy, rollCallCopy } from './roll_call_copy.ts';
@@ -42,6 +42,9 @@ import {
   type RollCall,
 } from './roll_call_model.ts';
 import { useMarks } from './use_marks.ts';
+
+const MARKED = ANALYSIS_TONES.success;
+const COPY = ANALYSIS_TONES.warning;
 
 interface Taken {
   rollCall: RollCall;
@@ -235,10 +238,12 @@ function CopyBanner({ rollCall, failure }: { rollCall: RollCall; failure: string
         alignItems: 'flex-start',
         borderRadius: '16px',
         p: 2,
-        bgcolor: (theme) => alpha(theme.palette.warning.main, 0.16),
+        bgcolor: COPY.background,
+        border: `1px solid ${COPY.border}`,
+        color: COPY.text,
       }}
     >
-      <CloudOffIcon sx={{ color: 'text.primary', mt: '2px' }} />
+      <CloudOffIcon sx={{ color: COPY.icon, mt: '2px' }} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{copyBanner(rollCall)}</Typography>
         {failure !== null && (
@@ -369,14 +374,21 @@ function Line({
         ))}
       </Box>
       <Button
-        variant={hadir ? 'contained' : 'outlined'}
-        color={hadir ? 'success' : 'primary'}
+        variant="outlined"
         aria-pressed={hadir}
         aria-label={`Hadir: ${title}`}
         startIcon={hadir ? <CheckIcon /> : undefined}
         disabled={onToggle === null}
         onClick={onToggle ?? undefined}
-        sx={{ minHeight: 48, minWidth: 96, flexShrink: 0 }}
+        sx={[
+          { minHeight: 48, minWidth: 104, flexShrink: 0 },
+          hadir && {
+            bgcolor: MARKED.background,
+            borderColor: MARKED.icon,
+            color: MARKED.text,
+            '&:hover': { bgcolor: MARKED.background, borderColor: MARKED.text },
+          },
+        ]}
       >
         Hadir
       </Button>
