@@ -50,7 +50,7 @@ const destinationZones = [
 
 const hexColour = {
   selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]',
-  message: 'Colours come from the theme (palette paths, useTheme) or a records vocabulary.',
+  message: 'Colours come from the theme (palette paths, useTheme) or records/palette.ts.',
 };
 
 export default tseslint.config(
@@ -124,7 +124,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/theme.ts', 'src/records/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/theme.ts', 'src/records/palette.ts', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', hexColour] },
   },
   {

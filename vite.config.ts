@@ -83,6 +83,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.browser.test.*'],
           environment: 'jsdom',
+          // The phone is at the site; the machine running the tests is on UTC, where a local day
+          // and a UTC day are the same one and a day sent as UTC would go unnoticed.
+          env: { TZ: 'Asia/Jakarta' },
           setupFiles: ['testing/setup.ts'],
           testTimeout: 20_000,
         },

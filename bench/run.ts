@@ -8,6 +8,7 @@ const benches = [
   'long_lists.ts',
   'photo_pipeline.ts',
   'vehicle_photo.ts',
+  'plate_reading.ts',
   'signature_export.ts',
   'login_load.ts',
 ];

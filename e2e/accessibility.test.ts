@@ -3,6 +3,7 @@ import { ScreenAudit } from '../testing/audit.ts';
 import { demo, expect, login, test } from '../testing/e2e.ts';
 import { GUARD, MASTER, VISITOR, openForm } from '../testing/form_harness.ts';
 import { identifyAnswers, scanFromGallery } from '../testing/scan.ts';
+import { SITE_NOW } from '../testing/site_clock.ts';
 import { hideCameras } from '../testing/visit_fixtures.ts';
 import { renderPlatePicture } from '../server/seed/vehicles.ts';
 
@@ -298,7 +299,7 @@ test('the security tab, its forms and the time dialog', async ({ page, site }, i
       {
         unit_layanan: 'ULTG Torvalen',
         shift: 'Pagi',
-        waktu: new Date().toISOString(),
+        waktu: new Date(SITE_NOW).toISOString(),
         petugas: 'Budi Santoso',
         semua_sesuai: false,
         tidak_sesuai: ['Borgol'],

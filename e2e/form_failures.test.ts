@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../testing/e2e.ts';
 import { touchDown } from '../testing/finger.ts';
 import { shot } from '../testing/shots.ts';
 import { GUARD, MASTER, VISITOR, openForm, type Answer } from '../testing/form_harness.ts';

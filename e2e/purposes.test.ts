@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { demo, expect, test } from '../testing/e2e.ts';
+import { SITE_NOW, siteDayAt } from '../testing/site_clock.ts';
 import { hideCameras } from '../testing/visit_fixtures.ts';
 import {
   cardWith,
@@ -14,11 +15,6 @@ test.beforeEach(({ page }) => hideCameras(page));
 
 const DESKRIPSI = 'Inspeksi APAR gardu induk';
 const BAMBANG = 2;
-
-/** Today on the site's clock (the browser runs in Asia/Jakarta), as yyyy-MM-dd. */
-function siteToday(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
-}
 
 async function openPurposes(page: Page): Promise<Locator> {
   await page
@@ -53,7 +49,7 @@ test('a purpose with a period and a room: approved, offered at check-in, moved, 
   page,
   site,
 }) => {
-  const today = siteToday();
+  const today = siteDayAt(SITE_NOW);
   const [year, month, day] = today.split('-').map(Number);
   const lastDay = new Date(year, month, 0).getDate();
   const lastDate = `${today.slice(0, 8)}${String(lastDay).padStart(2, '0')}`;

@@ -1,13 +1,10 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, login, test } from '../testing/e2e.ts';
+import { SITE_NOW, siteDayAt } from '../testing/site_clock.ts';
 import { cardWith, choose } from '../testing/visit_steps.ts';
 
-/** A day on the site's clock (the browser runs in Asia/Jakarta), as yyyy-MM-dd. */
-function siteDay(msAgo = 0): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(
-    new Date(Date.now() - msAgo),
-  );
-}
+/** A day on the site's clock, `msAgo` before the tests' instant, as yyyy-MM-dd. */
+const siteDay = (msAgo = 0) => siteDayAt(SITE_NOW - msAgo);
 
 const WEEK = 7 * 86_400_000;
 

@@ -28,3 +28,14 @@ export type Answer<Schema extends JSONSchema> = Partly<Wire<Schema>>;
 
 /** A record as a reader in the client takes it: the keys it may read, none of their values trusted. */
 export type Untrusted<T> = { readonly [K in keyof T]?: unknown };
+
+type SuccessCode<Route extends { response: object }> = Extract<keyof Route['response'], 200 | 201>;
+
+/** The body a route takes. */
+export type BodyOf<Route extends { body: JSONSchema }> = Wire<Route['body']>;
+
+/** The success answer of a route, as the client receives it. */
+export type AnswerOf<Route extends { response: object }> =
+  Route['response'][SuccessCode<Route>] extends infer Schema extends JSONSchema
+    ? Answer<Schema>
+    : never;

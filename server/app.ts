@@ -11,6 +11,7 @@ import { registerAuthGuard } from './auth.ts';
 import { frameworkErrorAnswer, registerErrorHandling } from './http_errors.ts';
 import { RequestLog } from './request_log.ts';
 import { registerWellFormedText } from './well_formed_text.ts';
+import { plainBodyLimit, registerJsonBodies } from './json_bodies.ts';
 import { registerWriteLimit } from './rate_limits.ts';
 import { registerIdempotency } from './idempotency.ts';
 import { registerStaticFiles } from './static_files.ts';
@@ -56,8 +57,8 @@ export async function buildServer(
   const app = Fastify({
     logger: { level: config.logLevel, ...(log && { stream: log }) },
     logController: new RequestLog(),
-    // Photos travel as base64 inside JSON bodies.
-    bodyLimit: Math.ceil(config.maxPhotoBytes / 3) * 4 * 2 + 64 * 1024,
+    // Routes that take a photo raise their own limit.
+    bodyLimit: plainBodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     // A request that trickles in must not hold its connection for ever; the check runs often
     // enough for the limit to hold to about a second.
@@ -85,16 +86,7 @@ export async function buildServer(
   });
   app.addHook('onClose', async () => db.close());
 
-  // JSON is the only body the protocol knows; anything else is answered 415. Clients send
-  // Content-Type: application/json on every request, also DELETE without a body. Fastify's own
-  // parser refuses __proto__ and constructor keys.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    if (text.trim() === '') return done(null, undefined);
-    parseJson(request, text, done);
-  });
+  registerJsonBodies(app, config);
 
   await app.register(helmet, {
     // The app page sets its own policy; pictures are loaded by the app from other origins

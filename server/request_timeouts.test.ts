@@ -32,7 +32,7 @@ describe('slow requests', () => {
   it('are cut off when the body does not arrive in time', async () => {
     const head =
       'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-      'Content-Length: 100000\r\n\r\n';
+      'Content-Length: 10000\r\n\r\n';
     const { answer, closed } = await trickle(head, ' ');
     expect(closed).toBe(true);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);

@@ -4,34 +4,62 @@ import { validationError, type FieldErrors } from './http_errors.ts';
 // Half of a UTF-16 pair without its other half: JSON can carry it as an escape, but it is no
 // character, and stored it would turn into garbage.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// Control characters draw nothing, or break a line where a list shows one; line breaks belong
+// only in texts of several lines. A tab counts as a blank, as everywhere the server trims.
+// eslint-disable-next-line no-control-regex
+const controlInLine = /[\u0000-\u0008\u000A-\u001F\u007F-\u009F]/;
+// eslint-disable-next-line no-control-regex
+const controlInText = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+// Overrides and isolates reorder what follows them: a name could then read as another.
+const directionOverride = /[\u202A-\u202E\u2066-\u2069]/;
+// Characters of no width; a value of only these (and blanks) shows as nothing.
+const invisible =
+  /[\s\u00AD\u115F\u1160\u180E\u200B\u200C\u200E\u200F\u2060-\u2064\u3164\uFEFF]|\u034F|\u200D/gu;
 
-/** The dotted names of the fields (keys or values) of `value` that hold a lone surrogate. */
-function illFormedFields(value: unknown, path: string, found: string[]): string[] {
-  if (typeof value === 'string') {
-    if (loneSurrogate.test(value)) found.push(path || 'body');
-  } else if (Array.isArray(value)) {
-    value.forEach((item, i) => illFormedFields(item, path ? `${path}.${i}` : String(i), found));
-  } else if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) {
-      const field = path ? `${path}.${key}` : key;
-      if (loneSurrogate.test(key)) found.push(field);
-      else illFormedFields(item, field, found);
-    }
+/** Fields that hold several lines; every other text is one line. */
+const multiLineFields = new Set(['deskripsi', 'tujuan', 'catatan', 'keterangan', 'uraian']);
+/** A password is never shown, so only its encoding is checked. */
+const unreadFields = new Set(['password']);
+
+/** Why a text cannot be stored as it is, or null when it can. */
+function textFault(value: string, key: string): string | null {
+  if (loneSurrogate.test(value)) return 'berisi karakter yang tidak valid.';
+  if (unreadFields.has(key)) return null;
+  if ((multiLineFields.has(key) ? controlInText : controlInLine).test(value)) {
+    return 'berisi karakter kendali.';
   }
-  return found;
+  if (directionOverride.test(value)) return 'berisi karakter pembalik arah teks.';
+  if (value.trim() !== '' && value.replace(invisible, '') === '') {
+    return 'hanya berisi karakter yang tidak terlihat.';
+  }
+  return null;
 }
 
-/** Refuses texts that are not well-formed Unicode with 422, before anything reads them. */
+/** Adds the fault of each text in `value` (keys included) under its dotted field name. */
+function collectFaults(value: unknown, path: string, key: string, errors: FieldErrors): void {
+  const field = path || 'body';
+  if (typeof value === 'string') {
+    const fault = textFault(value, key);
+    if (fault) errors[field] = [`Kolom ${field} ${fault}`];
+  } else if (Array.isArray(value)) {
+    // Depth is bounded by the body reader, so this walk stays shallow.
+    value.forEach((item, i) => collectFaults(item, path ? `${path}.${i}` : String(i), key, errors));
+  } else if (value !== null && typeof value === 'object') {
+    for (const [name, item] of Object.entries(value)) {
+      const inner = path ? `${path}.${name}` : name;
+      if (loneSurrogate.test(name))
+        errors[inner] = [`Kolom ${inner} berisi karakter yang tidak valid.`];
+      else collectFaults(item, inner, name, errors);
+    }
+  }
+}
+
+/** Refuses texts that are not well-formed, readable Unicode with 422, before anything reads them. */
 export function registerWellFormedText(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    const fields = [
-      ...illFormedFields(request.body, '', []),
-      ...illFormedFields(request.query, '', []),
-    ];
-    if (fields.length === 0) return;
     const errors: FieldErrors = {};
-    for (const field of fields)
-      errors[field] = [`Kolom ${field} berisi karakter yang tidak valid.`];
-    throw validationError(errors);
+    collectFaults(request.body, '', '', errors);
+    collectFaults(request.query, '', '', errors);
+    if (Object.keys(errors).length > 0) throw validationError(errors);
   });
 }

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startReferenceServer, type ReferenceServer } from './reference_server.ts';
+import { SITE_NOW, runningFrom } from './site_clock.ts';
 
 export const demo = {
   security: { email: 'satpam@wardline.test', password: 'satpam123' },
@@ -12,11 +13,18 @@ export const demo = {
  * `site`: a reference server with fresh demo data for each test alone, so that no test's changes
  * to the data reach another and the tests of a file pass in any order or alone. It starts only
  * for the tests that ask for it and stops with the test.
+ *
+ * The browser and the site both start at SITE_NOW and run on from there, so that a test passes at
+ * any hour the machine shows; a test of the clock sets its own instant over it.
  */
 export const test = base.extend<{ site: ReferenceServer }>({
+  context: async ({ context }, use) => {
+    await context.clock.install({ time: SITE_NOW });
+    await use(context);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
   site: async ({}, use) => {
-    const server = await startReferenceServer();
+    const server = await startReferenceServer({}, { now: runningFrom(SITE_NOW) });
     try {
       await use(server);
     } finally {

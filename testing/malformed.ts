@@ -98,3 +98,11 @@ export function expectReadable(shown: unknown, where = 'shown'): void {
     for (const [key, value] of Object.entries(shown)) expectReadable(value, `${where}.${key}`);
   }
 }
+
+/**
+ * An answer as a server that breaks its route's schema sends it: the client's readers must
+ * cope, so tests hand such answers to the screens as the typed answer they stand in for.
+ */
+export function offSchema<Answer>(answer: JsonValue): Answer {
+  return answer as Answer;
+}

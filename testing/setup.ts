@@ -1,13 +1,21 @@
 import '@testing-library/jest-dom/vitest';
 // jsdom has no IndexedDB; screens keep copies on the device through it.
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { SITE_NOW } from './site_clock.ts';
 
 // A cold machine compiles a lazily loaded screen on its first show; give it time to appear.
 configure({ asyncUtilTimeout: 5000 });
 
+// Whatever the machine's hour, a test starts at the same instant and the clock runs on from it; a
+// test of the clock fakes its own timers over this one.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: SITE_NOW, shouldAdvanceTime: true });
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   globalThis.localStorage?.clear();
 });

@@ -5,7 +5,14 @@ import {
   ApiException,
   FormatException,
   TransportException,
+  type Checkin,
+  type ChecklistLine,
   type JsonRecord,
+  type Patrol,
+  type PurposeCreate,
+  type Registration,
+  type SecurityReport,
+  type VehicleCheckin,
 } from './api_client.ts';
 import {
   MemoryPreferences,
@@ -15,6 +22,40 @@ import {
 import { failureText } from '../records/failure_text.ts';
 import { DECODED, QUERY_VALUES, UNDECODABLE } from '../../testing/wire_cases.ts';
 import { failureOf } from '../../testing/failure_of.ts';
+
+const REGISTRATION: Registration = {
+  nik: '3201',
+  nama: 'Ani',
+  instansi: 'Eksternal',
+  nama_instansi: 'PT Maju',
+  foto_base64: 'QUJD',
+};
+const CHECKIN: Checkin = {
+  pengunjung_id: 5,
+  unit_layanan_id: 1,
+  ruangan_id: 2,
+  bertemu_dengan: 'Budi',
+  tujuan: 'Rapat',
+  jenis: 'personal',
+  nomor_visitor: 'V-01',
+};
+const PURPOSE: PurposeCreate = { kategori: 'Rapat', deskripsi: 'Audit' };
+const VEHICLE: VehicleCheckin = { nomor_plat: 'B 1 AB', jenis_kendaraan: 'mobil', image: 'SU1H' };
+const LINES: ChecklistLine[] = [{ inventaris_pos_id: 1, stok_real: 2 }];
+const PATROL: Patrol = {
+  foto_base64: 'QUJD',
+  petugas_keamanan_id: 1,
+  lokasi_check_point_id: 2,
+  kondisi: 'aman',
+  uraian: 'Sepi',
+};
+const REPORT: SecurityReport = {
+  jam: '07:05',
+  uraian: 'Aman',
+  petugas_keamanan_id: 1,
+  lokasi_check_point_id: 2,
+  status: 'aman',
+};
 
 let server: RecordingServer;
 let client: ApiClient;
@@ -43,8 +84,8 @@ describe('headers', () => {
     },
     {
       method: 'PUT',
-      call: (c: ApiClient) => c.perbaruiTujuanKunjungan(3, { nama: 'Rapat' }),
-      body: { nama: 'Rapat' },
+      call: (c: ApiClient) => c.perbaruiTujuanKunjungan(3, { deskripsi: 'Rapat' }),
+      body: { deskripsi: 'Rapat' },
     },
   ])('$method sends Accept, Content-Type and the bearer token', async ({ method, call, body }) => {
     await call(client);
@@ -237,15 +278,13 @@ describe('catalogue', () => {
       { pengunjung: [{ id: 3 }] },
       [{ id: 3 }],
     ),
-    row('daftarPengunjung', (c) => c.daftarPengunjung({ nama: 'Ani' }), 'POST', '/pengunjung', {
-      nama: 'Ani',
+    row('daftarPengunjung', (c) => c.daftarPengunjung(REGISTRATION), 'POST', '/pengunjung', {
+      ...REGISTRATION,
     }),
     row('identify', (c) => c.identify('QUJD'), 'POST', '/kunjungan/identify', {
       foto_base64: 'QUJD',
     }),
-    row('checkin', (c) => c.checkin({ pengunjung_id: 5 }), 'POST', '/kunjungan', {
-      pengunjung_id: 5,
-    }),
+    row('checkin', (c) => c.checkin(CHECKIN), 'POST', '/kunjungan', { ...CHECKIN }),
     row('kunjungan', (c) => c.kunjungan(), 'GET', '/kunjungan', null, { kunjungan: [{ id: 9 }] }, [
       { id: 9 },
     ]),
@@ -262,17 +301,17 @@ describe('catalogue', () => {
     row('tujuanKunjungan', (c) => c.tujuanKunjungan(), 'GET', '/tujuan-kunjungan', null),
     row(
       'simpanTujuanKunjungan',
-      (c) => c.simpanTujuanKunjungan({ judul: 'Audit' }),
+      (c) => c.simpanTujuanKunjungan(PURPOSE),
       'POST',
       '/tujuan-kunjungan',
-      { judul: 'Audit' },
+      { ...PURPOSE },
     ),
     row(
       'perbaruiTujuanKunjungan',
-      (c) => c.perbaruiTujuanKunjungan(13, { judul: 'Audit 2' }),
+      (c) => c.perbaruiTujuanKunjungan(13, { deskripsi: 'Audit 2' }),
       'PUT',
       '/tujuan-kunjungan/13',
-      { judul: 'Audit 2' },
+      { deskripsi: 'Audit 2' },
     ),
     row(
       'hapusTujuanKunjungan',
@@ -300,10 +339,10 @@ describe('catalogue', () => {
     ),
     row(
       'simpanKendaraanCheckin',
-      (c) => c.simpanKendaraanCheckin({ plat_nomor: 'B 1 AB' }),
+      (c) => c.simpanKendaraanCheckin(VEHICLE),
       'POST',
       '/kendaraan-checkin',
-      { plat_nomor: 'B 1 AB' },
+      { ...VEHICLE },
     ),
     row(
       'checkoutKendaraan',
@@ -321,26 +360,20 @@ describe('catalogue', () => {
     ),
     row(
       'simpanChecklist',
-      (c) => c.simpanChecklist(15, [{ inventaris_id: 1, kondisi: 'baik' }]),
+      (c) => c.simpanChecklist(15, LINES),
       'POST',
       '/jadwal-shift/15/checklist-inventaris',
-      { items: [{ inventaris_id: 1, kondisi: 'baik' }] },
+      { items: [...LINES] },
     ),
-    row(
-      'simpanPatroli',
-      (c) => c.simpanPatroli(15, { titik: 'A' }),
-      'POST',
-      '/jadwal-shift/15/patroli',
-      {
-        titik: 'A',
-      },
-    ),
+    row('simpanPatroli', (c) => c.simpanPatroli(15, PATROL), 'POST', '/jadwal-shift/15/patroli', {
+      ...PATROL,
+    }),
     row(
       'simpanLaporan',
-      (c) => c.simpanLaporan(15, { uraian: 'Aman' }),
+      (c) => c.simpanLaporan(15, REPORT),
       'POST',
       '/jadwal-shift/15/input-pengamanan',
-      { uraian: 'Aman' },
+      { ...REPORT },
     ),
   ];
 

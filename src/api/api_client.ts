@@ -8,6 +8,25 @@ import { FormatException, invalidAnswer } from './format_exception.ts';
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
 import { queryString } from './query.ts';
 import { TransportException } from '../records/failure_text.ts';
+import type { AnswerOf, BodyOf } from '../../protocol/wire.ts';
+import type { appInfo, login, me } from '../../protocol/auth.ts';
+import type { masterData } from '../../protocol/master.ts';
+import type { registration, visitorList } from '../../protocol/visitors.ts';
+import type { checkin, identify, visitCheckout, visitList } from '../../protocol/visits.ts';
+import type { approvalList, approve, reject } from '../../protocol/approvals.ts';
+import type {
+  purposeCreate,
+  purposeDelete,
+  purposeList,
+  purposeUpdate,
+} from '../../protocol/purposes.ts';
+import type {
+  plateReading,
+  vehicleCheckin,
+  vehicleCheckout,
+  vehicleList,
+} from '../../protocol/vehicles.ts';
+import type { checklist, dutyDashboard, patrol, securityReport } from '../../protocol/security.ts';
 
 export { FormatException } from './format_exception.ts';
 export { TransportException } from '../records/failure_text.ts';
@@ -59,6 +78,51 @@ export interface ApiClientOptions {
   timeouts?: Partial<Timeouts>;
 }
 
+/**
+ * A body whose `Keys` carry values copied from an earlier answer as they came (null where one
+ * was missing): the server, not the client, refuses one its schema does not allow.
+ */
+type Unread<Body, Keys extends keyof Body> = {
+  [K in keyof Body]: K extends Keys ? JsonValue : Body[K];
+};
+
+/** The logged-in user as the server describes them. */
+export type SessionUser = NonNullable<AnswerOf<typeof me>['user']>;
+export type AppInfo = AnswerOf<typeof appInfo>;
+export type MasterData = AnswerOf<typeof masterData>;
+export type Unit = NonNullable<MasterData['unit_layanan']>[number];
+export type Visitor = NonNullable<AnswerOf<typeof visitorList>['pengunjung']>[number];
+export type Registration = BodyOf<typeof registration>;
+export type RegistrationAnswer = AnswerOf<typeof registration>;
+export type Identification = AnswerOf<typeof identify>;
+export type Checkin = Unread<
+  BodyOf<typeof checkin>,
+  'pengunjung_id' | 'unit_layanan_id' | 'ruangan_id' | 'tujuan' | 'jenis' | 'jumlah_rombongan'
+>;
+export type CheckinAnswer = AnswerOf<typeof checkin>;
+export type Visit = NonNullable<AnswerOf<typeof visitList>['kunjungan']>[number];
+export type VisitCheckout = AnswerOf<typeof visitCheckout>;
+type CrewKeys = 'petugas_keamanan_id' | 'lokasi_check_point_id';
+export type Approvals = AnswerOf<typeof approvalList>;
+export type Decision = AnswerOf<ReturnType<typeof approve>>;
+type Rejection = BodyOf<ReturnType<typeof reject>>;
+export type Purposes = AnswerOf<typeof purposeList>;
+export type PurposeCreate = Unread<BodyOf<typeof purposeCreate>, 'instansi' | 'jenis'>;
+export type PurposeUpdate = Unread<BodyOf<typeof purposeUpdate>, 'instansi' | 'jenis'>;
+export type PurposeSaved = AnswerOf<typeof purposeCreate>;
+export type PurposeDeleted = AnswerOf<typeof purposeDelete>;
+export type VehicleList = AnswerOf<typeof vehicleList>;
+export type PlateReading = AnswerOf<typeof plateReading>;
+export type VehicleCheckin = BodyOf<typeof vehicleCheckin>;
+export type VehicleSaved = AnswerOf<typeof vehicleCheckin>;
+export type DutyDashboard = AnswerOf<typeof dutyDashboard>;
+export type ChecklistLine = Unread<BodyOf<typeof checklist>['items'][number], 'inventaris_pos_id'>;
+export type ChecklistSaved = AnswerOf<typeof checklist>;
+export type Patrol = Unread<BodyOf<typeof patrol>, CrewKeys>;
+export type PatrolSaved = AnswerOf<typeof patrol>;
+export type SecurityReport = Unread<BodyOf<typeof securityReport>, CrewKeys>;
+export type SecurityReportSaved = AnswerOf<typeof securityReport>;
+
 export interface KunjunganFilter {
   dari?: string | null;
   sampai?: string | null;
@@ -70,6 +134,9 @@ const DEFAULT_APP_NAME = 'SENTRIX TK4R TORVALEN';
 const DEVICE_NAME = 'kestrel-app';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A route's schema, of which the client reads the answer's type. */
+type Routed = { response: object };
 
 /** An answer read whole. */
 interface Received {
@@ -125,25 +192,25 @@ function errorMessage(answer: JsonRecord, status: number): string {
   return fallback;
 }
 
-function textMember(answer: JsonRecord, key: string): string {
+function textMember<A extends JsonRecord>(answer: A, key: keyof A & string): string {
   const value = answer[key];
   if (typeof value !== 'string') throw invalidAnswer(`"${key}" tidak ada atau bukan teks`);
   return value;
 }
 
-function recordMember(answer: JsonRecord, key: string): JsonRecord {
+function recordMember<A extends JsonRecord, K extends keyof A & string>(answer: A, key: K) {
   const value = answer[key];
   if (!isJsonRecord(value)) throw invalidAnswer(`"${key}" tidak ada atau bukan objek`);
   return value;
 }
 
-function arrayMember(answer: JsonRecord, key: string): JsonValue[] {
+function arrayMember<A extends JsonRecord, K extends keyof A & string>(answer: A, key: K) {
   const value = answer[key];
   if (!Array.isArray(value)) throw invalidAnswer(`"${key}" tidak ada atau bukan daftar`);
   return value;
 }
 
-function optionalTextMember(answer: JsonRecord, key: string): string | null {
+function optionalTextMember<A extends JsonRecord>(answer: A, key: keyof A & string): string | null {
   const value = answer[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw invalidAnswer(`"${key}" bukan teks`);
@@ -163,7 +230,7 @@ export class ApiClient {
   appName = DEFAULT_APP_NAME;
   appTagline: string | null = null;
   appLogoUrl: string | null = null;
-  user: JsonRecord | null = null;
+  user: SessionUser | null = null;
   timeouts: Timeouts;
 
   private readonly transport: Transport;
@@ -205,10 +272,10 @@ export class ApiClient {
     email: string,
     password: string,
     call: CallOptions = {},
-  ): Promise<JsonRecord> {
+  ): Promise<SessionUser> {
     this.baseUrl = baseUrl;
-    const body = { email, password, device_name: DEVICE_NAME };
-    const answer = await this._post('/login', body, call);
+    const body: BodyOf<typeof login> = { email, password, device_name: DEVICE_NAME };
+    const answer = await this._post<typeof login>('/login', body, call);
     // Both members are checked before anything is stored, so a bad answer leaves no half session.
     const token = textMember(answer, 'token');
     const user = recordMember(answer, 'user');
@@ -226,8 +293,8 @@ export class ApiClient {
     }
   }
 
-  async me(call: CallOptions = {}): Promise<JsonRecord> {
-    const user = recordMember(await this._get('/me', call), 'user');
+  async me(call: CallOptions = {}): Promise<SessionUser> {
+    const user = recordMember(await this._get<typeof me>('/me', call), 'user');
     this.user = user;
     return user;
   }
@@ -245,128 +312,143 @@ export class ApiClient {
     await this.storeOrRemove('app_logo_url', this.appLogoUrl);
   }
 
-  fetchAppInfo(call: CallOptions = {}): Promise<JsonRecord> {
+  fetchAppInfo(call: CallOptions = {}): Promise<AppInfo> {
     return this.appInfo(appInfoAddress(this.baseUrl), call);
   }
 
-  async unitLayanan(call: CallOptions = {}): Promise<JsonValue[]> {
-    return arrayMember(await this._get('/unit-layanan', call), 'unit_layanan');
+  async unitLayanan(call: CallOptions = {}): Promise<Unit[]> {
+    return arrayMember(await this.master(call), 'unit_layanan');
   }
 
-  master(call: CallOptions = {}): Promise<JsonRecord> {
-    return this._get('/unit-layanan', call);
+  master(call: CallOptions = {}): Promise<MasterData> {
+    return this._get<typeof masterData>('/unit-layanan', call);
   }
 
-  async pengunjung(q = '', call: CallOptions = {}): Promise<JsonValue[]> {
+  async pengunjung(q = '', call: CallOptions = {}): Promise<Visitor[]> {
     const pairs: [string, string][] = q === '' ? [] : [['q', q]];
-    return arrayMember(await this._get(`/pengunjung${queryString(pairs)}`, call), 'pengunjung');
+    const answer = await this._get<typeof visitorList>(`/pengunjung${queryString(pairs)}`, call);
+    return arrayMember(answer, 'pengunjung');
   }
 
-  daftarPengunjung(body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post('/pengunjung', body, call);
+  daftarPengunjung(body: Registration, call: CallOptions = {}): Promise<RegistrationAnswer> {
+    return this._post<typeof registration>('/pengunjung', body, call);
   }
 
-  identify(fotoBase64: string, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post('/kunjungan/identify', { foto_base64: fotoBase64 }, call);
+  identify(fotoBase64: string, call: CallOptions = {}): Promise<Identification> {
+    const body: BodyOf<typeof identify> = { foto_base64: fotoBase64 };
+    return this._post<typeof identify>('/kunjungan/identify', body, call);
   }
 
-  checkin(body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post('/kunjungan', body, call);
+  checkin(body: Checkin, call: CallOptions = {}): Promise<CheckinAnswer> {
+    return this._post<typeof checkin>('/kunjungan', body, call);
   }
 
   async kunjungan(
     { dari, sampai, status, unitLayananId }: KunjunganFilter = {},
     call: CallOptions = {},
-  ): Promise<JsonValue[]> {
+  ): Promise<Visit[]> {
     const pairs: [string, string][] = [];
     if (status != null) pairs.push(['status', status]);
     if (unitLayananId != null) pairs.push(['unit_layanan_id', String(unitLayananId)]);
     if (dari != null) pairs.push(['dari', dari]);
     if (sampai != null) pairs.push(['sampai', sampai]);
-    return arrayMember(await this._get(`/kunjungan${queryString(pairs)}`, call), 'kunjungan');
+    const answer = await this._get<typeof visitList>(`/kunjungan${queryString(pairs)}`, call);
+    return arrayMember(answer, 'kunjungan');
   }
 
-  checkoutKunjungan(id: number, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post(`/kunjungan/${id}/checkout`, {}, call);
+  checkoutKunjungan(id: number, call: CallOptions = {}): Promise<VisitCheckout> {
+    return this._post<typeof visitCheckout>(`/kunjungan/${id}/checkout`, {}, call);
   }
 
-  persetujuan(call: CallOptions = {}): Promise<JsonRecord> {
-    return this._get('/persetujuan', call);
+  persetujuan(call: CallOptions = {}): Promise<Approvals> {
+    return this._get<typeof approvalList>('/persetujuan', call);
   }
 
-  setujui(id: number, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post(`/persetujuan/${id}/setuju`, {}, call);
+  setujui(id: number, call: CallOptions = {}): Promise<Decision> {
+    return this._post<ReturnType<typeof approve>>(`/persetujuan/${id}/setuju`, {}, call);
   }
 
-  tolak(id: number, catatan: string, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post(`/persetujuan/${id}/tolak`, { catatan }, call);
+  tolak(id: number, catatan: string, call: CallOptions = {}): Promise<Decision> {
+    const body: Rejection = { catatan };
+    return this._post<ReturnType<typeof reject>>(`/persetujuan/${id}/tolak`, body, call);
   }
 
-  setujuiTujuan(id: number, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post(`/persetujuan-tujuan/${id}/setuju`, {}, call);
+  setujuiTujuan(id: number, call: CallOptions = {}): Promise<Decision> {
+    return this._post<ReturnType<typeof approve>>(`/persetujuan-tujuan/${id}/setuju`, {}, call);
   }
 
-  tolakTujuan(id: number, catatan: string, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post(`/persetujuan-tujuan/${id}/tolak`, { catatan }, call);
+  tolakTujuan(id: number, catatan: string, call: CallOptions = {}): Promise<Decision> {
+    const body: Rejection = { catatan };
+    return this._post<ReturnType<typeof reject>>(`/persetujuan-tujuan/${id}/tolak`, body, call);
   }
 
-  tujuanKunjungan(call: CallOptions = {}): Promise<JsonRecord> {
-    return this._get('/tujuan-kunjungan', call);
+  tujuanKunjungan(call: CallOptions = {}): Promise<Purposes> {
+    return this._get<typeof purposeList>('/tujuan-kunjungan', call);
   }
 
-  simpanTujuanKunjungan(body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post('/tujuan-kunjungan', body, call);
+  simpanTujuanKunjungan(body: PurposeCreate, call: CallOptions = {}): Promise<PurposeSaved> {
+    return this._post<typeof purposeCreate>('/tujuan-kunjungan', body, call);
   }
 
   perbaruiTujuanKunjungan(
     id: number,
-    body: JsonRecord,
+    body: PurposeUpdate,
     call: CallOptions = {},
-  ): Promise<JsonRecord> {
-    return this._put(`/tujuan-kunjungan/${id}`, body, call);
+  ): Promise<PurposeSaved> {
+    return this._put<typeof purposeUpdate>(`/tujuan-kunjungan/${id}`, body, call);
   }
 
-  hapusTujuanKunjungan(id: number, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._delete(`/tujuan-kunjungan/${id}`, call);
+  hapusTujuanKunjungan(id: number, call: CallOptions = {}): Promise<PurposeDeleted> {
+    return this._delete<typeof purposeDelete>(`/tujuan-kunjungan/${id}`, call);
   }
 
   kendaraanCheckins(
     status: string | null,
     { q }: { q?: string | null } = {},
     call: CallOptions = {},
-  ): Promise<JsonRecord> {
+  ): Promise<VehicleList> {
     const pairs: [string, string][] = [];
     if (status != null) pairs.push(['status', status]);
     if (q != null && q !== '') pairs.push(['q', q]);
-    return this._get(`/kendaraan-checkin${queryString(pairs)}`, call);
+    return this._get<typeof vehicleList>(`/kendaraan-checkin${queryString(pairs)}`, call);
   }
 
-  analyzeKendaraan(image: string, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post('/kendaraan-checkin/analyze', { image }, call);
+  analyzeKendaraan(image: string, call: CallOptions = {}): Promise<PlateReading> {
+    const body: BodyOf<typeof plateReading> = { image };
+    return this._post<typeof plateReading>('/kendaraan-checkin/analyze', body, call);
   }
 
-  simpanKendaraanCheckin(body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post('/kendaraan-checkin', body, call);
+  simpanKendaraanCheckin(body: VehicleCheckin, call: CallOptions = {}): Promise<VehicleSaved> {
+    return this._post<typeof vehicleCheckin>('/kendaraan-checkin', body, call);
   }
 
-  checkoutKendaraan(id: number, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post(`/kendaraan-checkin/${id}/checkout`, {}, call);
+  checkoutKendaraan(id: number, call: CallOptions = {}): Promise<VehicleSaved> {
+    return this._post<typeof vehicleCheckout>(`/kendaraan-checkin/${id}/checkout`, {}, call);
   }
 
-  pengamananDashboard(call: CallOptions = {}): Promise<JsonRecord> {
-    return this._get('/pengamanan/dashboard', call);
+  pengamananDashboard(call: CallOptions = {}): Promise<DutyDashboard> {
+    return this._get<typeof dutyDashboard>('/pengamanan/dashboard', call);
   }
 
-  simpanChecklist(id: number, items: JsonValue[], call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post(`/jadwal-shift/${id}/checklist-inventaris`, { items }, call);
+  simpanChecklist(
+    id: number,
+    items: ChecklistLine[],
+    call: CallOptions = {},
+  ): Promise<ChecklistSaved> {
+    const body = { items };
+    return this._post<typeof checklist>(`/jadwal-shift/${id}/checklist-inventaris`, body, call);
   }
 
-  simpanPatroli(id: number, body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post(`/jadwal-shift/${id}/patroli`, body, call);
+  simpanPatroli(id: number, body: Patrol, call: CallOptions = {}): Promise<PatrolSaved> {
+    return this._post<typeof patrol>(`/jadwal-shift/${id}/patroli`, body, call);
   }
 
-  simpanLaporan(id: number, body: JsonRecord, call: CallOptions = {}): Promise<JsonRecord> {
-    return this._post(`/jadwal-shift/${id}/input-pengamanan`, body, call);
+  simpanLaporan(
+    id: number,
+    body: SecurityReport,
+    call: CallOptions = {},
+  ): Promise<SecurityReportSaved> {
+    return this._post<typeof securityReport>(`/jadwal-shift/${id}/input-pengamanan`, body, call);
   }
 
   private _uri(path: string): URL {
@@ -382,20 +464,30 @@ export class ApiClient {
     return headers;
   }
 
-  private _get(path: string, call: CallOptions): Promise<JsonRecord> {
-    return this.send('GET', path, undefined, { ...call, timeout: this.timeouts.request });
+  // An answer is typed by its route's schema, every key possibly missing: the readers check
+  // each value they use, for a site's server may differ from the reference one.
+  private async _get<Route extends Routed>(path: string, call: CallOptions) {
+    const answer = await this.send('GET', path, undefined, {
+      ...call,
+      timeout: this.timeouts.request,
+    });
+    return answer as AnswerOf<Route>;
   }
 
-  private _delete(path: string, call: CallOptions): Promise<JsonRecord> {
-    return this.send('DELETE', path, undefined, { ...call, timeout: this.timeouts.request });
+  private async _delete<Route extends Routed>(path: string, call: CallOptions) {
+    const answer = await this.send('DELETE', path, undefined, {
+      ...call,
+      timeout: this.timeouts.request,
+    });
+    return answer as AnswerOf<Route>;
   }
 
-  private _post(path: string, body: JsonRecord, call: CallOptions): Promise<JsonRecord> {
-    return this.send('POST', path, body, call);
+  private async _post<Route extends Routed>(path: string, body: JsonRecord, call: CallOptions) {
+    return (await this.send('POST', path, body, call)) as AnswerOf<Route>;
   }
 
-  private _put(path: string, body: JsonRecord, call: CallOptions): Promise<JsonRecord> {
-    return this.send('PUT', path, body, call);
+  private async _put<Route extends Routed>(path: string, body: JsonRecord, call: CallOptions) {
+    return (await this.send('PUT', path, body, call)) as AnswerOf<Route>;
   }
 
   /** A body's wait is the photo one when it is large enough to carry a photo. */
@@ -425,11 +517,12 @@ export class ApiClient {
     return value === null ? this.preferences.remove(key) : this.preferences.set(key, value);
   }
 
-  private async appInfo(url: URL, call: CallOptions = {}): Promise<JsonRecord> {
+  private async appInfo(url: URL, call: CallOptions = {}): Promise<AppInfo> {
     const init: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } };
-    return this._decode(
+    const answer = this._decode(
       await this.request(url, init, { signal: call.signal, timeout: this.timeouts.request }),
     );
+    return answer as AppInfo;
   }
 
   /**

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { saveHighContrast } from '../platform/display_settings.ts';
-import { HIGH_CONTRAST_TWINS } from '../records/high_contrast.ts';
+import { HIGH_CONTRAST_TWINS } from '../records/palette.ts';
 import { highContrastTheme, theme } from '../theme.ts';
 
 interface Contrast {

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import type { Loaded } from './use_record_list.ts';
+import type { Load } from './use_load.ts';
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -100,12 +100,12 @@ export function LoadedContent({
   state,
   children,
 }: {
-  state: Pick<Loaded<unknown>, 'loaded' | 'error' | 'load'>;
+  state: Pick<Load<unknown>, 'data' | 'error' | 'reload'>;
   children: ReactNode;
 }) {
-  const { loaded, error, load } = state;
-  if (!loaded)
-    return error === null ? null : <FailedState text={error} onRetry={() => void load()} />;
+  const { data, error, reload } = state;
+  if (data === null)
+    return error === null ? null : <FailedState text={error} onRetry={() => void reload()} />;
   return (
     <>
       {error !== null && (

@@ -1,16 +1,22 @@
 import { formatDate, parseDate } from './dates.ts';
 import { displayText, isFlagSet, type Fields } from './fields.ts';
 import { isJsonRecord } from './json.ts';
-import { BRAND_BLUE, DEEP_ORANGE, GREEN, ORANGE, RED } from './palette.ts';
+import {
+  BRAND_BLUE,
+  DEEP_ORANGE,
+  GREEN,
+  MORNING_AMBER,
+  NEUTRAL_GROUND,
+  NIGHT_BLUE,
+  ORANGE,
+  RED,
+} from './palette.ts';
 
 /** A short status text and the colour it is shown in. */
 export interface Pill {
   text: string;
   color: string;
 }
-
-const MORNING_AMBER = '#B7791F';
-const NIGHT_BLUE = '#07577C';
 
 /** The colour of a shift by its exact name; every other name is a night shift's dark blue. */
 export function _shiftColor(namaShift: unknown): string {
@@ -100,7 +106,7 @@ export function ownerChip(pemilik: unknown): OwnerChipLook {
 
 /** The border of a counted item: grey while uncounted, else green or red at half opacity. */
 export function countBorderColor(sesuai: boolean | null): string {
-  if (sesuai === null) return '#EEEEEE';
+  if (sesuai === null) return NEUTRAL_GROUND;
   return sesuai ? `${GREEN}80` : `${RED}80`;
 }
 

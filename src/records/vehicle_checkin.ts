@@ -1,6 +1,7 @@
 import type { Fields } from './fields.ts';
 import type { JsonRecord, JsonValue } from './json.ts';
 import { recordsOf } from './master_data.ts';
+import { GREY_SHADES, INSIDE_GREEN, INSIDE_GREEN_GROUND, NEUTRAL_GROUND } from './palette.ts';
 import { DEFAULT_JENIS } from './vehicle_types.ts';
 
 /** A text member as shown; numbers in decimal; anything else (objects, lists, flags) is none. */
@@ -53,8 +54,8 @@ export interface Badge {
   background: string;
 }
 
-const INSIDE: Badge = { text: 'Di Dalam', color: '#1E8E3E', background: '#E6F4EA' };
-const LEFT: Badge = { text: 'Checkout', color: '#616161', background: '#EEEEEE' };
+const INSIDE: Badge = { text: 'Di Dalam', color: INSIDE_GREEN, background: INSIDE_GREEN_GROUND };
+const LEFT: Badge = { text: 'Checkout', color: GREY_SHADES[700], background: NEUTRAL_GROUND };
 
 /** "Di Dalam" while the vehicle is inside; every other state means it has left. */
 export function statusBadge(record: Fields): Badge {

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
-import { ApiClient, ApiException, type JsonRecord } from '../../api/api_client.ts';
+import {
+  ApiClient,
+  ApiException,
+  type JsonRecord,
+  type VehicleList,
+} from '../../api/api_client.ts';
+import { offSchema } from '../../../testing/malformed.ts';
 import { fileExport } from '../../platform/file_export.ts';
 import { rollCallStore } from '../../platform/roll_call_store.ts';
 import { renderPushed, renderWithApp } from '../../../testing/render.tsx';
@@ -30,7 +36,7 @@ const visits: JsonRecord[] = [
     checkin_at: '2026-12-20T09:40:00',
   },
 ];
-const parked = {
+const parked: VehicleList = {
   kendaraan: [
     {
       id: 7,
@@ -162,7 +168,7 @@ describe('ApelScreen', () => {
     ['not a list', { kendaraan: 'B 1742 KTR' }],
   ])('a `kendaraan` answer %s is a failure, never "Kendaraan (0)"', async (_how, answer) => {
     vi.spyOn(client, 'kunjungan').mockResolvedValue(visits);
-    vi.spyOn(client, 'kendaraanCheckins').mockResolvedValue(answer);
+    vi.spyOn(client, 'kendaraanCheckins').mockResolvedValue(offSchema(answer));
     renderWithApp(<ApelScreen />);
 
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -177,7 +183,7 @@ describe('ApelScreen', () => {
       'with a broken answer',
       () => {
         vi.spyOn(client, 'kunjungan').mockResolvedValue(visits);
-        vi.spyOn(client, 'kendaraanCheckins').mockResolvedValue({ stats: {} });
+        vi.spyOn(client, 'kendaraanCheckins').mockResolvedValue(offSchema({ stats: {} }));
       },
       '"kendaraan" tidak ada atau bukan daftar data',
     ],

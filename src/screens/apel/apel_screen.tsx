@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -20,12 +20,12 @@ import { confirmDialog } from '../../components/dialogs.tsx';
 import { FailedState, LoadingState, StaleNotice } from '../../components/page_states.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { touchArea } from '../../components/touch_area.ts';
-import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { fileExport } from '../../platform/file_export.ts';
 import { csvFileName } from '../../records/csv.ts';
 import { formatDate } from '../../records/dates.ts';
-import { ANALYSIS_TONES } from '../../records/gate_palette.ts';
+import { ANALYSIS_TONES } from '../../records/palette.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { ApelSheet } from './apel_sheet.tsx';
 import { keepVehiclesCopy, keepVisitsCopy, rollCallCopy } from './roll_call_copy.ts';
@@ -105,10 +105,9 @@ export function ApelButton({ look }: { look: 'bar' | 'page' }) {
  * server it shows the last copy on the device under its time, never as if it were fresh.
  */
 export function ApelScreen() {
-  const { data: taken, loading, error, run } = useLatestLoad<Taken>();
+  const { data: taken, loading, error, reload } = useLoad(takeRollCall);
   const { marks, toggle, clear } = useMarks();
-  const _load = useCallback(() => void run(takeRollCall), [run]);
-  useEffect(_load, [_load]);
+  const _load = () => void reload();
 
   const _startAnew = async () => {
     const confirmed = await confirmDialog({

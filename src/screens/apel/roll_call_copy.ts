@@ -1,6 +1,5 @@
 import { ApiClient } from '../../api/api_client.ts';
 import { rollCallStore } from '../../platform/roll_call_store.ts';
-import type { JsonRecord, JsonValue } from '../../records/json.ts';
 import {
   vehiclesInside,
   visitorsInside,
@@ -28,12 +27,12 @@ function keep(name: string, read: () => VisitorInside[] | VehicleInside[]): void
 }
 
 /** Every load of the visits inside keeps them for a roll call without network. */
-export function keepVisitsCopy(list: JsonValue[]): void {
+export function keepVisitsCopy(list: readonly unknown[]): void {
   keep(VISITORS, () => visitorsInside(list));
 }
 
 /** Every load of the parked vehicles keeps them for a roll call without network. */
-export function keepVehiclesCopy(answer: JsonRecord): void {
+export function keepVehiclesCopy(answer: { kendaraan?: unknown }): void {
   keep(VEHICLES, () => vehiclesInside(answer));
 }
 

@@ -2,7 +2,7 @@ import { invalidAnswer } from '../../api/format_exception.ts';
 import { csvFile } from '../../records/csv.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
 import { displayText, type Fields } from '../../records/fields.ts';
-import { isJsonRecord, type JsonRecord, type JsonValue } from '../../records/json.ts';
+import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { jumlahOrang } from '../../records/people.ts';
 import { jenisText, platText } from '../../records/vehicle_checkin.ts';
 
@@ -44,7 +44,7 @@ export type Marks = ReadonlySet<string>;
  * A list that a roll call can trust: every entry a record. A missing or malformed list is a
  * failure, never nobody inside; the entries' own members are read leniently, as elsewhere.
  */
-function strictRecords(list: JsonValue | undefined, name: string): JsonRecord[] {
+function strictRecords(list: unknown, name: string): JsonRecord[] {
   if (!Array.isArray(list) || !list.every(isJsonRecord))
     throw invalidAnswer(`"${name}" tidak ada atau bukan daftar data`);
   return list;
@@ -73,7 +73,7 @@ function pengunjungNama(visit: Fields): string {
 }
 
 /** The visits checked in, as the list the server answered; throws when it is not one. */
-export function visitorsInside(list: JsonValue[]): VisitorInside[] {
+export function visitorsInside(list: readonly unknown[]): VisitorInside[] {
   const visits = strictRecords(list, 'kunjungan');
   const keys = keysOf(
     'kunjungan',
@@ -92,7 +92,7 @@ export function visitorsInside(list: JsonValue[]): VisitorInside[] {
 }
 
 /** The parked vehicles of the gate's answer; throws when its `kendaraan` is not a list. */
-export function vehiclesInside(answer: JsonRecord): VehicleInside[] {
+export function vehiclesInside(answer: { kendaraan?: unknown }): VehicleInside[] {
   const vehicles = strictRecords(answer.kendaraan, 'kendaraan');
   const keys = keysOf(
     'kendaraan',

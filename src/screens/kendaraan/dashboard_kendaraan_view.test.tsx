@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createRef } from 'react';
+import { useState } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { deferred } from '../../../testing/deferred.ts';
 import { renderWithApp } from '../../../testing/render.tsx';
@@ -7,10 +7,7 @@ import { pullDown } from '../../../testing/touch.ts';
 import { ApiClient, ApiException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { rollCallStore } from '../../platform/roll_call_store.ts';
-import {
-  DashboardKendaraanView,
-  type DashboardKendaraanHandle,
-} from './dashboard_kendaraan_view.tsx';
+import { DashboardKendaraanView } from './dashboard_kendaraan_view.tsx';
 
 function vehicle(id: number, fields: JsonRecord = {}): JsonRecord {
   return {
@@ -29,6 +26,17 @@ const list = () => vi.spyOn(ApiClient.instance, 'kendaraanCheckins');
 const cards = () => screen.queryAllByRole('listitem');
 const figure = (label: string) =>
   screen.getByRole('group', { name: label }).textContent!.replace(label, '');
+
+/** The dashboard as its tab holds it: the button stands for a check-in saved on the tab. */
+function InTab() {
+  const [checkins, setCheckins] = useState(0);
+  return (
+    <>
+      <button onClick={() => setCheckins(checkins + 1)}>Check-in tersimpan</button>
+      <DashboardKendaraanView reloadOn={checkins} onScan={() => {}} onRiwayat={() => {}} />
+    </>
+  );
+}
 
 function show(props: { onScan?: () => void; onRiwayat?: () => void } = {}) {
   return renderWithApp(
@@ -203,16 +211,16 @@ describe('DashboardKendaraanView', () => {
     });
 
     test('the cards stay under the ring while a reload runs; the latest answer wins', async () => {
-      const ref = createRef<DashboardKendaraanHandle>();
       const kendaraan = list().mockResolvedValue({ kendaraan: [vehicle(1)] });
-      renderWithApp(<DashboardKendaraanView ref={ref} onScan={() => {}} onRiwayat={() => {}} />);
+      renderWithApp(<InTab />);
       await screen.findByText('B 1001 KTR');
+      const checkedIn = screen.getByRole('button', { name: 'Check-in tersimpan' });
 
       const first = deferred<JsonRecord>();
       const second = deferred<JsonRecord>();
       kendaraan.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-      act(() => void ref.current!._load());
-      act(() => void ref.current!._load());
+      act(() => checkedIn.click());
+      act(() => checkedIn.click());
       expect(screen.getByRole('progressbar', { name: 'Memuat' })).toBeInTheDocument();
       expect(screen.getByText('B 1001 KTR')).toBeInTheDocument();
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, type Ref } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,11 +18,11 @@ import { touchArea } from '../../components/touch_area.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
-import { useLatestLoad } from '../../components/use_latest_load.ts';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useLoad } from '../../components/use_load.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { formatDate } from '../../records/dates.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { GATE_GREEN, GATE_GREEN_BORDER } from '../../records/gate_palette.ts';
+import { GATE_GREEN, GATE_GREEN_BORDER } from '../../records/palette.ts';
 import {
   dashboardFigures,
   dashboardLines,
@@ -34,11 +34,6 @@ import { ApelButton } from '../apel/apel_screen.tsx';
 import { keepVehiclesCopy } from '../apel/roll_call_copy.ts';
 import { VehicleCard, VehicleList, useFotoDialog } from './vehicle_parts.tsx';
 
-/** How the vehicle tab asks a shown dashboard to reload. */
-export interface DashboardKendaraanHandle {
-  _load(): Promise<void>;
-}
-
 const CARDS_SHOWN = 10;
 
 async function parkedVehicles(signal: AbortSignal) {
@@ -47,26 +42,22 @@ async function parkedVehicles(signal: AbortSignal) {
   return answer;
 }
 
-/** Today's figures and the vehicles parked inside, each with a checkout. */
+/**
+ * Today's figures and the vehicles parked inside, each with a checkout. Each change of
+ * `reloadOn` (the tab's word that a check-in was saved) loads again.
+ */
 export function DashboardKendaraanView({
   onScan,
   onRiwayat,
-  ref,
+  reloadOn,
 }: {
   onScan: () => void;
   onRiwayat: () => void;
-  ref?: Ref<DashboardKendaraanHandle>;
+  reloadOn?: number;
 }) {
-  const mounted = useMounted();
-  const { data, loading, error, run } = useLatestLoad<JsonRecord>();
-  const load = useCallback(async () => {
-    await run(parkedVehicles);
-  }, [run]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const signal = useScreenSignal();
+  const { data, loading, error, reload: load } = useLoad(parkedVehicles, { reloadOn });
   const foto = useFotoDialog();
-  useImperativeHandle(ref, () => ({ _load: load }), [load]);
 
   const kendaraan = data ? kendaraanOf(data) : [];
   // Before a first answer there is nothing to count: no figure rather than a false zero.
@@ -85,14 +76,14 @@ export function DashboardKendaraanView({
       try {
         if (typeof record.id !== 'number') throw new Error('Data kendaraan tidak memiliki id.');
         const answer = await ApiClient.instance.checkoutKendaraan(record.id);
-        if (!mounted()) return;
+        if (signal.aborted) return;
         showMessage(pesanOf(answer) ?? 'Berhasil checkout.', GATE_GREEN);
         void load();
       } catch (e) {
-        if (mounted()) showMessage(failureText(e), 'error.main');
+        if (!signal.aborted) showMessage(failureText(e), 'error.main');
       }
     },
-    [load, mounted],
+    [load, signal],
   );
 
   return (

@@ -1,3 +1,4 @@
+import type { VehicleCheckin } from '../../api/api_client.ts';
 import type { JsonRecord, JsonValue } from '../../records/json.ts';
 import { isJsonRecord } from '../../records/json.ts';
 import { pesanOf } from '../../records/vehicle_checkin.ts';
@@ -22,7 +23,7 @@ export function platError(plat: string): string | null {
   return plat.trim() === '' ? 'Nomor plat wajib diisi.' : null;
 }
 
-export function checkinBody(plat: string, jenis: JenisKendaraan, foto: string): JsonRecord {
+export function checkinBody(plat: string, jenis: JenisKendaraan, foto: string): VehicleCheckin {
   return { nomor_plat: normalPlat(plat), jenis_kendaraan: jenis, image: foto };
 }
 

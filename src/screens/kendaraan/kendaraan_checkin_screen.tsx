@@ -24,15 +24,11 @@ import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { failureText } from '../../records/failure_text.ts';
-import { ANALYSIS_TONES, GATE_GREEN, WARNING_AMBER } from '../../records/gate_palette.ts';
-import {
-  DEFAULT_JENIS,
-  GREY,
-  VEHICLE_TYPES,
-  type JenisKendaraan,
-} from '../../records/vehicle_types.ts';
+import { ANALYSIS_TONES, GATE_GREEN, GREY_SHADES, WARNING_AMBER } from '../../records/palette.ts';
+import { DEFAULT_JENIS, VEHICLE_TYPES, type JenisKendaraan } from '../../records/vehicle_types.ts';
 import {
   ANALYSIS_FAILED,
   analysisTone,
@@ -83,6 +79,7 @@ const KENDARAAN_PHOTO: PhotoScreenConfig = {
 export function KendaraanCheckinScreen() {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const signal = useScreenSignal();
   const [plat, setPlat] = useState('');
   const [platMessage, setPlatMessage] = useState<string | null>(null);
   const [jenis, setJenis] = useState<JenisKendaraan>(DEFAULT_JENIS);
@@ -116,20 +113,20 @@ export function KendaraanCheckinScreen() {
     setSaving(true);
     try {
       const answer = await ApiClient.instance.checkoutKendaraan(parked.id);
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(checkoutDoneText(answer, parked.plat), GATE_GREEN);
       pop(true);
     } catch (e) {
-      if (mounted()) showMessage(failureText(e), FAILURE);
+      if (!signal.aborted) showMessage(failureText(e), FAILURE);
     } finally {
       savingNow.current = false;
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
 
   const analyzeFoto = async (foto: string) => {
     const run = ++analysisRun.current;
-    const current = () => mounted() && run === analysisRun.current;
+    const current = () => !signal.aborted && run === analysisRun.current;
     setAnalyzing(true);
     setAiMessage(null);
     let offer: ParkedVehicle | null = null;
@@ -170,14 +167,14 @@ export function KendaraanCheckinScreen() {
     setSaving(true);
     try {
       await ApiClient.instance.simpanKendaraanCheckin(checkinBody(plat, jenis, foto));
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage('Kendaraan berhasil di-checkin.', GATE_GREEN);
       pop(true);
     } catch (e) {
-      if (mounted()) showMessage(failureText(e), FAILURE);
+      if (!signal.aborted) showMessage(failureText(e), FAILURE);
     } finally {
       savingNow.current = false;
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
 
@@ -341,10 +338,10 @@ function TypeChips({
                       fontWeight: 700,
                     }
                   : {
-                      bgcolor: GREY[100],
+                      bgcolor: GREY_SHADES[100],
                       borderWidth: 1,
-                      borderColor: GREY[300],
-                      color: GREY[700],
+                      borderColor: GREY_SHADES[300],
+                      color: GREY_SHADES[700],
                       fontWeight: 400,
                     }),
               }}

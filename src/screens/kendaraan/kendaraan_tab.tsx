@@ -3,10 +3,7 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import HistoryIcon from '@mui/icons-material/History';
 import { SubTabLayout, SubTabPanel } from '../../components/sub_tabs.tsx';
-import {
-  DashboardKendaraanView,
-  type DashboardKendaraanHandle,
-} from './dashboard_kendaraan_view.tsx';
+import { DashboardKendaraanView } from './dashboard_kendaraan_view.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
 
 // The check-in and the history bring their code when first shown.
@@ -33,12 +30,12 @@ const SWIPE_DISTANCE = 72;
 /** The vehicle gate: the parked vehicles, a new check-in, and the history. */
 export function KendaraanTab() {
   const [index, setIndex] = useState(DASHBOARD);
-  const dashboardKey = useRef<DashboardKendaraanHandle>(null);
+  // Counts the check-ins saved, so that a shown dashboard loads after each one.
+  const [checkins, setCheckins] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const onCheckedIn = () => {
-    // The dashboard is normally not built at this moment: showing it builds it, and it loads itself.
-    void dashboardKey.current?._load();
+    setCheckins((count) => count + 1);
     setIndex(DASHBOARD);
   };
 
@@ -61,7 +58,7 @@ export function KendaraanTab() {
   const page =
     index === DASHBOARD ? (
       <DashboardKendaraanView
-        ref={dashboardKey}
+        reloadOn={checkins}
         onScan={() => setIndex(CHECKIN)}
         onRiwayat={() => setIndex(RIWAYAT)}
       />

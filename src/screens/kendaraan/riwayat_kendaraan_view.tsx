@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,11 +10,10 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient } from '../../api/api_client.ts';
-import type { JsonRecord } from '../../records/json.ts';
 import { CsvButton, saveCsv } from '../../components/csv_export.tsx';
 import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
-import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { csvFileName } from '../../records/csv.ts';
 import { vehicleHistoryCsv } from '../../records/history_csv.ts';
 import {
@@ -40,20 +39,21 @@ export function RiwayatKendaraanView() {
   const [filter, setFilter] = useState<FilterKey>('semua');
   // What a load asks for at the moment it starts; the field's text counts only then.
   const asked = useRef({ filter, search });
-  const { data, loading, error, run } = useLatestLoad<JsonRecord>();
-  const load = useCallback(async () => {
-    const { filter: key, search: text } = asked.current;
-    await run((signal) =>
-      ApiClient.instance.kendaraanCheckins(
+  const {
+    data,
+    loading,
+    error,
+    reload: load,
+  } = useLoad(
+    useCallback((signal: AbortSignal) => {
+      const { filter: key, search: text } = asked.current;
+      return ApiClient.instance.kendaraanCheckins(
         key === 'semua' ? null : key,
         { q: text.trim() },
         { signal },
-      ),
-    );
-  }, [run]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+      );
+    }, []),
+  );
   const foto = useFotoDialog();
 
   const type = (text: string) => {

@@ -1,6 +1,7 @@
 import { displayText, type Fields } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { recordsOf } from '../../records/master_data.ts';
+import type { ChecklistLine } from '../../api/api_client.ts';
 
 /** What was typed for each inventory item, in the order of the inventory. */
 export interface ChecklistFields {
@@ -54,21 +55,21 @@ export function checklistProblem(inventaris: JsonRecord[], fields: ChecklistFiel
   return null;
 }
 
-export type ChecklistItems = { items: JsonRecord[] } | { invalid: string };
+export type ChecklistItems = { items: ChecklistLine[] } | { invalid: string };
 
 /**
  * The `items` of the save request: every inventory item in order, with a note only where the
  * count differs. A count that is no whole number cannot be sent and is named instead.
  */
 export function checklistItems(inventaris: JsonRecord[], fields: ChecklistFields): ChecklistItems {
-  const items: JsonRecord[] = [];
+  const items: ChecklistLine[] = [];
   for (const [i, item] of inventaris.entries()) {
     const stokReal = fields.stokReal[i] ?? '';
     const counted = wholeNumber(stokReal);
     if (counted === null) {
       return { invalid: `Stok real untuk "${displayText(item.nama)}" bukan angka yang valid.` };
     }
-    const line: JsonRecord = { inventaris_pos_id: item.id ?? null, stok_real: counted };
+    const line: ChecklistLine = { inventaris_pos_id: item.id ?? null, stok_real: counted };
     if (_sesuai(item, stokReal) === false) line.keterangan = (fields.keterangan[i] ?? '').trim();
     items.push(line);
   }

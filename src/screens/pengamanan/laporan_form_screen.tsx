@@ -2,6 +2,7 @@ import { Suspense, lazy, useEffect, useMemo, useState, type KeyboardEvent } from
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import { readableClockFace } from '../../components/clock_face.ts';
 import { FormColumn, SaveButton, SelectField } from '../../components/form_parts.tsx';
 import { pickerTouchAreas } from '../../components/picker_touch.ts';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
@@ -113,7 +114,7 @@ export function LaporanFormScreen({
               // Tapping beside the dialog cancels, as the "Batal" button does.
               slotProps={{
                 dialog: { onClose: () => setPickerOpen(false) },
-                layout: { sx: pickerTouchAreas },
+                layout: { sx: { ...pickerTouchAreas, ...readableClockFace } },
               }}
             />
           </Suspense>

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import { ApiClient } from '../../api/api_client.ts';
 import { SubTabLayout, SubTabPanel } from '../../components/sub_tabs.tsx';
-import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { recordsOf } from '../../records/master_data.ts';
@@ -33,6 +33,8 @@ const SUB_TABS = [
 
 const systemClock = () => new Date();
 
+const shiftDashboard = (signal: AbortSignal) => ApiClient.instance.pengamananDashboard({ signal });
+
 /**
  * The Pengamanan tab: the squads on duty and what their shifts recorded. One dashboard answer
  * feeds all four sub-tabs, so they change together after each load.
@@ -40,19 +42,11 @@ const systemClock = () => new Date();
 export function PengamananTab({ clock = systemClock }: { clock?: () => Date }) {
   const { push } = useNavigator();
   const [index, setIndex] = useState(0);
-  const { data, error, run } = useLatestLoad<JsonRecord>();
-  // A second tap while a form opens would stack a second form over it.
-  const opening = useRef(false);
-
   // A failed load keeps the last answer on screen under its error; of a reload after a form and
   // a pull that overlap, the later one's answer stays.
-  const refresh = useCallback(async () => {
-    await run((signal) => ApiClient.instance.pengamananDashboard({ signal }));
-  }, [run]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+  const { data, error, reload: refresh } = useLoad(shiftDashboard);
+  // A second tap while a form opens would stack a second form over it.
+  const opening = useRef(false);
 
   const open = async (action: ShiftAction, shift: JsonRecord) => {
     if (opening.current) return;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { failureText } from '../../records/failure_text.ts';
 import type { JsonRecord } from '../../records/json.ts';
@@ -31,19 +31,19 @@ export function useCrewFields<F extends CrewFields>(initial: F | (() => F)) {
  */
 export function useShiftSave() {
   const { pop } = useNavigator();
-  const mounted = useMounted();
+  const signal = useScreenSignal();
   const [saving, setSaving] = useState(false);
   const save = async (send: (api: ApiClient) => Promise<JsonRecord>) => {
     setSaving(true);
     try {
       const answer = await send(ApiClient.instance);
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(savedText(answer));
       pop(true);
     } catch (error) {
-      if (mounted()) showMessage(failureText(error));
+      if (!signal.aborted) showMessage(failureText(error));
     } finally {
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
   return { saving, save };

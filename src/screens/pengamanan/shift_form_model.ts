@@ -2,6 +2,7 @@ import { formatDate } from '../../records/dates.ts';
 import { displayText } from '../../records/fields.ts';
 import type { JsonRecord, JsonValue } from '../../records/json.ts';
 import { recordsOf } from '../../records/master_data.ts';
+import type { Patrol, SecurityReport } from '../../api/api_client.ts';
 import { petugasLabel } from '../../records/shift.ts';
 
 /** The path id of a shift's save requests; a missing id is left for the server to refuse. */
@@ -69,7 +70,7 @@ export function laporanErrors(fields: CrewFields & { jam: string }): CrewErrors 
   };
 }
 
-export function patroliBody(shift: JsonRecord, fields: CrewFields, foto: string): JsonRecord {
+export function patroliBody(shift: JsonRecord, fields: CrewFields, foto: string): Patrol {
   return {
     foto_base64: foto,
     petugas_keamanan_id: chosenId(shift.petugas, fields.petugas),
@@ -79,7 +80,10 @@ export function patroliBody(shift: JsonRecord, fields: CrewFields, foto: string)
   };
 }
 
-export function laporanBody(shift: JsonRecord, fields: CrewFields & { jam: string }): JsonRecord {
+export function laporanBody(
+  shift: JsonRecord,
+  fields: CrewFields & { jam: string },
+): SecurityReport {
   return {
     jam: fields.jam,
     uraian: fields.uraian.trim(),

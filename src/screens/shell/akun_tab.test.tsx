@@ -4,6 +4,7 @@ import { renderWithApp } from '../../../testing/render.tsx';
 import { signedInEachTest } from '../../../testing/signed_in.ts';
 import { ApiClient, type JsonRecord } from '../../api/api_client.ts';
 import { rollCallStore } from '../../platform/roll_call_store.ts';
+import { offSchema } from '../../../testing/malformed.ts';
 import { AkunTab } from './akun_tab.tsx';
 
 const client = ApiClient.instance;
@@ -44,13 +45,15 @@ describe('AkunTab', () => {
   });
 
   test('texts that arrive as objects or lists show "-", never "[object Object]"', async () => {
-    vi.spyOn(client, 'me').mockResolvedValue({
-      name: { depan: 'Satpam' },
-      email: ['satpam@wardline.test'],
-      role_label: { label: 'Security' },
-      unit_layanan: { nama: 'UPT Bandung' },
-      unit_pelaksana: [1],
-    });
+    vi.spyOn(client, 'me').mockResolvedValue(
+      offSchema({
+        name: { depan: 'Satpam' },
+        email: ['satpam@wardline.test'],
+        role_label: { label: 'Security' },
+        unit_layanan: { nama: 'UPT Bandung' },
+        unit_pelaksana: [1],
+      }),
+    );
     renderWithApp(<AkunTab />);
 
     expect(await screen.findByRole('heading', { name: '-' })).toBeInTheDocument();

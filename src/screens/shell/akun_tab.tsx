@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -19,12 +19,12 @@ import LayersOutlinedIcon from '@mui/icons-material/LayersOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import SystemUpdateOutlinedIcon from '@mui/icons-material/SystemUpdateOutlined';
-import { ApiClient, type JsonRecord } from '../../api/api_client.ts';
+import { ApiClient } from '../../api/api_client.ts';
 import { displayText } from '../../records/fields.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useContrast } from '../../components/contrast.tsx';
 import { showMessage } from '../../components/messenger.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useBottomAction } from '../../components/messenger.tsx';
 import { appVersion } from '../../platform/app_version.ts';
@@ -35,31 +35,22 @@ import { useLogoutRoad } from './logout_road.ts';
 
 const cardSx = { borderRadius: '20px', bgcolor: 'background.paper' } as const;
 
+async function profileAndVersion(signal: AbortSignal) {
+  const user = await ApiClient.instance.me({ signal });
+  return { user, version: await appVersion.installed() };
+}
+
 /** The account tab: who is logged in, the server, the installed version, update and logout. */
 export function AkunTab() {
-  const [user, setUser] = useState<JsonRecord | null>(null);
-  const [version, setVersion] = useState('');
+  // Without a profile the placeholders stay; the tab works all the same.
+  const { data } = useLoad(profileAndVersion);
+  const user = data?.user ?? null;
+  const version = data?.version ?? '';
   const { resetTo } = useNavigator();
   const loggedOut = useLogoutRoad();
-  const mounted = useMounted();
   const signal = useScreenSignal();
   const keluarButton = useRef<HTMLButtonElement>(null);
   useBottomAction(keluarButton);
-
-  useEffect(() => {
-    const _load = async () => {
-      try {
-        const profile = await ApiClient.instance.me({ signal });
-        const installed = await appVersion.installed();
-        if (!mounted()) return;
-        setUser(profile);
-        setVersion(installed);
-      } catch {
-        // The placeholders stay; the tab works without a profile.
-      }
-    };
-    void _load();
-  }, [mounted, signal]);
 
   const _logout = async () => {
     try {
@@ -69,7 +60,7 @@ export function AkunTab() {
     }
     // The roll call's copies and marks name people: they leave with the session.
     await rollCallStore.clear().catch(() => {});
-    if (mounted()) resetTo(loggedOut());
+    if (!signal.aborted) resetTo(loggedOut());
   };
 
   const role = displayText(user?.['role_label'], '');
@@ -161,7 +152,7 @@ export function AkunTab() {
           />
           <ListItem disablePadding>
             <ListItemButton
-              onClick={() => void Updater.instance.checkForUpdate(mounted)}
+              onClick={() => void Updater.instance.checkForUpdate(() => !signal.aborted)}
               sx={{ minHeight: 64, px: 2.5 }}
             >
               <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>

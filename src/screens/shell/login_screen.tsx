@@ -20,7 +20,7 @@ import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { touchArea } from '../../components/touch_area.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useStartScreenDone } from '../../components/start_screen.ts';
 import { pageServerUrl } from '../../platform/app_shell.ts';
 import { failureText } from '../../records/failure_text.ts';
@@ -52,7 +52,7 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const { resetTo } = useNavigator();
-  const mounted = useMounted();
+  const signal = useScreenSignal();
   const client = ApiClient.instance;
   useStartScreenDone();
 
@@ -73,11 +73,11 @@ export function LoginScreen() {
     const address = serverUrl.trim().replace(/\/+$/, '');
     try {
       await client.login(address, username.trim(), password);
-      if (mounted()) resetTo(<LazyMainShell />);
+      if (!signal.aborted) resetTo(<LazyMainShell />);
     } catch (e) {
-      if (mounted()) setError(failureText(e));
+      if (!signal.aborted) setError(failureText(e));
     } finally {
-      if (mounted()) setLoading(false);
+      if (!signal.aborted) setLoading(false);
     }
   };
 
@@ -90,12 +90,12 @@ export function LoginScreen() {
     setSyncing(true);
     try {
       await client.syncAppInfo(address);
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(`Tersinkron: ${client.appName}`);
     } catch (e) {
-      if (mounted()) showMessage(`Gagal sinkronisasi: ${failureText(e)}`);
+      if (!signal.aborted) showMessage(`Gagal sinkronisasi: ${failureText(e)}`);
     } finally {
-      if (mounted()) setSyncing(false);
+      if (!signal.aborted) setSyncing(false);
     }
   };
 

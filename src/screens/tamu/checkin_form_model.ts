@@ -1,3 +1,4 @@
+import type { Checkin } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { displayText, isPresent, optionalText } from '../../records/fields.ts';
 import { idOf, namesOf, recordsOf, unitLabel } from '../../records/master_data.ts';
@@ -191,21 +192,20 @@ export function checkinBody(
   pengunjung: JsonRecord,
   form: CheckinForm,
   ttdBase64: string | null,
-): JsonRecord {
-  const body: JsonRecord = {
+): Checkin {
+  return {
     pengunjung_id: pengunjung.id ?? null,
     unit_layanan_id: form.idUnit,
     ruangan_id: form.idRuangan,
     bertemu_dengan: form.bertemuDengan.trim(),
     tujuan: form.tujuan,
     jenis: form.jenisKunjungan,
+    ...(form.jenisKunjungan === JENIS_ROMBONGAN && {
+      jumlah_rombongan: groupSize(form.jumlahRombongan),
+    }),
+    nomor_visitor: form.nomorVisitor.trim(),
+    ...(ttdBase64 !== null && { ttd_base64: ttdBase64 }),
   };
-  if (form.jenisKunjungan === JENIS_ROMBONGAN) {
-    body.jumlah_rombongan = groupSize(form.jumlahRombongan);
-  }
-  body.nomor_visitor = form.nomorVisitor.trim();
-  if (ttdBase64 !== null) body.ttd_base64 = ttdBase64;
-  return body;
 }
 
 /** The lists of a master-data answer that the form offers. */

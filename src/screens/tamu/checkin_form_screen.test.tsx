@@ -10,6 +10,7 @@ import {
   VISITOR,
 } from '../../../testing/checkin_fixtures.ts';
 import { ApiClient, ApiException } from '../../api/api_client.ts';
+import { offSchema } from '../../../testing/malformed.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { SignaturePadController } from '../../components/signature_pad.tsx';
 import { CheckinFormScreen } from './checkin_form_screen.tsx';
@@ -62,17 +63,19 @@ describe('loading', () => {
 
   test('texts that arrive as objects show "-", never "[object Object]"', async () => {
     const odd = { teks: 'x' };
-    vi.mocked(ApiClient.instance.master).mockResolvedValue({
-      ...MASTER_ANSWER,
-      unit_layanan: [
-        {
-          ...UNIT_7,
-          nama: odd,
-          unit_pelaksana: [odd],
-          ruangan: [{ id: 71, nama: odd, lantai: odd }],
-        },
-      ],
-    });
+    vi.mocked(ApiClient.instance.master).mockResolvedValue(
+      offSchema({
+        ...MASTER_ANSWER,
+        unit_layanan: [
+          {
+            ...UNIT_7,
+            nama: odd,
+            unit_pelaksana: [odd],
+            ruangan: [{ id: 71, nama: odd, lantai: odd }],
+          },
+        ],
+      }),
+    );
     const { user } = openForm({ ...VISITOR, nama: odd, nik: odd, instansi: [odd], detail: odd });
     await formReady();
     expect(screen.getByText('NIK - · -')).toBeInTheDocument();
@@ -325,11 +328,13 @@ describe('saving', () => {
   });
 
   test('a waiting visit shows the server message', async () => {
-    vi.spyOn(ApiClient.instance, 'checkin').mockResolvedValue({
-      status: 'menunggu',
-      zona_terlarang: 'true',
-      message: 'Menunggu approval manajer unit.',
-    });
+    vi.spyOn(ApiClient.instance, 'checkin').mockResolvedValue(
+      offSchema({
+        status: 'menunggu',
+        zona_terlarang: 'true',
+        message: 'Menunggu approval manajer unit.',
+      }),
+    );
     const { user } = openForm();
     await formReady();
     await fillValidForm(user);

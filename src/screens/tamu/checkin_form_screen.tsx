@@ -11,6 +11,7 @@ import { showMessage } from '../../components/messenger.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
+import { useLoad } from '../../components/use_load.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
@@ -31,7 +32,14 @@ import {
   type CheckinView,
 } from './checkin_form_model.ts';
 
-async function loadMaster(signal: AbortSignal): Promise<CheckinMaster> {
+interface Loaded {
+  user: JsonRecord | null;
+  master: CheckinMaster;
+}
+
+const NO_MASTER = checkinMaster({});
+
+async function loadMaster(signal: AbortSignal): Promise<Loaded> {
   const api = ApiClient.instance;
   if (api.user === null) {
     try {
@@ -40,7 +48,8 @@ async function loadMaster(signal: AbortSignal): Promise<CheckinMaster> {
       // Without a user record the unit is simply not locked.
     }
   }
-  return checkinMaster(await api.master({ signal }));
+  const master = checkinMaster(await api.master({ signal }));
+  return { user: api.user, master };
 }
 
 /** Records a visitor's entry; closes with true once a visit was saved. */
@@ -49,35 +58,23 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
   const mounted = useMounted();
   const signal = useScreenSignal();
   const signature = useSignaturePadController();
-  const [loading, setLoading] = useState(true);
+  // A failed load leaves the form open with empty choices and says why in the message bar.
+  const { data: loaded, loading } = useLoad(loadMaster, { onFailure: showMessage });
+  const [userAtStart] = useState(() => ApiClient.instance.user);
   const [saving, setSaving] = useState(false);
-  const [user, setUser] = useState<JsonRecord | null>(ApiClient.instance.user);
-  const [master, setMaster] = useState<CheckinMaster>(() => checkinMaster({}));
   const [form, setForm] = useState<CheckinForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<CheckinErrors>({});
-  const view: CheckinView = { user, master, form };
+  const user = loaded ? loaded.user : userAtStart;
+  const view: CheckinView = { user, master: loaded?.master ?? NO_MASTER, form };
   const needsSignature = perluTtd(dataPengunjung);
 
+  // A guard locked to a unit checks visitors in to that unit only.
   useEffect(() => {
-    const _loadMaster = async () => {
-      try {
-        const loaded = await loadMaster(signal);
-        if (!mounted()) return;
-        const current = ApiClient.instance.user;
-        setUser(current);
-        setMaster(loaded);
-        if (unitTerkunci({ user: current })) {
-          setForm((previous) => ({ ...previous, idUnit: idOf(current?.unit_layanan_id) }));
-        }
-        setLoading(false);
-      } catch (error) {
-        if (!mounted()) return;
-        setLoading(false);
-        showMessage(failureText(error));
-      }
-    };
-    void _loadMaster();
-  }, [mounted, signal]);
+    const locked = loaded?.user ?? null;
+    if (locked !== null && unitTerkunci({ user: locked })) {
+      setForm((previous) => ({ ...previous, idUnit: idOf(locked.unit_layanan_id) }));
+    }
+  }, [loaded]);
 
   // Set from the first check on, so a second tap while the signature encodes sends nothing.
   const submitting = useRef(false);
@@ -101,7 +98,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
       }
       setSaving(true);
       const answer = await ApiClient.instance.checkin(checkinBody(dataPengunjung, submitted, ttd));
-      if (!mounted()) return;
+      if (signal.aborted) return;
       if (answer.zona_terlarang === true) {
         await outcomeDialog({
           icon: <WarningAmberIcon fontSize="large" />,

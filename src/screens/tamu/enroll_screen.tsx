@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { ApiClient } from '../../api/api_client.ts';
-import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
+import { ApiClient, type Registration } from '../../api/api_client.ts';
+import { isJsonRecord } from '../../records/json.ts';
 import {
   FormColumn,
   FormNote,
@@ -18,7 +18,7 @@ import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
 
 export type Instansi = 'VRT' | 'Eksternal';
@@ -47,18 +47,18 @@ export function enrollErrors(fields: EnrollFields): EnrollErrors {
 }
 
 /** Only the field of the chosen affiliation is sent; a signature only when one was drawn. */
-export function enrollBody(fields: EnrollFields, foto: string, ttd: string | null): JsonRecord {
-  const body: JsonRecord = {
+export function enrollBody(fields: EnrollFields, foto: string, ttd: string | null): Registration {
+  return {
     nik: fields.nik.trim(),
     nama: fields.nama.trim(),
     no_hp: fields.noHp.trim(),
     instansi: fields.instansi,
+    ...(fields.instansi === 'VRT'
+      ? { nip: fields.nip.trim() }
+      : { nama_instansi: fields.namaInstansi.trim() }),
+    foto_base64: foto,
+    ...(ttd !== null && { ttd_base64: ttd }),
   };
-  if (fields.instansi === 'VRT') body.nip = fields.nip.trim();
-  else body.nama_instansi = fields.namaInstansi.trim();
-  body.foto_base64 = foto;
-  if (ttd !== null) body.ttd_base64 = ttd;
-  return body;
 }
 
 function withoutKeys<T extends object>(errors: T, keys: string[]): T {
@@ -103,7 +103,7 @@ const ENROLL_PHOTO: PhotoScreenConfig = {
 /** Registers a new visitor; closes with the new visitor record. */
 export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) {
   const { pop } = useNavigator();
-  const mounted = useMounted();
+  const signal = useScreenSignal();
   const { palette } = useTheme();
   const photo = usePhotoCapture(ENROLL_PHOTO, { initialFoto: fotoScan });
   const signature = useSignaturePadController();
@@ -129,13 +129,13 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
     try {
       const ttd = await signature.toBase64();
       const answer = await ApiClient.instance.daftarPengunjung(enrollBody(fields, foto, ttd));
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(typeof answer.message === 'string' ? answer.message : 'Tersimpan.');
       pop(isJsonRecord(answer.pengunjung) ? answer.pengunjung : undefined);
     } catch (error) {
-      if (mounted()) showMessage(failureText(error));
+      if (!signal.aborted) showMessage(failureText(error));
     } finally {
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
 

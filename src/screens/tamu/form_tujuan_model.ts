@@ -1,3 +1,4 @@
+import type { PurposeCreate } from '../../api/api_client.ts';
 import type { JsonRecord, JsonValue } from '../../records/json.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
 import { displayText, isFlagSet, optionalText } from '../../records/fields.ts';
@@ -198,8 +199,8 @@ const day = (date: Date) => formatDate(date, 'yyyy-MM-dd');
  * The body of a create or an update. A choice not made is left out, never sent as null, also in
  * an update.
  */
-export function purposeBody(form: FormTujuan): JsonRecord {
-  const body: JsonRecord = {
+export function purposeBody(form: FormTujuan): PurposeCreate {
+  const body: PurposeCreate = {
     kategori: form.kategori ?? '',
     deskripsi: form.deskripsi.trim(),
     nama_tamu: form.namaTamu.trim(),

@@ -21,6 +21,7 @@ import {
 import { showMessage } from '../../components/messenger.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { formatDate } from '../../records/dates.ts';
 import { failureText } from '../../records/failure_text.ts';
@@ -74,6 +75,7 @@ export function FormTujuanScreen({
 }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const signal = useScreenSignal();
   const isEdit = item !== null;
   const [form, setForm] = useState(() => initialForm(item));
   const [errors, setErrors] = useState<FormErrors>({});
@@ -133,13 +135,13 @@ export function FormTujuanScreen({
         if (id === null) throw new Error('Data tujuan kunjungan tidak memiliki id.');
         answer = await api.perbaruiTujuanKunjungan(id, body);
       }
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(pesanOf(answer) ?? 'Tersimpan.');
       pop(true);
     } catch (e) {
-      if (mounted()) showMessage(failureText(e));
+      if (!signal.aborted) showMessage(failureText(e));
     } finally {
-      if (mounted()) setSaving(false);
+      if (!signal.aborted) setSaving(false);
     }
   };
 

@@ -1,11 +1,11 @@
 import Typography from '@mui/material/Typography';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { ApiClient } from '../../api/api_client.ts';
-import type { JsonRecord } from '../../records/json.ts';
+import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { EmptyState, FailedState, LoadingState } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
-import { useRecordList } from '../../components/use_record_list.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { ApelButton } from '../apel/apel_screen.tsx';
@@ -16,12 +16,12 @@ import { VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
 async function visitsInside(signal: AbortSignal) {
   const visits = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
   keepVisitsCopy(visits);
-  return visits;
+  return visits.filter(isJsonRecord);
 }
 
 /** Every visit that is checked in right now, with a checkout per visitor. */
 export function KunjunganAktifScreen() {
-  const { items, loading, error, load } = useRecordList(visitsInside);
+  const { data, loading, error, reload: load } = useLoad(visitsInside);
   const { busy, checkout } = useCheckout(load);
 
   return (
@@ -30,7 +30,7 @@ export function KunjunganAktifScreen() {
         <Body
           loading={loading}
           error={error}
-          items={items}
+          items={data ?? []}
           busy={busy}
           onCheckout={checkout}
           onRetry={() => void load()}

@@ -1,9 +1,9 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { ApiClient, FormatException } from '../../api/api_client.ts';
+import { ApiClient, FormatException, type Visit } from '../../api/api_client.ts';
 import type { JsonValue } from '../../records/json.ts';
-import { around, checkOverAnswers } from '../../../testing/malformed.ts';
+import { around, checkOverAnswers, offSchema } from '../../../testing/malformed.ts';
 import { NavigatorProvider } from '../../navigation/navigator.tsx';
 import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
 
@@ -36,7 +36,9 @@ test(
       fc.tuple(answer, answer),
       async ([inside, today]) => {
         const reply = (value: JsonValue[] | Error) =>
-          value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+          value instanceof Error
+            ? Promise.reject(value)
+            : Promise.resolve(offSchema<Visit[]>(value));
         vi.spyOn(ApiClient.instance, 'kunjungan').mockImplementation((filter = {}) =>
           reply(filter.status === 'checkin' ? inside : today),
         );

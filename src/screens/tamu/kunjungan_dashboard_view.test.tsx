@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createRef } from 'react';
+import { useState } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException, TransportException } from '../../api/api_client.ts';
@@ -7,8 +7,20 @@ import type { JsonRecord } from '../../records/json.ts';
 import type { KunjunganFilter } from '../../api/api_client.ts';
 import { renderWithApp } from '../../../testing/render.tsx';
 import { pullDown } from '../../../testing/touch.ts';
+import { offSchema } from '../../../testing/malformed.ts';
 import { rollCallStore } from '../../platform/roll_call_store.ts';
-import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
+import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
+
+/** The dashboard as its tab holds it: the button stands for a check-in saved on the tab. */
+function InTab() {
+  const [checkins, setCheckins] = useState(0);
+  return (
+    <>
+      <button onClick={() => setCheckins(checkins + 1)}>Check-in tersimpan</button>
+      <DashboardTamuView reloadOn={checkins} onScan={() => {}} />
+    </>
+  );
+}
 
 function visit(id: number, fields: JsonRecord = {}): JsonRecord {
   return {
@@ -78,7 +90,7 @@ describe('DashboardTamuView', () => {
 
     vi.restoreAllMocks();
     vi.spyOn(ApiClient.instance, 'kunjungan').mockImplementation(async (filter = {}) =>
-      filter.status === 'checkin' ? [visit(3), 'Tamu 4'] : [],
+      filter.status === 'checkin' ? offSchema([visit(3), 'Tamu 4']) : [],
     );
     renderWithApp(<DashboardTamuView onScan={() => {}} />);
     await waitFor(() => expect(cards()).toHaveLength(1));
@@ -237,39 +249,33 @@ describe('DashboardTamuView', () => {
     expect(figure('Checkout')).toBe('1');
   });
 
-  test('the cards stay under the indicator while a reload runs, and the handle reloads', async () => {
-    const ref = createRef<DashboardHandle>();
+  test('the cards stay under the indicator while a reload runs, and a check-in on the tab reloads', async () => {
     let answer: (visits: JsonRecord[]) => void = () => {};
     const kunjungan = serve([visit(1)]);
-    renderWithApp(<DashboardTamuView ref={ref} onScan={() => {}} />);
+    renderWithApp(<InTab />);
     await screen.findByText('Tamu 1');
 
     kunjungan.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    let reload: Promise<void> = Promise.resolve();
-    act(() => {
-      reload = ref.current!._load();
-    });
+    act(() => screen.getByRole('button', { name: 'Check-in tersimpan' }).click());
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByText('Tamu 1')).toBeInTheDocument();
 
     await act(async () => answer([visit(5)]));
     await act(async () => answer([visit(5)]));
-    await act(() => reload);
-    expect(screen.getByText('Tamu 5')).toBeInTheDocument();
+    expect(await screen.findByText('Tamu 5')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   test('a checkout while a reload runs loads again; a late answer of the reload is dropped', async () => {
     const user = userEvent.setup();
-    const ref = createRef<DashboardHandle>();
     const kunjungan = serve([visit(1), visit(2)]);
     vi.spyOn(ApiClient.instance, 'checkoutKunjungan').mockResolvedValue({});
-    renderWithApp(<DashboardTamuView ref={ref} onScan={() => {}} />);
+    renderWithApp(<InTab />);
     await screen.findByText('Tamu 2');
 
     const late: ((visits: JsonRecord[]) => void)[] = [];
     kunjungan.mockImplementation(() => new Promise((resolve) => late.push(resolve)));
-    act(() => void ref.current!._load());
+    act(() => screen.getByRole('button', { name: 'Check-in tersimpan' }).click());
     await user.click(within(cards()[0]).getByRole('button', { name: 'Checkout' }));
     const dialog = await screen.findByRole('dialog', { name: 'Checkout Tamu' });
     serve([visit(2)]);

@@ -1,4 +1,3 @@
-import { useImperativeHandle, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -17,7 +16,7 @@ import { LoadedContent } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { useLoad } from '../../components/use_record_list.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { formatDate } from '../../records/dates.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { totalOrang } from '../../records/people.ts';
@@ -32,11 +31,6 @@ const KunjunganAktifScreen = lazyPage(() =>
 const TujuanKunjunganScreen = lazyPage(() =>
   import('./tujuan_kunjungan_screen.tsx').then((m) => m.TujuanKunjunganScreen),
 );
-
-/** How the visitor tab asks a shown dashboard to reload. */
-export interface DashboardHandle {
-  _load(): Promise<void>;
-}
 
 const CARDS_SHOWN = 6;
 
@@ -56,31 +50,26 @@ async function visitsOfToday(signal: AbortSignal): Promise<Visits> {
   return { aktif: inside.filter(isJsonRecord), hariIni: ofToday.filter(isJsonRecord) };
 }
 
-/** Today's figures and the visitors inside the area, each with a checkout. */
-export function DashboardTamuView({
-  onScan,
-  ref,
-}: {
-  onScan: () => void;
-  ref?: Ref<DashboardHandle>;
-}) {
+/**
+ * Today's figures and the visitors inside the area, each with a checkout. Each change of
+ * `reloadOn` (the tab's word that a check-in was saved) loads again.
+ */
+export function DashboardTamuView({ onScan, reloadOn }: { onScan: () => void; reloadOn?: number }) {
   const { push } = useNavigator();
   // A failed reload keeps the figures and cards under a notice; a failed first load shows its
   // failure instead of zeros, which would read as nobody inside.
-  const visits = useLoad(visitsOfToday, NO_VISITS);
-  const { aktif, hariIni } = visits.data;
-  const { loaded, loading, error, load } = visits;
+  const visits = useLoad(visitsOfToday, { reloadOn });
+  const { aktif, hariIni } = visits.data ?? NO_VISITS;
+  const { data, loading, error, reload } = visits;
 
-  useImperativeHandle(ref, () => ({ _load: load }), [load]);
-
-  const { busy, checkout } = useCheckout(load);
+  const { busy, checkout } = useCheckout(reload);
 
   const keluar = hariIni.filter((visit) => visitStatus(visit) === 'checkout');
   const figure = (list: JsonRecord[]) =>
-    !loaded && error !== null ? '-' : String(totalOrang(list));
+    data === null && error !== null ? '-' : String(totalOrang(list));
 
   return (
-    <PullToRefresh onRefresh={load}>
+    <PullToRefresh onRefresh={reload}>
       <HeroHeader
         date={formatDate(new Date(), 'EEEE, d MMMM yyyy')}
         stats={

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { ApiClient, ApiException, type KunjunganFilter } from '../../api/api_client.ts';
+import {
+  ApiClient,
+  ApiException,
+  type KunjunganFilter,
+  type Unit,
+  type Visit,
+} from '../../api/api_client.ts';
+import { offSchema } from '../../../testing/malformed.ts';
 import type { JsonRecord, JsonValue } from '../../records/json.ts';
 import { deferred } from '../../../testing/deferred.ts';
 import { renderWithApp } from '../../../testing/render.tsx';
@@ -43,15 +50,17 @@ afterEach(() => {
 
 function serveUnits(units: JsonValue[] | Error = UNITS) {
   const spy = vi.spyOn(ApiClient.instance, 'unitLayanan');
-  return units instanceof Error ? spy.mockRejectedValue(units) : spy.mockResolvedValue(units);
+  return units instanceof Error
+    ? spy.mockRejectedValue(units)
+    : spy.mockResolvedValue(offSchema<Unit[]>(units));
 }
 
 function serveVisits(...answers: (JsonRecord[] | Error | Promise<JsonValue[]>)[]) {
   const spy = vi.spyOn(ApiClient.instance, 'kunjungan');
   for (const answer of answers) {
     if (answer instanceof Error) spy.mockRejectedValueOnce(answer);
-    else if (answer instanceof Promise) spy.mockReturnValueOnce(answer);
-    else spy.mockResolvedValueOnce(answer);
+    else if (answer instanceof Promise) spy.mockReturnValueOnce(answer.then(offSchema<Visit[]>));
+    else spy.mockResolvedValueOnce(offSchema<Visit[]>(answer));
   }
   return spy;
 }
@@ -81,6 +90,20 @@ describe('KunjunganHistoryScreen', () => {
       'ULTG Torvalen (UPT Pusat)',
       'GI Kestrel (UPT Barat)',
     ]);
+  });
+
+  // At 00:30 in Jakarta the UTC date is still the day before; at 23:59 both agree.
+  test.each([
+    ['00:30 on 10 March', '2025-03-10T00:30:00+07:00', '2025-03-03', '2025-03-10'],
+    ['23:59 on 31 December', '2025-12-31T23:59:00+07:00', '2025-12-24', '2025-12-31'],
+    ['00:30 on 1 March of a leap year', '2028-03-01T00:30:00+07:00', '2028-02-23', '2028-03-01'],
+  ])("at %s the week asked for ends on the site's day", async (_, at, dari, sampai) => {
+    vi.setSystemTime(new Date(at));
+    serveUnits();
+    const kunjungan = serveVisits([visit(1, 'Andi')]);
+    renderWithApp(<KunjunganHistoryScreen />);
+    expect(await screen.findByText('Andi')).toBeInTheDocument();
+    expect(kunjungan.mock.calls[0][0]).toEqual({ dari, sampai });
   });
 
   test('a chosen unit joins the query at once; "Semua unit" takes it out again', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,10 +25,8 @@ import {
 } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
-import { useLatestLoad } from '../../components/use_latest_load.ts';
-import { useScreenSignal } from '../../components/use_screen_signal.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { SelectField } from '../../components/form_parts.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
 import { visitHistoryCsv, visitHistoryFileName } from '../../records/history_csv.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { idOf, unitLabel } from '../../records/master_data.ts';
@@ -55,41 +53,28 @@ interface Loaded {
   items: JsonRecord[];
 }
 
+const unitList = async (signal: AbortSignal) =>
+  (await ApiClient.instance.unitLayanan({ signal })).filter(isJsonRecord);
+
 /** Past and current visits by unit and date range; built afresh each time it is shown. */
 export function KunjunganHistoryScreen() {
-  const mounted = useMounted();
-  const signal = useScreenSignal();
   const [now] = useState(() => new Date());
   const [filter, setFilter] = useState(() => initialFilter(now));
   // The filter the next load asks for, also before the new state has been drawn.
   const current = useRef(filter);
-  const [units, setUnits] = useState<JsonRecord[]>([]);
   const [picking, setPicking] = useState(false);
-  const visits = useLatestLoad<Loaded>();
-  const { run } = visits;
-
-  const load = useCallback(
-    () =>
-      run(async (signal) => {
-        const asked = current.current;
-        const answer = await ApiClient.instance.kunjungan(historyQuery(asked), { signal });
-        return { filter: asked, items: answer.filter(isJsonRecord) };
-      }),
-    [run],
+  // Without the unit list the filter offers "Semua unit" alone; the visits load after it all the same.
+  const unitLoad = useLoad(unitList);
+  const units = unitLoad.data ?? [];
+  const visits = useLoad(
+    useCallback(async (signal: AbortSignal): Promise<Loaded> => {
+      const asked = current.current;
+      const answer = await ApiClient.instance.kunjungan(historyQuery(asked), { signal });
+      return { filter: asked, items: answer.filter(isJsonRecord) };
+    }, []),
+    { enabled: !unitLoad.loading },
   );
-
-  useEffect(() => {
-    const init = async () => {
-      try {
-        const list = await ApiClient.instance.unitLayanan({ signal });
-        if (mounted()) setUnits(list.filter(isJsonRecord));
-      } catch {
-        // Without the unit list the filter offers "Semua unit" alone; the visits still load.
-      }
-      if (mounted()) await load();
-    };
-    void init();
-  }, [load, mounted, signal]);
+  const load = visits.reload;
 
   const change = (next: HistoryFilter) => {
     current.current = next;
@@ -163,7 +148,7 @@ export function KunjunganHistoryScreen() {
           {shown.items.length === 0 ? (
             <EmptyState icon={<HistoryIcon />} text="Tidak ada kunjungan pada filter ini." />
           ) : (
-            <PullToRefresh onRefresh={() => load().then(() => undefined)}>
+            <PullToRefresh onRefresh={load}>
               <VirtualCardList
                 records={shown.items}
                 estimatedHeight={190}

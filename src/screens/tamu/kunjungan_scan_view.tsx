@@ -13,6 +13,7 @@ import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { displayText } from '../../records/fields.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
@@ -51,6 +52,7 @@ const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.
 export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
   const { push } = useNavigator();
   const mounted = useMounted();
+  const signal = useScreenSignal();
   const [processing, setProcessing] = useState(false);
   const [statusText, setStatusText] = useState<string | null>(null);
   // The flag as of now, for a second tap that arrives before the buttons are redrawn disabled.
@@ -86,7 +88,7 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
     setStatusText('Mengirim ke Biznet FR...');
     try {
       const answer = await ApiClient.instance.identify(foto);
-      if (!mounted()) return;
+      if (signal.aborted) return;
       const found = answer.found === true;
       if (found && answer.action === 'checkout') {
         const kunjungan = answer.kunjungan;

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import FaceIcon from '@mui/icons-material/Face';
@@ -6,7 +6,7 @@ import FactCheckIcon from '@mui/icons-material/FactCheck';
 import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
 import { slideIn, SubTabLayout } from '../../components/sub_tabs.tsx';
-import { DashboardTamuView, type DashboardHandle } from './kunjungan_dashboard_view.tsx';
+import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
 
 // Pages beyond the dashboard bring their code (the camera, the pickers, the long lists) when
@@ -42,7 +42,8 @@ const KEPT_ALIVE: ReadonlySet<number> = new Set([SCAN, APPROVAL, PENGUNJUNG]);
 export function KunjunganTab() {
   const [index, setIndex] = useState(DASHBOARD);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([DASHBOARD]));
-  const dashboardKey = useRef<DashboardHandle>(null);
+  // Counts the check-ins saved from the scan, so that a shown dashboard loads after each one.
+  const [checkins, setCheckins] = useState(0);
 
   const show = (next: number) => {
     setIndex(next);
@@ -50,13 +51,12 @@ export function KunjunganTab() {
   };
 
   const onCheckedIn = () => {
-    // The dashboard is normally not built at this moment: showing it builds it, and it loads itself.
-    void dashboardKey.current?._load();
+    setCheckins((count) => count + 1);
     show(DASHBOARD);
   };
 
   const pages: ReactNode[] = [
-    <DashboardTamuView ref={dashboardKey} onScan={() => show(SCAN)} />,
+    <DashboardTamuView reloadOn={checkins} onScan={() => show(SCAN)} />,
     <ScanView onCheckedIn={onCheckedIn} />,
     <PersetujuanView />,
     <KunjunganHistoryScreen />,

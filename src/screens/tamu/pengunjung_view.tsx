@@ -8,12 +8,12 @@ import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient } from '../../api/api_client.ts';
-import type { JsonRecord } from '../../records/json.ts';
+import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { useBottomAction } from '../../components/messenger.tsx';
 import { EmptyState, LoadedContent, LoadingState } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
-import { useRecordList } from '../../components/use_record_list.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
@@ -34,14 +34,15 @@ export function PengunjungView() {
   // The text last submitted; typing alone does not change what is listed.
   const query = useRef('');
   // A failed reload keeps the list under a notice; a failed first load shows its failure.
-  const visitors = useRecordList(
+  const visitors = useLoad(
     useCallback(
-      (signal: AbortSignal) => ApiClient.instance.pengunjung(query.current, { signal }),
+      async (signal: AbortSignal) =>
+        (await ApiClient.instance.pengunjung(query.current, { signal })).filter(isJsonRecord),
       [],
     ),
   );
-
-  const { items, loading, load } = visitors;
+  const { loading, reload: load } = visitors;
+  const items = visitors.data ?? [];
 
   const search = (event: FormEvent) => {
     event.preventDefault();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,8 +23,9 @@ import {
 } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
-import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
 import { failureText } from '../../records/failure_text.ts';
 import { isPresent } from '../../records/fields.ts';
@@ -39,9 +40,11 @@ import {
   readInbox,
   rejectPrompt,
   visitApprovalCard,
-  type Inbox,
 } from './persetujuan_model.ts';
 import { RejectDialog } from './reject_dialog.tsx';
+
+const inboxOf = async (signal: AbortSignal) =>
+  readInbox(await ApiClient.instance.persetujuan({ signal }));
 
 interface Prompt {
   title: string;
@@ -52,33 +55,25 @@ interface Prompt {
 /** The approval inbox: visits and purposes waiting for a decision, and the decisions taken. */
 export function PersetujuanView() {
   const mounted = useMounted();
-  const inbox = useLatestLoad<Inbox>();
-  const { run } = inbox;
+  const signal = useScreenSignal();
+  const inbox = useLoad(inboxOf);
+  const load = inbox.reload;
   const [busy, setBusy] = useState(false);
   const [prompt, setPrompt] = useState<Prompt | null>(null);
   const [asking, setAsking] = useState(false);
-
-  const load = useCallback(
-    () => run(async (signal) => readInbox(await ApiClient.instance.persetujuan({ signal }))),
-    [run],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   /** Sends one decision; its word (or `done`) in the message bar, then the inbox again. */
   const decide = async (send: () => Promise<JsonRecord>, done: string) => {
     setBusy(true);
     try {
       const answer = await send();
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(pesanOf(answer) ?? done);
       await load();
     } catch (e) {
-      if (mounted()) showMessage(failureText(e));
+      if (!signal.aborted) showMessage(failureText(e));
     } finally {
-      if (mounted()) setBusy(false);
+      if (!signal.aborted) setBusy(false);
     }
   };
 

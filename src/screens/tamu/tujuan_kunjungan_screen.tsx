@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -24,8 +24,9 @@ import {
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
-import { useLatestLoad } from '../../components/use_latest_load.ts';
+import { useLoad } from '../../components/use_load.ts';
 import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { _kategoriColor } from '../../records/categories.ts';
 import { failureText } from '../../records/failure_text.ts';
@@ -54,27 +55,22 @@ const FormTujuanScreen = lazyPage(() =>
 
 const EMPTY_LISTS: PurposeLists = { tujuan: [], kategori: [], unitLayanan: [] };
 
+async function purposeLists(signal: AbortSignal): Promise<PurposeLists> {
+  const purposes = await ApiClient.instance.tujuanKunjungan({ signal });
+  const master = await ApiClient.instance.master({ signal });
+  return readPurposeLists(purposes, master);
+}
+
 /** Every visit purpose, where they are added, edited and deleted. */
 export function TujuanKunjunganScreen() {
   const { push } = useNavigator();
   const mounted = useMounted();
-  const lists = useLatestLoad<PurposeLists>();
-  const { run } = lists;
+  const signal = useScreenSignal();
+  // A failure also goes to the message bar; earlier entries stay under a notice.
+  const lists = useLoad(purposeLists, { onFailure: showMessage });
+  const load = lists.reload;
   const tambahButton = useRef<HTMLButtonElement>(null);
   useBottomAction(tambahButton);
-
-  const load = useCallback(async () => {
-    const failure = await run(async (signal) => {
-      const purposes = await ApiClient.instance.tujuanKunjungan({ signal });
-      const master = await ApiClient.instance.master({ signal });
-      return readPurposeLists(purposes, master);
-    });
-    if (failure !== null) showMessage(failure);
-  }, [run]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const current = lists.data ?? EMPTY_LISTS;
 
@@ -101,11 +97,11 @@ export function TujuanKunjunganScreen() {
       const id = idOf(item.id);
       if (id === null) throw new Error('Data tujuan kunjungan tidak memiliki id.');
       const answer = await ApiClient.instance.hapusTujuanKunjungan(id);
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(pesanOf(answer) ?? 'Terhapus.');
       await load();
     } catch (e) {
-      if (mounted()) showMessage(failureText(e));
+      if (!signal.aborted) showMessage(failureText(e));
     }
   };
 

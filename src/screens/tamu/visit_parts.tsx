@@ -15,7 +15,7 @@ import { confirmDialog } from '../../components/dialogs.tsx';
 import { listPicture } from '../../components/list_picture.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { touchArea } from '../../components/touch_area.ts';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { displayText } from '../../records/fields.ts';
@@ -180,7 +180,7 @@ export function CardList({
  * message bar, then `reload`; a failure's text in the message bar. `busy` while it runs.
  */
 export function useCheckout(reload: () => Promise<void>) {
-  const mounted = useMounted();
+  const signal = useScreenSignal();
   const [busy, setBusy] = useState(false);
   const checkout = async (visit: JsonRecord) => {
     const confirmed = await confirmDialog({
@@ -193,13 +193,13 @@ export function useCheckout(reload: () => Promise<void>) {
     setBusy(true);
     try {
       const answer = await ApiClient.instance.checkoutKunjungan(idOf(visit));
-      if (!mounted()) return;
+      if (signal.aborted) return;
       showMessage(pesanOf(answer) ?? 'Checkout berhasil.');
       await reload();
     } catch (e) {
-      if (mounted()) showMessage(failureText(e));
+      if (!signal.aborted) showMessage(failureText(e));
     } finally {
-      if (mounted()) setBusy(false);
+      if (!signal.aborted) setBusy(false);
     }
   };
   return { busy, checkout };

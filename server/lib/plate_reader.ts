@@ -1,0 +1,142 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import sharp from 'sharp';
+import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
+import { findTextLines, greyPhoto, straightenLine, type LinePicture } from './plate_finder.ts';
+import { plateFromReading } from './plate_text.ts';
+
+/** The engine's English model, shipped in an npm package: nothing is downloaded at run time. */
+const modelFolder = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('@tesseract.js-data/eng/package.json')),
+  '4.0.0_best_int',
+);
+
+/** The plate reader could not read in time (or at all): a failure, never "unreadable". */
+export class PlateReaderUnavailable extends Error {}
+
+export interface PlateReader {
+  /** The plate written on the photo ("B 1234 XYZ"), or null when none can be read with confidence. */
+  read(photo: Buffer): Promise<string | null>;
+  close(): Promise<void>;
+}
+
+export interface PlateReaderLimits {
+  /** Photos that may wait for the engine; more are refused at once. */
+  maxWaiting: number;
+  /** Longest a photo may wait and be read, so that it is answered within the request's time. */
+  deadlineMs: number;
+}
+
+/** A symbol the engine is less sure of than this makes the whole plate unread. */
+const leastConfidence = 60;
+
+async function startEngine(): Promise<Worker> {
+  const worker = await createWorker(
+    'eng',
+    OEM.LSTM_ONLY,
+    {
+      langPath: modelFolder,
+      cacheMethod: 'none',
+      gzip: true,
+      // Without a handler the engine throws a failed job's error where nobody can catch it.
+      errorHandler: () => undefined,
+    },
+    // Plates are no words of a language.
+    { load_system_dawg: '0', load_freq_dawg: '0' },
+  );
+  await worker.setParameters({
+    tessedit_pageseg_mode: PSM.SINGLE_LINE,
+    // The blank is read too: without it the engine forces a letter where it sees a gap.
+    tessedit_char_whitelist: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789 ',
+    user_defined_dpi: '300',
+  });
+  return worker;
+}
+
+/** The plate in one straightened line, or null when the engine is unsure of any letter. */
+async function readLine(worker: Worker, line: LinePicture): Promise<string | null> {
+  if (line.doubtful || line.letters.length < 2) return null;
+  const { data, width, height } = line.image;
+  const png = await sharp(Buffer.from(data), { raw: { width, height, channels: 1 } })
+    .png()
+    .toBuffer();
+  const { data: page } = await worker.recognize(png, {}, { text: true, blocks: true });
+  const symbols = (page.blocks ?? []).flatMap((block) =>
+    block.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words.flatMap((w) => w.symbols))),
+  );
+  const plate = plateFromReading(page.text, line.letters);
+  if (!plate || symbols.some((s) => s.text.trim() && s.confidence < leastConfidence)) return null;
+  return plate;
+}
+
+/**
+ * One engine, started once and reused; photos are read one at a time in their order of
+ * arrival. A photo that cannot be read within the deadline, or finds the queue full, fails
+ * with PlateReaderUnavailable; an engine that failed or hung is started afresh for the next.
+ */
+export async function startPlateReader(
+  { maxWaiting, deadlineMs }: PlateReaderLimits = { maxWaiting: 16, deadlineMs: 20_000 },
+): Promise<PlateReader> {
+  let engine: Promise<Worker> = startEngine();
+  await engine;
+  let queue: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
+  let closed = false;
+
+  const restart = () => {
+    const old = engine;
+    engine = startEngine();
+    void old.then((w) => w.terminate()).catch(() => undefined);
+  };
+
+  async function readNow(photo: Buffer): Promise<string | null> {
+    const worker = await engine;
+    const { photo: grey, search } = await greyPhoto(photo);
+    for (const line of findTextLines(search, grey.width)) {
+      const plate = await readLine(worker, straightenLine(grey, line));
+      if (plate) return plate;
+    }
+    return null;
+  }
+
+  return {
+    read(photo) {
+      if (closed) return Promise.reject(new PlateReaderUnavailable('The plate reader is closed.'));
+      if (waiting >= maxWaiting) {
+        return Promise.reject(new PlateReaderUnavailable('Too many photos wait to be read.'));
+      }
+      waiting += 1;
+      const startBy = Date.now() + deadlineMs;
+      const job = queue.then(async () => {
+        let timer: NodeJS.Timeout | undefined;
+        try {
+          const left = startBy - Date.now();
+          if (left <= 0) throw new PlateReaderUnavailable('The photo waited too long to be read.');
+          const late = new Promise<never>((_, reject) => {
+            timer = setTimeout(() => {
+              restart();
+              reject(new PlateReaderUnavailable('Reading the photo took too long.'));
+            }, left);
+          });
+          const reading = readNow(photo);
+          // A reading that loses the race still settles later, to nobody.
+          reading.catch(() => undefined);
+          return await Promise.race([reading, late]);
+        } catch (error) {
+          if (!(error instanceof PlateReaderUnavailable)) restart();
+          throw error;
+        } finally {
+          clearTimeout(timer);
+          waiting -= 1;
+        }
+      });
+      queue = job.catch(() => undefined);
+      return job;
+    },
+    async close() {
+      closed = true;
+      await queue;
+      await (await engine.catch(() => null))?.terminate();
+    },
+  };
+}

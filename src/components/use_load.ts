@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../records/failure_text.ts';
+import { useScreenSignal } from './use_screen_signal.ts';
+
+/** What a page knows of its data. */
+export interface Load<T> {
+  /** The answer of the last load that succeeded; null until one has. */
+  data: T | null;
+  /** The latest load is still running. */
+  loading: boolean;
+  /** The failure text of the latest load, when it failed; `data` stays as it was. */
+  error: string | null;
+  /** Loads again (retry, pull, after a save); settles once this load has answered or been overtaken. */
+  reload(): Promise<void>;
+}
+
+export interface LoadOptions {
+  /** A value its tab hands the page: each change loads again. */
+  reloadOn?: unknown;
+  /** While false the first load waits (for a load it must follow); the page shows loading. */
+  enabled?: boolean;
+  /** Hears the failure text of each load that failed and still counted. */
+  onFailure?: (text: string) => void;
+}
+
+interface State<T> {
+  data: T | null;
+  loading: boolean;
+  error: string | null;
+}
+
+/**
+ * Loads with `fetch` when the page is first shown, on each `reload` and each change of
+ * `reloadOn`. Only the latest load counts: starting one abandons the one before, and leaving the
+ * page abandons the one running, through the signal `fetch` gets (pass it on as the client's
+ * `{ signal }`). `fetch` must be stable: a new one loads again.
+ */
+export function useLoad<T>(
+  fetch: (signal: AbortSignal) => Promise<T>,
+  { reloadOn, enabled = true, onFailure }: LoadOptions = {},
+): Load<T> {
+  const screen = useScreenSignal();
+  const latest = useRef<AbortController | null>(null);
+  const [state, setState] = useState<State<T>>({ data: null, loading: true, error: null });
+  const failed = useRef(onFailure);
+  useEffect(() => {
+    failed.current = onFailure;
+  });
+
+  const reload = useCallback(async () => {
+    latest.current?.abort();
+    const run = new AbortController();
+    latest.current = run;
+    // Not AbortSignal.any: older Android web views lack it.
+    const leave = () => run.abort(screen.reason);
+    screen.addEventListener('abort', leave);
+    if (screen.aborted) leave();
+    setState((previous) => ({ ...previous, loading: true, error: null }));
+    try {
+      const data = await fetch(run.signal);
+      if (!run.signal.aborted) setState({ data, loading: false, error: null });
+    } catch (e) {
+      if (run.signal.aborted) return;
+      const error = failureText(e);
+      setState((previous) => ({ ...previous, loading: false, error }));
+      failed.current?.(error);
+    } finally {
+      screen.removeEventListener('abort', leave);
+    }
+  }, [fetch, screen]);
+
+  useEffect(() => {
+    if (enabled) void reload();
+  }, [reload, reloadOn, enabled]);
+
+  return { ...state, reload };
+}
