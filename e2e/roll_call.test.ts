@@ -206,12 +206,13 @@ test.describe('without network', () => {
     // Online once: the two dashboards load at the shell's start and keep their copies.
     await page.goto(site.url);
     await page.evaluate(() => navigator.serviceWorker.ready);
-    const before = new Date();
+    // The page's own clock, which the tests fix, times the copy.
+    const before = new Date(await page.evaluate(() => Date.now()));
     await login(page, site.url);
     await expect(page.getByText(guests[1]).first()).toBeVisible();
     await page.getByRole('button', { name: 'Kendaraan' }).click();
     await expect(page.getByText(plates[0]).first()).toBeVisible();
-    const after = new Date();
+    const after = new Date(await page.evaluate(() => Date.now()));
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
       .toBe(true);
