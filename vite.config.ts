@@ -92,7 +92,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: ['testing/server_setup.ts'],
+        },
       },
       {
         extends: true,
@@ -100,6 +105,7 @@ export default defineConfig({
           name: 'conformance',
           include: ['conformance/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['testing/server_setup.ts'],
           testTimeout: 60_000,
         },
       },

@@ -179,7 +179,8 @@ function checkinBody(visitor: Visitor, place: Place, purpose: Purpose, roomId: n
     tujuan: purpose.deskripsi,
     jenis: 'rombongan',
     jumlah_rombongan: 3,
-    nomor_visitor: '1, 2, 3',
+    // Numbers a post hardly hands out, so that no card of a visitor inside is asked for twice.
+    nomor_visitor: '9901, 9902, 9903',
   };
 }
 

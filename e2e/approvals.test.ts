@@ -15,12 +15,16 @@ test.beforeEach(({ page }) => hideCameras(page));
 
 const BAMBANG = 2;
 
-/** The guard checks Bambang in for a K3 briefing into `room`; rooms with a chain hold the visit. */
-async function submitVisit(page: Page, room: string, forbidden: boolean) {
+/**
+ * Bambang is checked in for a K3 briefing into `room`, in `unit` for a login not locked to one;
+ * rooms with a chain hold the visit.
+ */
+async function submitVisit(page: Page, room: string, forbidden: boolean, unit?: string) {
   await identifyFromGallery(page, await demoFace(BAMBANG));
   await expect(page.getByRole('heading', { name: 'Form Check-in' })).toBeVisible();
   await choose(page, 'Kategori Kunjungan', 'Agenda');
   await choose(page, 'Tujuan Kunjungan', 'Sosialisasi K3 untuk kontraktor');
+  if (unit) await choose(page, 'Unit Layanan Tujuan', unit);
   await choose(page, 'Ruangan', room);
   await page.getByLabel('Bertemu Dengan').fill('Tim K3');
   await page.getByLabel('Nomor Visitor').fill('41, 42, 43, 44, 45');
@@ -147,4 +151,35 @@ test('a waiting purpose is approved from the purpose section', async ({ page, si
   await card.getByRole('button', { name: 'Setujui' }).click();
   await expect(card).toHaveCount(0);
   await expect(cardWith(approval, 'Uji relai proteksi bay 2')).toBeVisible();
+});
+
+test('an approver who checked a visitor in leaves the decision to a second approver', async ({
+  page,
+  site,
+}) => {
+  await test.step('the approver checks the visitor in and sees no decision on it', async () => {
+    await switchUser(page, site.url, demo.approver);
+    await submitVisit(
+      page,
+      'Ruang Kontrol Gardu (Lt. 1)',
+      false,
+      'ULTG Torvalen (UPT Sentrix Pusat)',
+    );
+    const approval = await openApprovals(page);
+    const card = cardWith(approval, 'Tujuan: Sosialisasi K3 untuk kontraktor');
+    await expect(card).toContainText('Bambang Hermawan');
+    await expect(card.getByText('Pengajuan Anda; diputuskan oleh approver lain.')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Setujui' })).toHaveCount(0);
+    await expect(card.getByRole('button', { name: 'Tolak' })).toHaveCount(0);
+  });
+
+  await test.step('the second approver admits the visit', async () => {
+    await switchUser(page, site.url, demo.secondApprover);
+    const approval = await openApprovals(page);
+    const card = cardWith(approval, 'Tujuan: Sosialisasi K3 untuk kontraktor');
+    await expect(card.getByText(/ oleh Siti Rahayu · Tahap 1\/1$/)).toBeVisible();
+    await card.getByRole('button', { name: 'Setujui' }).click();
+    await expect(page.getByText('Kunjungan disetujui. Pengunjung dapat masuk.')).toBeVisible();
+    await expect(card).toHaveCount(0);
+  });
 });

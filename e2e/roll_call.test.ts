@@ -48,7 +48,7 @@ async function checkInGuest(api: ApiSession, nama: string, index: number): Promi
     tujuan: 'Sosialisasi K3 untuk kontraktor',
     jenis: index === 0 ? 'rombongan' : 'personal',
     ...(index === 0 && { jumlah_rombongan: 3 }),
-    nomor_visitor: String(index + 1),
+    nomor_visitor: String(index + 101),
   });
   expect(visit.json.status).toBe('checkin');
   return visit.json.kunjungan.id;

@@ -4,11 +4,12 @@ import { loginDemo } from '../testing/api_session.ts';
 import { expect, login, test } from '../testing/e2e.ts';
 import { hideCameras, useFakeCamera } from '../testing/visit_fixtures.ts';
 import { renderPlatePicture } from '../server/seed/vehicles.ts';
+import { platePhoto } from '../server/testing/plate_photos.ts';
 
 const GATE_GREEN = 'rgb(16, 185, 129)';
 
-// The camera of this file's browser shows one vehicle that the demo site has never seen.
-useFakeCamera(test, 'vehicles', () => renderPlatePicture('B 7000 XYZ'));
+// The camera of this file's browser shows the plate of a vehicle the demo site has never seen.
+useFakeCamera(test, 'vehicles', async () => (await platePhoto(1, 'B 7000 XYZ')).bytes);
 
 function subTab(page: Page, name: string): Locator {
   return page.getByRole('tab', { name });
@@ -55,7 +56,7 @@ async function pixelsOf(base64: string) {
 const platField = (page: Page) => page.getByRole('textbox', { name: 'Nomor Plat / Polisi' });
 const note = (page: Page) => page.getByRole('note');
 
-test('a new vehicle is read, typed in and parked; photographed again it is checked out', async ({
+test('a new vehicle is read from its plate and parked; photographed again it is checked out', async ({
   page,
   site,
 }) => {
@@ -65,20 +66,20 @@ test('a new vehicle is read, typed in and parked; photographed again it is check
   const insideBefore = await figure(page, 'Di Dalam Area');
   const checkoutBefore = await figure(page, 'Checkout');
 
-  await test.step('the plate reader cannot read a plate it never saw', async () => {
+  await test.step('the plate of a vehicle never seen is read into the plate field', async () => {
     await openCheckin(page);
     await expect(page.getByLabel('Pratinjau kamera')).toBeVisible();
     await page.getByRole('button', { name: 'Ambil Foto' }).click();
-    await expect(note(page)).toHaveText('AI berhasil mendeteksi plat: TIDAK TERBACA (motor)');
-    await expect(platField(page)).toHaveValue('');
+    await expect(note(page)).toHaveText('AI berhasil mendeteksi plat: B 7000 XYZ (motor)');
+    await expect(platField(page)).toHaveValue('B 7000 XYZ');
+    // A plate seen for the first time tells no type: the selection stays.
     await expect(page.getByRole('radio', { name: '🛵 Motor' })).toHaveAttribute(
       'aria-checked',
       'true',
     );
   });
 
-  await test.step('the guard types the plate, chooses the type and saves', async () => {
-    await platField(page).fill('  b 7000 xyz ');
+  await test.step('the guard chooses the type and saves', async () => {
     await page.getByRole('radio', { name: '🚗 Mobil' }).click();
     const saved = page.waitForRequest(
       (r) => r.method() === 'POST' && r.url().endsWith('/api/kendaraan-checkin'),
@@ -163,8 +164,10 @@ test('without a camera, a gallery picture wider than 1600 px reaches the server 
     page.getByText(/Kamera tidak tersedia\.\s*Gunakan tombol Upload Galeri\./),
   ).toBeVisible();
 
-  const wide = await sharp(await renderPlatePicture('L 1600 GW'))
-    .resize(3200, 2400)
+  // A car's paint without a plate to read: the guard types it.
+  const wide = await sharp({
+    create: { width: 3200, height: 2400, channels: 3, background: '#3b5b92' },
+  })
     .jpeg({ quality: 90 })
     .toBuffer();
   const analysed = page.waitForRequest((r) => r.url().endsWith('/api/kendaraan-checkin/analyze'));

@@ -7,6 +7,12 @@ const stageFields = {
   tahap: { type: 'integer' },
   total_tahap: { type: 'integer' },
   giliran: { type: ['string', 'null'] },
+  diajukan_sendiri: {
+    type: 'boolean',
+    description:
+      'True when the logged-in user submitted the item (checked the visit in, created or changed ' +
+      'the purpose): it is listed for them to follow, and deciding it is refused with 403.',
+  },
 } as const;
 
 const stageKeys = ['approval_id', 'tahap', 'total_tahap'] as const;
@@ -66,7 +72,7 @@ const outcomeSchema = {
 } as const;
 
 const decisionRefusals = {
-  403: refusal('The stage waits for another approver.'),
+  403: refusal('The stage waits for another approver, or the user submitted the item.'),
   409: refusal('The stage was decided already.'),
 } as const;
 

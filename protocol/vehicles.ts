@@ -100,6 +100,7 @@ export const plateReading = {
         },
       },
     },
+    503: refusal('The plate reader is busy or failed; the plate is entered by hand.'),
   },
 } as const;
 

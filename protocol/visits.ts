@@ -65,6 +65,7 @@ export const checkin = {
       },
     },
     403: notYourUnit,
+    409: refusal('A visitor inside still holds one of the card numbers.'),
   },
 } as const;
 

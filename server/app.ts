@@ -16,6 +16,7 @@ import { registerWriteLimit } from './rate_limits.ts';
 import { registerIdempotency } from './idempotency.ts';
 import { registerStaticFiles } from './static_files.ts';
 import { seedDemoSite } from './seed/index.ts';
+import { startPlateReader, type PlateReader } from './lib/plate_reader.ts';
 import { registerOpenApi } from './routes/openapi.ts';
 import { authRoutes } from './routes/auth.ts';
 import { masterRoutes } from './routes/master.ts';
@@ -42,16 +43,34 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where the request log goes; standard output unless a test reads it. */
   log?: { write(line: string): void };
+  /**
+   * A plate reader to share, which the server then leaves running when it closes; otherwise the
+   * server starts its own engine and stops it with itself.
+   */
+  plateReader?: PlateReader;
 }
 
 /** The reference site server: the whole REST protocol on one SQLite file, plus the client. */
 export async function buildServer(
   config: ServerConfig,
-  { now = () => new Date(), log }: ServerOptions = {},
+  { now = () => new Date(), log, plateReader }: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const db = openDb(config.dataDir);
-  const ctx: ServerContext = { db, config, now };
-  await seedDemoSite(ctx);
+  let plates: PlateReader;
+  try {
+    plates = plateReader ?? (await startPlateReader());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const ctx: ServerContext = { db, config, now, plates };
+  try {
+    await seedDemoSite(ctx);
+  } catch (error) {
+    if (!plateReader) await plates.close();
+    db.close();
+    throw error;
+  }
 
   const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
@@ -59,6 +78,8 @@ export async function buildServer(
     logController: new RequestLog(),
     // Routes that take a photo raise their own limit.
     bodyLimit: plainBodyLimit,
+    // Behind a proxy every phone would share the proxy's address.
+    trustProxy: config.trustProxy ?? false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     // A request that trickles in must not hold its connection for ever; the check runs often
     // enough for the limit to hold to about a second.
@@ -84,7 +105,10 @@ export async function buildServer(
         .send({ message });
     },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    if (!plateReader) await plates.close();
+    db.close();
+  });
 
   registerJsonBodies(app, config);
 

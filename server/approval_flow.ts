@@ -16,10 +16,32 @@ function chainOf(db: Db, ruanganId: number): Stage[] {
     .all(ruanganId) as Stage[];
 }
 
-/** The approver of a stage; null (any administrator) when the room has no such stage. */
-function approverAt(db: Db, ruanganId: number | null, tahap: number): number | null {
+/**
+ * Who decides a stage: its approver in the room's chain, unless that is one of the item's
+ * submitters, since no one decides what they submitted themselves; then another approver of the
+ * chain, then an approver of the room's unit. Null: any administrator who did not submit it.
+ */
+export function stageApprover(
+  db: Db,
+  ruanganId: number | null,
+  tahap: number,
+  submitters: readonly (number | null)[],
+): number | null {
   if (ruanganId === null) return null;
-  return chainOf(db, ruanganId).find((s) => s.tahap === tahap)?.approver_id ?? null;
+  const chain = chainOf(db, ruanganId);
+  const holder = chain.find((s) => s.tahap === tahap)?.approver_id ?? null;
+  const free = (id: number) => !submitters.includes(id);
+  if (holder === null || free(holder)) return holder;
+  const inChain = chain.map((s) => s.approver_id).find(free);
+  if (inChain !== undefined) return inChain;
+  const ofUnit = db
+    .prepare(
+      `SELECT u.id FROM users u JOIN ruangan r ON r.unit_layanan_id = u.unit_layanan_id
+       WHERE r.id = ? AND u.role = 'approver' ORDER BY u.id`,
+    )
+    .pluck()
+    .all(ruanganId) as number[];
+  return ofUnit.find(free) ?? null;
 }
 
 /** True when visits into this room wait for its approval chain. */
@@ -31,12 +53,13 @@ function openFirstStage(
   db: Db,
   kind: ApprovalKind,
   itemId: number,
-  ruanganId: number,
+  ruanganId: number | null,
   submittedBy: number | null,
+  submitters: readonly (number | null)[],
   now: Date,
 ): void {
   // A room without a chain still gets one stage, decided by an administrator, so nothing waits forever.
-  const total = Math.max(chainOf(db, ruanganId).length, 1);
+  const total = Math.max(ruanganId === null ? 0 : chainOf(db, ruanganId).length, 1);
   db.prepare(
     `INSERT INTO persetujuan (jenis, kunjungan_id, tujuan_id, tahap, total_tahap, approver_id,
                               diajukan_at, diajukan_oleh)
@@ -46,7 +69,7 @@ function openFirstStage(
     kind === 'kunjungan' ? itemId : null,
     kind === 'tujuan' ? itemId : null,
     total,
-    approverAt(db, ruanganId, 1),
+    stageApprover(db, ruanganId, 1, submitters),
     now.toISOString(),
     submittedBy,
   );
@@ -59,11 +82,11 @@ export function submitVisitForApproval(
   ruanganId: number,
   now: Date,
 ): void {
-  const guard = db
+  const guard = (db
     .prepare('SELECT checkin_by FROM kunjungan WHERE id = ?')
     .pluck()
-    .get(kunjunganId);
-  openFirstStage(db, 'kunjungan', kunjunganId, ruanganId, (guard as number | null) ?? null, now);
+    .get(kunjunganId) ?? null) as number | null;
+  openFirstStage(db, 'kunjungan', kunjunganId, ruanganId, guard, [guard], now);
 }
 
 /** Drops the undecided stage of a purpose; its decided stages stay in the history. */
@@ -71,31 +94,45 @@ export function withdrawPurposeApproval(db: Db, tujuanId: number): void {
   db.prepare("DELETE FROM persetujuan WHERE tujuan_id = ? AND status = 'menunggu'").run(tujuanId);
 }
 
-/** Puts a new purpose for a room with a chain at the chain's first stage. */
+/**
+ * Puts a purpose at the first stage of its room's chain, submitted by whoever created or changed
+ * it (the creator when none is named); neither of them decides it.
+ */
 export function submitPurposeForApproval(
   db: Db,
   tujuanId: number,
-  ruanganId: number,
+  ruanganId: number | null,
   now: Date,
+  submittedBy: number | null = null,
 ): void {
   withdrawPurposeApproval(db, tujuanId);
   db.prepare("UPDATE tujuan_kunjungan SET status_approval = 'menunggu' WHERE id = ?").run(tujuanId);
-  const creator = db
+  const creator = (db
     .prepare('SELECT created_by FROM tujuan_kunjungan WHERE id = ?')
     .pluck()
-    .get(tujuanId);
-  openFirstStage(db, 'tujuan', tujuanId, ruanganId, (creator as number | null) ?? null, now);
+    .get(tujuanId) ?? null) as number | null;
+  const by = submittedBy ?? creator;
+  openFirstStage(db, 'tujuan', tujuanId, ruanganId, by, [by, creator], now);
 }
 
-/** Gives a purpose the approval its room asks for: a fresh chain, or none. */
+/**
+ * Gives a purpose the approval its room asks for: a fresh chain, or none. An edit never lifts a
+ * rejection by itself: a rejected purpose whose room has no chain (any more) waits for an
+ * administrator, since the approvers who turned it down must not be passed by moving it.
+ */
 export function routePurposeApproval(
   db: Db,
   tujuanId: number,
   ruanganId: number | null,
   now: Date,
+  submittedBy: number,
 ): void {
-  if (ruanganId !== null && roomNeedsApproval(db, ruanganId)) {
-    submitPurposeForApproval(db, tujuanId, ruanganId, now);
+  const state = db
+    .prepare('SELECT status_approval FROM tujuan_kunjungan WHERE id = ?')
+    .pluck()
+    .get(tujuanId);
+  if ((ruanganId !== null && roomNeedsApproval(db, ruanganId)) || state === 'ditolak') {
+    submitPurposeForApproval(db, tujuanId, ruanganId, now, submittedBy);
     return;
   }
   withdrawPurposeApproval(db, tujuanId);
@@ -121,6 +158,8 @@ interface StageRow {
 interface Subject {
   waiting: boolean;
   ruanganId: number | null;
+  /** Who recorded the item: the guard of a visit, the creator of a purpose. */
+  createdBy: number | null;
   name: string;
   ruangan: string;
 }
@@ -129,16 +168,24 @@ function subjectOf(db: Db, stage: StageRow): Subject | undefined {
   if (stage.jenis === 'kunjungan') {
     const row = db
       .prepare(
-        `SELECT k.status, k.ruangan_id, p.nama, r.nama AS ruangan
+        `SELECT k.status, k.ruangan_id, k.checkin_by, p.nama, r.nama AS ruangan
          FROM kunjungan k JOIN pengunjung p ON p.id = k.pengunjung_id
          JOIN ruangan r ON r.id = k.ruangan_id WHERE k.id = ?`,
       )
       .get(stage.kunjungan_id) as
-      { status: string; ruangan_id: number; nama: string; ruangan: string } | undefined;
+      | {
+          status: string;
+          ruangan_id: number;
+          checkin_by: number | null;
+          nama: string;
+          ruangan: string;
+        }
+      | undefined;
     return (
       row && {
         waiting: row.status === 'menunggu',
         ruanganId: row.ruangan_id,
+        createdBy: row.checkin_by,
         name: row.nama,
         ruangan: row.ruangan,
       }
@@ -146,13 +193,14 @@ function subjectOf(db: Db, stage: StageRow): Subject | undefined {
   }
   const row = db
     .prepare(
-      `SELECT t.status_approval, t.ruangan_id, t.nama_tamu, t.deskripsi, r.nama AS ruangan
+      `SELECT t.status_approval, t.ruangan_id, t.created_by, t.nama_tamu, t.deskripsi, r.nama AS ruangan
        FROM tujuan_kunjungan t LEFT JOIN ruangan r ON r.id = t.ruangan_id WHERE t.id = ?`,
     )
     .get(stage.tujuan_id) as
     | {
         status_approval: string | null;
         ruangan_id: number | null;
+        created_by: number | null;
         nama_tamu: string | null;
         deskripsi: string;
         ruangan: string | null;
@@ -162,13 +210,14 @@ function subjectOf(db: Db, stage: StageRow): Subject | undefined {
     row && {
       waiting: row.status_approval === 'menunggu',
       ruanganId: row.ruangan_id,
+      createdBy: row.created_by,
       name: row.nama_tamu || row.deskripsi,
       ruangan: row.ruangan ?? '-',
     }
   );
 }
 
-export function mayDecide(user: SessionUser, approverId: number | null): boolean {
+function mayDecide(user: SessionUser, approverId: number | null): boolean {
   return user.role === 'admin' || approverId === user.id;
 }
 
@@ -224,6 +273,10 @@ export function decide(
       .get(approvalId, kind) as StageRow | undefined;
     const subject = stage && subjectOf(db, stage);
     if (!stage || !subject) throw notFound('Persetujuan tidak ditemukan.');
+    const submitters = [stage.diajukan_oleh, subject.createdBy];
+    if (submitters.includes(user.id)) {
+      throw new HttpError(403, 'Anda tidak dapat memutuskan pengajuan Anda sendiri.');
+    }
     if (!mayDecide(user, stage.approver_id)) {
       throw new HttpError(403, 'Persetujuan ini bukan giliran Anda.');
     }
@@ -250,7 +303,7 @@ export function decide(
         stage.tujuan_id,
         next,
         stage.total_tahap,
-        approverAt(db, subject.ruanganId, next),
+        stageApprover(db, subject.ruanganId, next, submitters),
         stage.diajukan_at,
         stage.diajukan_oleh,
       );

@@ -4,6 +4,7 @@ export interface DemoPasswords {
   security: string;
   guard: string;
   approver: string;
+  secondApprover: string;
   admin: string;
 }
 
@@ -31,9 +32,15 @@ export interface ServerConfig {
   dashboardHistoryLimit: number;
   /** Changes one user may send per minute. */
   writesPerMinute: number;
-  /** Login attempts per quarter of an hour, from one address and for one e-mail. */
+  /** Login attempts per quarter of an hour from one address for one e-mail; more are refused. */
   loginAttemptsPerAddress: number;
+  /** Failed logins per quarter of an hour for one e-mail before each attempt is slowed down. */
   loginAttemptsPerEmail: number;
+  /**
+   * Addresses (or ranges) of the proxies in front of the server, comma-separated: behind them the
+   * client's address, scheme and host come from the X-Forwarded headers. None: the socket's.
+   */
+  trustProxy: string | null;
   /** Days a session token stays valid after its login. */
   tokenLifetimeDays: number;
   /** Time a request may take to arrive, head and body. */
@@ -47,6 +54,7 @@ export const builtInDemoPasswords: DemoPasswords = {
   security: 'satpam123',
   guard: 'penjaga123',
   approver: 'approver123',
+  secondApprover: 'approver2123',
   admin: 'admin123',
 };
 
@@ -55,6 +63,7 @@ export const demoPasswordSettings: Record<keyof DemoPasswords, string> = {
   security: 'WARDLINE_DEMO_PASSWORD_SECURITY',
   guard: 'WARDLINE_DEMO_PASSWORD_GUARD',
   approver: 'WARDLINE_DEMO_PASSWORD_APPROVER',
+  secondApprover: 'WARDLINE_DEMO_PASSWORD_APPROVER2',
   admin: 'WARDLINE_DEMO_PASSWORD_ADMIN',
 };
 
@@ -77,6 +86,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       security: demoPassword('security'),
       guard: demoPassword('guard'),
       approver: demoPassword('approver'),
+      secondApprover: demoPassword('secondApprover'),
       admin: demoPassword('admin'),
     },
     maxPhotoBytes: Number(env.WARDLINE_MAX_PHOTO_BYTES ?? 8 * 1024 * 1024),
@@ -85,6 +95,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     writesPerMinute: Number(env.WARDLINE_WRITES_PER_MINUTE ?? 60),
     loginAttemptsPerAddress: Number(env.WARDLINE_LOGIN_ATTEMPTS_PER_ADDRESS ?? 30),
     loginAttemptsPerEmail: Number(env.WARDLINE_LOGIN_ATTEMPTS_PER_EMAIL ?? 10),
+    trustProxy: env.WARDLINE_TRUST_PROXY || null,
     tokenLifetimeDays: Number(env.WARDLINE_TOKEN_LIFETIME_DAYS ?? 30),
     requestTimeoutSeconds: Number(env.WARDLINE_REQUEST_TIMEOUT_SECONDS ?? 120),
     logLevel: env.WARDLINE_LOG_LEVEL ?? 'info',

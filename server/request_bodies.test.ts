@@ -13,10 +13,18 @@ beforeAll(async () => {
 afterAll(() => site.close());
 
 /** Sends raw bytes as a JSON body and reads the answer, whatever it is. */
-async function sendRaw(path: string, body: string | Buffer, token: string | null = null) {
+async function sendRaw(
+  path: string,
+  body: string | Buffer<ArrayBuffer>,
+  token: string | null = null,
+) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(site.url + path, { method: 'POST', headers, body });
+  const res = await fetch(site.url + path, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+  });
   const text = await res.text();
   return { status: res.status, type: res.headers.get('content-type'), json: JSON.parse(text) };
 }

@@ -68,6 +68,7 @@ export const demoAccounts = {
   security: ['satpam@wardline.test', 'satpam123'],
   guard: ['penjaga@wardline.test', 'penjaga123'],
   approver: ['approver@wardline.test', 'approver123'],
+  secondApprover: ['approver2@wardline.test', 'approver2123'],
   admin: ['admin@wardline.test', 'admin123'],
 } as const;
 

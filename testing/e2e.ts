@@ -1,11 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startReferenceServer, type ReferenceServer } from './reference_server.ts';
+import { stopSharedPlateReader } from './shared_plate_reader.ts';
 import { SITE_NOW, runningFrom } from './site_clock.ts';
 
 export const demo = {
   security: { email: 'satpam@wardline.test', password: 'satpam123' },
   guard: { email: 'penjaga@wardline.test', password: 'penjaga123' },
   approver: { email: 'approver@wardline.test', password: 'approver123' },
+  secondApprover: { email: 'approver2@wardline.test', password: 'approver2123' },
   admin: { email: 'admin@wardline.test', password: 'admin123' },
 };
 
@@ -17,7 +19,16 @@ export const demo = {
  * The browser and the site both start at SITE_NOW and run on from there, so that a test passes at
  * any hour the machine shows; a test of the clock sets its own instant over it.
  */
-export const test = base.extend<{ site: ReferenceServer }>({
+export const test = base.extend<{ site: ReferenceServer }, { plateEngine: void }>({
+  // The servers of one Playwright worker share one plate-reading engine, stopped with the worker.
+  plateEngine: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+    async ({}, use) => {
+      await use();
+      await stopSharedPlateReader();
+    },
+    { scope: 'worker', auto: true },
+  ],
   context: async ({ context }, use) => {
     await context.clock.install({ time: SITE_NOW });
     await use(context);

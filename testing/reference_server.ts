@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server/app.ts';
 import { loadConfig, type ServerConfig } from '../server/config.ts';
+import { sharedPlateReader } from './shared_plate_reader.ts';
 
 export interface ReferenceServer {
   url: string;
@@ -34,7 +35,10 @@ export async function startReferenceServer(
     logLevel: 'silent',
     ...overrides,
   };
-  const app = await buildServer(config, options);
+  const app = await buildServer(config, {
+    ...options,
+    plateReader: options.plateReader ?? (await sharedPlateReader()),
+  });
   // A test may change the server's answers, e.g. to plant a fault that a checker must find.
   beforeListen?.(app);
   await app.listen({ host: config.host, port: 0 });

@@ -59,7 +59,7 @@ export async function greyPhoto(bytes: Buffer, maxWidth = 1600) {
 }
 
 /** Pixels clearly darker (or lighter) than their neighbourhood: the ink of letters. */
-export function inkMask({ data, width, height }: GreyImage, light: boolean): Uint8Array {
+function inkMask({ data, width, height }: GreyImage, light: boolean): Uint8Array {
   const sums = new Float64Array((width + 1) * (height + 1));
   for (let y = 0; y < height; y++) {
     let row = 0;
@@ -92,7 +92,7 @@ export function inkMask({ data, width, height }: GreyImage, light: boolean): Uin
 }
 
 /** Connected shapes of a mask (4-neighbours), with their boxes. */
-export function blobsOf(mask: Uint8Array, width: number, height: number): Blob[] {
+function blobsOf(mask: Uint8Array, width: number, height: number): Blob[] {
   const labels = new Int32Array(width * height).fill(-1);
   const parent: number[] = [];
   const root = (a: number): number => {
@@ -141,10 +141,18 @@ const widthOf = (b: Blob) => b.right - b.left + 1;
 const middleY = (b: Blob) => (b.top + b.bottom) / 2;
 const middleX = (b: Blob) => (b.left + b.right) / 2;
 
-export function letterLike(b: Blob, imageHeight: number): boolean {
+/** Of letter size and shape: strokes, not a solid patch (only I and 1 fill their box). */
+function letterLike(b: Blob, imageHeight: number): boolean {
   const h = heightOf(b);
   const w = widthOf(b);
-  return h >= 8 && h <= imageHeight * 0.5 && w <= h * 1.2 && b.area >= 0.12 * w * h;
+  const fill = b.area / (w * h);
+  return (
+    h >= 8 &&
+    h <= imageHeight * 0.5 &&
+    w <= h * 1.2 &&
+    fill >= 0.12 &&
+    (fill <= 0.85 || w < h * 0.4)
+  );
 }
 
 /** Shapes of about one height side by side on one row, as the letters of a plate stand. */
@@ -209,7 +217,7 @@ function lineThrough(row: Blob[], lightText: boolean, scale: number): TextLine {
 }
 
 /** Rows of letters in the photo, the likeliest plate number first. */
-export function findTextLines(search: GreyImage, photoWidth: number, most = 3): TextLine[] {
+export function findTextLines(search: GreyImage, photoWidth: number, most = 4): TextLine[] {
   const scale = photoWidth / search.width;
   const lines: TextLine[] = [];
   for (const lightText of [true, false]) {
@@ -220,8 +228,9 @@ export function findTextLines(search: GreyImage, photoWidth: number, most = 3): 
       if (row.length >= 2 && row.length <= 10) lines.push(lineThrough(row, lightText, scale));
     }
   }
-  // More letters and taller ones: a plate's number is the largest writing on it.
-  const weight = (l: TextLine) => Math.min(l.letters, 8) * l.letterHeight;
+  // Rows of more letters first, of taller ones among equals: a plate's number is the longest and
+  // largest writing on it, while patches of a car or a wall rarely line up by more than two.
+  const weight = (l: TextLine) => Math.min(l.letters, 8) * 10_000 + l.letterHeight;
   return lines.sort((a, b) => weight(b) - weight(a)).slice(0, most);
 }
 
@@ -272,12 +281,17 @@ export function straightenLine(photo: GreyImage, line: TextLine): LinePicture {
   const cos = Math.cos(line.angle);
   const sin = Math.sin(line.angle);
   const cut = new Uint8Array(width * height);
+  // Where the cut reaches past the photo's edge: the photo may show only part of the plate.
+  const beyond = new Uint8Array(width * height);
   for (let v = 0; v < height; v++) {
     for (let u = 0; u < width; u++) {
       const du = (u - width / 2) / zoom;
       const dv = (v - height / 2) / zoom;
-      const sx = Math.min(photo.width - 1.001, Math.max(0, line.x + du * cos - dv * sin));
-      const sy = Math.min(photo.height - 1.001, Math.max(0, line.y + du * sin + dv * cos));
+      const px = line.x + du * cos - dv * sin;
+      const py = line.y + du * sin + dv * cos;
+      beyond[v * width + u] = +(px < 1 || py < 1 || px > photo.width - 2 || py > photo.height - 2);
+      const sx = Math.min(photo.width - 1.001, Math.max(0, px));
+      const sy = Math.min(photo.height - 1.001, Math.max(0, py));
       const x0 = Math.floor(sx);
       const y0 = Math.floor(sy);
       const fx = sx - x0;
@@ -301,7 +315,15 @@ export function straightenLine(photo: GreyImage, line: TextLine): LinePicture {
       Math.abs(middleY(b) - height / 2) < readHeight * 0.4
     );
   });
-  const whole = (b: Blob) => widthOf(b) <= heightOf(b) * 1.3 && b.left > 0 && b.right < width - 1;
+  const atEdge = (b: Blob) => {
+    for (let y = b.top; y <= b.bottom; y++) {
+      for (let x = b.left; x <= b.right; x++)
+        if (ink[y * width + x] && beyond[y * width + x]) return true;
+    }
+    return false;
+  };
+  const whole = (b: Blob) =>
+    widthOf(b) <= heightOf(b) * 1.3 && b.left > 0 && b.right < width - 1 && !atEdge(b);
   const keep = onRow.filter(whole).sort((a, b) => a.left - b.left);
   const out = new Uint8Array(width * height).fill(255);
   for (const b of keep) {

@@ -86,13 +86,18 @@ export async function startPlateReader(
   const restart = () => {
     const old = engine;
     engine = startEngine();
+    // A start that fails is seen by the next photo, which then starts another.
+    engine.catch(() => undefined);
     void old.then((w) => w.terminate()).catch(() => undefined);
   };
 
-  async function readNow(photo: Buffer): Promise<string | null> {
+  /** Reads until a plate is found, or until `given up` says the answer is no longer awaited. */
+  async function readNow(photo: Buffer, givenUp: () => boolean): Promise<string | null> {
     const worker = await engine;
     const { photo: grey, search } = await greyPhoto(photo);
     for (const line of findTextLines(search, grey.width)) {
+      // An engine stopped after a timeout must get no more work: it would fail where no one hears.
+      if (givenUp()) return null;
       const plate = await readLine(worker, straightenLine(grey, line));
       if (plate) return plate;
     }
@@ -112,16 +117,18 @@ export async function startPlateReader(
         try {
           const left = startBy - Date.now();
           if (left <= 0) throw new PlateReaderUnavailable('The photo waited too long to be read.');
-          const late = new Promise<never>((_, reject) => {
+          let late = false;
+          const lateness = new Promise<never>((_, reject) => {
             timer = setTimeout(() => {
+              late = true;
               restart();
               reject(new PlateReaderUnavailable('Reading the photo took too long.'));
             }, left);
           });
-          const reading = readNow(photo);
+          const reading = readNow(photo, () => late);
           // A reading that loses the race still settles later, to nobody.
           reading.catch(() => undefined);
-          return await Promise.race([reading, late]);
+          return await Promise.race([reading, lateness]);
         } catch (error) {
           if (!(error instanceof PlateReaderUnavailable)) restart();
           throw error;

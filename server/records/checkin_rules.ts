@@ -4,6 +4,7 @@ import { FieldCheck, HttpError } from '../http_errors.ts';
 import { roomNeedsApproval } from '../approval_flow.ts';
 import { usablePurposes } from './usable_purposes.ts';
 import { openVisitOf } from './visit_store.ts';
+import { refuseCardsInUse } from './visitor_cards.ts';
 import { visitorSelect, type PurposeRow, type VisitorRow } from './visitor_records.ts';
 import type { checkin } from '../../protocol/visits.ts';
 import type { Wire } from '../../protocol/wire.ts';
@@ -117,6 +118,7 @@ export function planCheckin(
   }
 
   if (!visitor || !room || !purpose || !check.ok) return null;
+  refuseCardsInUse(db, nomorVisitor);
   return {
     visitor,
     room,

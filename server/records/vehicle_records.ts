@@ -139,3 +139,14 @@ export function photoPrints(db: Db): PhotoPrint[] {
     )
     .all() as PhotoPrint[];
 }
+
+/** The type recorded at the latest visit of a plate, if it has been here before. */
+export function lastVehicleType(db: Db, plate: string): VehicleType | null {
+  const row = db
+    .prepare(
+      `SELECT jenis_kendaraan FROM kendaraan_checkin WHERE plat_key = ?
+       ORDER BY checkin_at DESC, id DESC LIMIT 1`,
+    )
+    .get(plateKey(plate)) as { jenis_kendaraan: VehicleType } | undefined;
+  return row?.jenis_kendaraan ?? null;
+}

@@ -59,6 +59,9 @@ const inbox = async (who: ApiSession) => (await who.get<Inbox>('/api/persetujuan
 const visitsWith = async (status: string) =>
   (await admin.get<{ kunjungan: VisitRecord[] }>(`/api/kunjungan?status=${status}`)).json.kunjungan;
 
+// Each check-in gets a card of its own: one held by a visitor inside is refused.
+let nextCard = 40;
+
 /** Checks a demo visitor in (out first when inside) into a unit-1 room; answers the visit id. */
 async function checkIn(visitor: string, room: string): Promise<number> {
   const inside = (await visitsWith('checkin')).find((v) => v.pengunjung.nama === visitor);
@@ -74,7 +77,7 @@ async function checkIn(visitor: string, room: string): Promise<number> {
     bertemu_dengan: 'Agus Prasetyo',
     tujuan: 'Tamu umum',
     jenis: 'personal',
-    nomor_visitor: '40',
+    nomor_visitor: String(nextCard++),
   });
   expect(answer.status).toBe(201);
   expect(answer.json.status).toBe('menunggu');
@@ -153,7 +156,7 @@ describe('the approvals inbox', () => {
       unit_layanan: 'ULTG Torvalen',
       tujuan: 'Tamu umum',
       bertemu_dengan: 'Agus Prasetyo',
-      nomor_visitor: '40',
+      nomor_visitor: expect.stringMatching(/^\d+$/),
       jenis: 'personal',
       petugas: 'Budi Santoso',
       tahap: 1,
@@ -470,7 +473,7 @@ describe('an approved purpose', () => {
       bertemu_dengan: 'Agus Prasetyo',
       tujuan: deskripsi,
       jenis: 'personal',
-      nomor_visitor: '41',
+      nomor_visitor: String(nextCard++),
     });
     expect(answer.status).toBe(201);
     expect(answer.json.status).toBe(status);

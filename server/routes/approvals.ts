@@ -1,5 +1,6 @@
 import type { ApiServer, ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
+import type { SessionUser } from '../auth.ts';
 import { decide, type ApprovalKind } from '../approval_flow.ts';
 import { FieldCheck } from '../http_errors.ts';
 import { approvalList, approve, reject } from '../../protocol/approvals.ts';
@@ -30,27 +31,39 @@ interface PendingRow {
   diajukan_at: string;
   petugas: string | null;
   giliran: string;
+  diajukan_sendiri: 0 | 1;
 }
 
-/** Waiting stages of one kind: the user's own, or every one for an administrator. */
-function pendingStages(db: Db, kind: ApprovalKind, userId: number | null): PendingRow[] {
+/**
+ * Waiting stages of one kind: every one for an administrator; else the user's own turns and, for
+ * an approver, the items they submitted, to follow while another approver decides.
+ */
+function pendingStages(db: Db, kind: ApprovalKind, user: SessionUser): PendingRow[] {
   const itemColumn = kind === 'kunjungan' ? 'a.kunjungan_id' : 'a.tujuan_id';
   const stillWaiting =
     kind === 'kunjungan'
       ? "EXISTS (SELECT 1 FROM kunjungan k WHERE k.id = a.kunjungan_id AND k.status = 'menunggu')"
-      : "EXISTS (SELECT 1 FROM tujuan_kunjungan t WHERE t.id = a.tujuan_id AND t.status_approval = 'menunggu')";
+      : "t.status_approval = 'menunggu'";
   return db
     .prepare(
       `SELECT a.id AS approval_id, ${itemColumn} AS item_id, a.tahap, a.total_tahap, a.diajukan_at,
-              s.name AS petugas, COALESCE(g.name, 'Administrator') AS giliran
+              s.name AS petugas, COALESCE(g.name, 'Administrator') AS giliran,
+              (a.diajukan_oleh IS @me OR t.created_by IS @me) AS diajukan_sendiri
        FROM persetujuan a
        LEFT JOIN users s ON s.id = a.diajukan_oleh
        LEFT JOIN users g ON g.id = a.approver_id
-       WHERE a.jenis = ? AND a.status = 'menunggu' AND ${stillWaiting}
-         AND (? IS NULL OR a.approver_id = ?)
+       LEFT JOIN tujuan_kunjungan t ON t.id = a.tujuan_id
+       WHERE a.jenis = @kind AND a.status = 'menunggu' AND ${stillWaiting}
+         AND (@all OR a.approver_id = @me
+              OR (@follows AND (a.diajukan_oleh = @me OR t.created_by = @me)))
        ORDER BY a.diajukan_at, a.id`,
     )
-    .all(kind, userId, userId) as PendingRow[];
+    .all({
+      kind,
+      me: user.id,
+      all: user.role === 'admin' ? 1 : 0,
+      follows: user.role === 'approver' ? 1 : 0,
+    }) as PendingRow[];
 }
 
 /** A rejection must say why. */
@@ -68,6 +81,7 @@ function stageOf(row: PendingRow) {
     tahap: row.tahap,
     total_tahap: row.total_tahap,
     giliran: row.giliran,
+    diajukan_sendiri: row.diajukan_sendiri === 1,
   };
 }
 
@@ -82,14 +96,13 @@ export async function approvalRoutes(app: ApiServer, { db, now }: ServerContext)
 
   app.get('/persetujuan', { schema: approvalList }, async (request) => {
     const isAdmin = request.user.role === 'admin';
-    const scope = isAdmin ? null : request.user.id;
-    const menunggu = pendingStages(db, 'kunjungan', scope).map((row) => ({
+    const menunggu = pendingStages(db, 'kunjungan', request.user).map((row) => ({
       ...visitRecord(visitById.get(row.item_id) as VisitRow, request),
       ...stageOf(row),
       diajukan: row.diajukan_at,
       petugas: row.petugas,
     }));
-    const menungguTujuan = pendingStages(db, 'tujuan', scope).map((row) => ({
+    const menungguTujuan = pendingStages(db, 'tujuan', request.user).map((row) => ({
       ...purposeRecord(purposeById.get(row.item_id) as PurposeRow),
       ...stageOf(row),
     }));

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
 import type { ApiServer, ServerContext } from '../context.ts';
 import {
@@ -14,6 +15,7 @@ import {
 import { HttpError } from '../http_errors.ts';
 import { storageUrl } from '../lib/images.ts';
 import { limiter, tooMany } from '../rate_limits.ts';
+import { LoginSlowdown } from '../login_slowdown.ts';
 import { appInfo, login, logout, me } from '../../protocol/auth.ts';
 
 /** The installer file name for a version; only safe characters reach the file system. */
@@ -24,23 +26,21 @@ export function installerFileName(version: string): string {
 const loginWindowMs = 15 * 60_000;
 
 export async function authRoutes(app: ApiServer, { db, config, now }: ServerContext) {
+  // A hard limit per address and account: one phone guessing at one account. Counted per
+  // account too, so that one address (a proxy, a post's shared network) serves every login.
   const attemptFromAddress = limiter(app, {
     max: config.loginAttemptsPerAddress,
     windowMs: loginWindowMs,
   });
-  const attemptForEmail = limiter(app, {
-    max: config.loginAttemptsPerEmail,
-    windowMs: loginWindowMs,
-  });
+  const slowdown = new LoginSlowdown(config.loginAttemptsPerEmail, () => now().getTime());
   // An unknown e-mail is checked against this hash of no one's password, so that it takes as
   // long as a wrong password and the answer's time does not tell which e-mails exist.
   const nobody = hashPassword(randomBytes(16).toString('hex'));
 
   app.post('/login', { config: { public: true }, schema: login }, async (request, reply) => {
     const { email, password, device_name } = request.body;
-    const wait =
-      (await attemptFromAddress(request, `address:${request.ip}`)) ??
-      (await attemptForEmail(request, `email:${email.trim().toLowerCase()}`));
+    const account = email.trim().toLowerCase();
+    const wait = await attemptFromAddress(request, `address:${request.ip}|${account}`);
     if (wait !== null) {
       const minutes = Math.ceil(wait / 60);
       throw tooMany(
@@ -49,15 +49,18 @@ export async function authRoutes(app: ApiServer, { db, config, now }: ServerCont
         `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.`,
       );
     }
+    await delay(slowdown.delayMs(account));
     const row = db
       .prepare('SELECT id, password_hash FROM users WHERE email = ?')
       .get(email.trim()) as { id: number; password_hash: string } | undefined;
     const matches = await verifyPassword(password, row?.password_hash ?? (await nobody));
     if (!row || !matches) {
+      slowdown.failed(account);
       throw new HttpError(422, 'Email atau password salah.', {
         email: ['Email atau password salah.'],
       });
     }
+    slowdown.succeeded(account);
     const token = issueToken(db, row.id, device_name ?? null, now());
     return { token, user: findUserById(db, row.id) as SessionUser };
   });

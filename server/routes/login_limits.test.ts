@@ -19,16 +19,17 @@ vi.mock(import('node:crypto'), async (importOriginal) => {
 });
 
 /** One server per limit under test, so that one test's attempts never count for another. */
-let sites: Record<'perAddress' | 'perEmail' | 'plain', ReferenceServer>;
+let sites: Record<'perAddress' | 'perEmail' | 'proxied' | 'plain', ReferenceServer>;
 beforeAll(async () => {
   const start = (overrides: Parameters<typeof startReferenceServer>[0]) =>
     startReferenceServer({ clientDir: null, ...overrides });
-  const [perAddress, perEmail, plain] = await Promise.all([
+  const [perAddress, perEmail, proxied, plain] = await Promise.all([
     start({ loginAttemptsPerAddress: 5 }),
-    start({ loginAttemptsPerEmail: 3 }),
+    start({ loginAttemptsPerEmail: 2, trustProxy: '127.0.0.1' }),
+    start({ loginAttemptsPerAddress: 2, trustProxy: '127.0.0.1' }),
     start({}),
   ]);
-  sites = { perAddress, perEmail, plain };
+  sites = { perAddress, perEmail, proxied, plain };
 });
 afterAll(() => Promise.all(Object.values(sites).map((site) => site.close())));
 
@@ -48,31 +49,51 @@ const login = (email: string, password: string, headers: Record<string, string> 
     return { status: res.status, json };
   });
 
+const from = (address: string) => ({ 'x-forwarded-for': address });
+
+/** How long an attempt takes to be answered, and its status. */
+const timed = async (email: string, password: string, headers: Record<string, string> = {}) => {
+  const started = performance.now();
+  const { status } = await login(email, password, headers);
+  return { status, ms: performance.now() - started };
+};
+
 const tooMany = /^Terlalu banyak percobaan masuk\. Coba lagi dalam \d+ menit\.$/;
 const [satpamEmail, satpamPassword] = demoAccounts.security;
 
 describe('login attempts', () => {
-  it('are limited per address, also for the right password and a forged forwarding header', async () => {
+  it('are limited per address and account, also for the right password and a forged forwarding header', async () => {
     use('perAddress');
-    const emails = ['a@x.test', 'b@x.test', 'c@x.test', 'd@x.test', 'e@x.test'];
-    for (const email of emails) expect((await login(email, 'salah')).status).toBe(422);
+    for (let i = 0; i < 5; i++) expect((await login(satpamEmail, `salah${i}`)).status).toBe(422);
     const refused = await login(satpamEmail, satpamPassword);
     expect(refused.status).toBe(429);
     expect(refused.json.message).toMatch(tooMany);
-    expect(
-      (await login(satpamEmail, satpamPassword, { 'x-forwarded-for': '10.1.2.3' })).status,
-    ).toBe(429);
+    expect((await login(satpamEmail, satpamPassword, from('10.1.2.3'))).status).toBe(429);
+    expect((await login(...demoAccounts.guard)).status).toBe(200);
     expect((await new ApiSession(site.url, null).get('/api/app-info')).status).toBe(200);
   });
 
-  it('are limited per e-mail, whatever its letter case, and leave other e-mails alone', async () => {
+  it('count the address a trusted proxy forwards, each phone on its own', async () => {
+    use('proxied');
+    for (let i = 0; i < 2; i++) {
+      expect((await login(satpamEmail, 'salah', from('10.0.0.1'))).status).toBe(422);
+    }
+    expect((await login(satpamEmail, satpamPassword, from('10.0.0.1'))).status).toBe(429);
+    expect((await login(satpamEmail, satpamPassword, from('10.0.0.2'))).status).toBe(200);
+  });
+
+  it('for one account are slowed down more and more, never refused to the right password', async () => {
     use('perEmail');
-    for (let i = 0; i < 3; i++) expect((await login(satpamEmail, `salah${i}`)).status).toBe(422);
-    const refused = await login(satpamEmail, satpamPassword);
-    expect(refused.status).toBe(429);
-    expect(refused.json.message).toMatch(tooMany);
-    expect((await login(satpamEmail.toUpperCase(), satpamPassword)).status).toBe(429);
-    expect((await login(...demoAccounts.guard)).status).toBe(200);
+    const free = [await timed(satpamEmail, 'salah1'), await timed(satpamEmail, 'salah2')];
+    expect(free.map((t) => t.status)).toEqual([422, 422]);
+    for (const t of free) expect(t.ms).toBeLessThan(900);
+    const slowed = await timed(satpamEmail.toUpperCase(), 'salah3', from('10.9.9.9'));
+    expect(slowed.status).toBe(422);
+    expect(slowed.ms).toBeGreaterThanOrEqual(950);
+    const right = await timed(satpamEmail, satpamPassword, from('10.7.7.7'));
+    expect(right.status).toBe(200);
+    expect(right.ms).toBeGreaterThanOrEqual(1900);
+    expect((await timed(...demoAccounts.guard)).ms).toBeLessThan(900);
   });
 
   it('hash the password off the event loop, once, whether or not the e-mail is known', async () => {

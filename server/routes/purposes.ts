@@ -177,7 +177,7 @@ export async function purposeRoutes(app: ApiServer, { db, now }: ServerContext) 
         insert.run({ ...values, created_by: request.user.id, now: at.toISOString() })
           .lastInsertRowid,
       );
-      routePurposeApproval(db, created, values.ruangan_id, at);
+      routePurposeApproval(db, created, values.ruangan_id, at, request.user.id);
       return created;
     })();
     const tujuan = record(id);
@@ -205,7 +205,7 @@ export async function purposeRoutes(app: ApiServer, { db, now }: ServerContext) 
     db.transaction(() => {
       update.run({ ...values, id, now: at.toISOString() });
       // What was approved is no longer what is stored: the room's chain decides it anew.
-      if (changed) routePurposeApproval(db, id, values.ruangan_id, at);
+      if (changed) routePurposeApproval(db, id, values.ruangan_id, at, request.user.id);
     })();
     const tujuan = record(id);
     return {

@@ -43,6 +43,9 @@ async function blockPhoto(seed: number): Promise<string> {
 let nextNik = 3201770000000001;
 let nextFace = 1;
 /** A new visitor checked in by the guard of every unit; answers the visit and the face photo. */
+
+// Each visit gets a card of its own: one held by a visitor inside is refused.
+let nextCard = 70;
 async function visitInside(unitId: number, room: string) {
   const face = await blockPhoto(nextFace++);
   const visitor = await penjaga.post<{ pengunjung: { id: number } }>('/api/pengunjung', {
@@ -61,7 +64,7 @@ async function visitInside(unitId: number, room: string) {
     bertemu_dengan: 'Petugas',
     tujuan: 'Tamu umum',
     jenis: 'personal',
-    nomor_visitor: '7',
+    nomor_visitor: String(nextCard++),
   });
   expect(visit.json.status).toBe('checkin');
   return { id: visit.json.kunjungan.id, face };

@@ -8,6 +8,8 @@ import { demoVehicles, renderPlatePicture } from '../seed/vehicles.ts';
 import { siteDayRange } from '../records/site_days.ts';
 import { hammingDistance, perceptualHash, sameImageDistance } from '../lib/images.ts';
 import { pictureDifference } from '../testing/same_picture.ts';
+import { platePhoto } from '../testing/plate_photos.ts';
+import { PlateReaderUnavailable, type PlateReader } from '../lib/plate_reader.ts';
 
 interface VehicleRecord {
   id: number;
@@ -119,7 +121,6 @@ describe('plate analysis', () => {
   });
 
   it.each([
-    ['a plate never seen', () => renderPlatePicture('Z 9999 QQ')],
     [
       'a plain grey picture',
       () =>
@@ -136,6 +137,65 @@ describe('plate analysis', () => {
       waktu_checkin_formatted: null,
       petugas: null,
     });
+  });
+});
+
+describe('plates read from the photo', () => {
+  it('reads the plate of a vehicle never seen, with no type to go by', async () => {
+    const photo = await platePhoto(1, 'Z 9999 QQ');
+    expect(await analyze(photo.bytes)).toEqual({
+      nomor_plat: 'Z 9999 QQ',
+      jenis_kendaraan: null,
+      is_currently_checked_in: false,
+      existing_id: null,
+      waktu_checkin_formatted: null,
+      petugas: null,
+    });
+  });
+
+  it('knows a parked vehicle by its plate on a photo it has not seen, and its recorded type', async () => {
+    const first = await platePhoto(2, 'D 4321 AB');
+    const saved = await checkin('D 4321 AB', first.bytes, 'lainnya');
+    expect(saved.status).toBe(201);
+    const other = await platePhoto(5, 'D 4321 AB');
+    expect(other.traits.scheme).not.toBe(first.traits.scheme);
+    expect(await analyze(other.bytes)).toEqual({
+      nomor_plat: 'D 4321 AB',
+      jenis_kendaraan: 'lainnya',
+      is_currently_checked_in: true,
+      existing_id: (saved.json.data as VehicleRecord).id,
+      waktu_checkin_formatted: (saved.json.data as VehicleRecord).waktu_checkin_formatted,
+      petugas: 'Budi Santoso',
+    });
+  });
+});
+
+describe('a plate reader that fails', () => {
+  let failing: ReferenceServer;
+  let session: ApiSession;
+  beforeAll(async () => {
+    const broken: PlateReader = {
+      read: () => Promise.reject(new PlateReaderUnavailable('Too many photos wait to be read.')),
+      close: async () => undefined,
+    };
+    failing = await startReferenceServer({ clientDir: null }, { plateReader: broken });
+    session = await loginAs(failing.url, 'satpam@wardline.test', 'satpam123');
+  });
+  afterAll(() => failing.close());
+
+  it('answers 503, never an unread or guessed plate, and check-ins go on', async () => {
+    const photo = base64(await renderPlatePicture('B 1742 KTR'));
+    const answer = await session.post('/api/kendaraan-checkin/analyze', { image: photo });
+    expect(answer).toEqual({
+      status: 503,
+      json: { message: 'Pembaca plat nomor sedang tidak tersedia. Silakan isi manual.' },
+    });
+    const saved = await session.post('/api/kendaraan-checkin', {
+      nomor_plat: 'B 8080 OK',
+      jenis_kendaraan: 'motor',
+      image: photo,
+    });
+    expect(saved.status).toBe(201);
   });
 });
 

@@ -3,14 +3,13 @@ import type { ApiServer, ServerContext } from '../context.ts';
 import { HttpError, notFound, validationError } from '../http_errors.ts';
 import {
   decodeImage,
-  hammingDistance,
   imageLimitsOf,
   perceptualHash,
-  sameImageDistance,
   storageUrl,
   storeImage,
   type DecodedImage,
 } from '../lib/images.ts';
+import { readVehicle, unreadablePlate, type VehicleReading } from '../lib/vehicle_reading.ts';
 import {
   closeCheckin,
   findCheckin,
@@ -18,12 +17,9 @@ import {
   insertCheckin,
   listCheckins,
   normalisePlate,
-  photoPrints,
   toVehicleRecord,
   vehicleStats,
   type CheckinRow,
-  type PhotoPrint,
-  type VehicleType,
 } from '../records/vehicle_records.ts';
 import { siteDayRange } from '../records/site_days.ts';
 import {
@@ -33,30 +29,7 @@ import {
   vehicleList,
 } from '../../protocol/vehicles.ts';
 
-export const unreadablePlate = 'TIDAK TERBACA';
-
-interface PlateReading {
-  nomor_plat: string;
-  jenis_kendaraan: VehicleType | null;
-}
-
-/** The stored photo nearest to `hash`, when it is near enough to be the same vehicle. */
-function readPlate(prints: PhotoPrint[], hash: string): PlateReading {
-  let best: PhotoPrint | null = null;
-  let bestDistance = sameImageDistance + 1;
-  for (const print of prints) {
-    const distance = hammingDistance(hash, print.foto_hash);
-    if (distance < bestDistance) {
-      best = print;
-      bestDistance = distance;
-    }
-  }
-  return best
-    ? { nomor_plat: best.nomor_plat, jenis_kendaraan: best.jenis_kendaraan }
-    : { nomor_plat: unreadablePlate, jenis_kendaraan: null };
-}
-
-export async function vehicleRoutes(app: ApiServer, { db, config, now }: ServerContext) {
+export async function vehicleRoutes(app: ApiServer, { db, config, now, plates }: ServerContext) {
   const record = (request: FastifyRequest, row: CheckinRow) =>
     toVehicleRecord(row, config.timeZone, storageUrl(request, row.foto_path));
 
@@ -72,7 +45,13 @@ export async function vehicleRoutes(app: ApiServer, { db, config, now }: ServerC
   app.post('/kendaraan-checkin/analyze', { schema: plateReading }, async (request) => {
     const { image } = request.body;
     const photo = await decodeImage(image, 'image', imageLimitsOf(config));
-    const reading = readPlate(photoPrints(db), await perceptualHash(photo.bytes));
+    let reading: VehicleReading;
+    try {
+      reading = await readVehicle(db, plates, photo.bytes);
+    } catch (error) {
+      request.log.warn({ err: error }, 'plate reading failed');
+      throw new HttpError(503, 'Pembaca plat nomor sedang tidak tersedia. Silakan isi manual.');
+    }
     const open =
       reading.nomor_plat === unreadablePlate ? undefined : findOpenCheckin(db, reading.nomor_plat);
     return {

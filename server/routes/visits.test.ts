@@ -78,6 +78,8 @@ async function newVisitor(nama: string, signed = true): Promise<VisitorRecord> {
   return answer.json.pengunjung;
 }
 
+// Each check-in hands out its own card: one held by a visitor inside is refused.
+let nextCard = 100;
 function checkinBody(pengunjungId: number, overrides: Record<string, unknown> = {}) {
   return {
     pengunjung_id: pengunjungId,
@@ -86,7 +88,7 @@ function checkinBody(pengunjungId: number, overrides: Record<string, unknown> = 
     bertemu_dengan: 'Ir. Hendra Wijaya',
     tujuan: 'Rapat koordinasi pemeliharaan bulanan',
     jenis: 'personal',
-    nomor_visitor: '14',
+    nomor_visitor: String(nextCard++),
     ...overrides,
   };
 }
@@ -202,7 +204,10 @@ describe('visit lists', () => {
 describe('check-in', () => {
   it('admits a signed visitor and answers the new visit', async () => {
     const tamu = await newVisitor('Tamu Rapat');
-    const answer = await satpam.post<CheckinAnswer>('/api/kunjungan', checkinBody(tamu.id));
+    const answer = await satpam.post<CheckinAnswer>(
+      '/api/kunjungan',
+      checkinBody(tamu.id, { nomor_visitor: '14' }),
+    );
     expect(answer.status).toBe(201);
     expect(answer.json).toMatchObject({
       status: 'checkin',
@@ -262,14 +267,14 @@ describe('check-in', () => {
         tujuan: 'Pemeliharaan trafo daya',
         jenis: 'rombongan',
         jumlah_rombongan: 3,
-        nomor_visitor: ' 1, 2, 3 ',
+        nomor_visitor: ' 21, 22, 23 ',
       }),
     );
     expect(answer.status).toBe(201);
     expect(answer.json).toMatchObject({
       status: 'checkin',
       zona_terlarang: true,
-      kunjungan: { jenis: 'rombongan', jumlah_rombongan: 3, nomor_visitor: '1, 2, 3' },
+      kunjungan: { jenis: 'rombongan', jumlah_rombongan: 3, nomor_visitor: '21, 22, 23' },
     });
     expect(submitVisitForApproval).not.toHaveBeenCalled();
   });

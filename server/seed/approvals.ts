@@ -1,6 +1,10 @@
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
-import { submitPurposeForApproval, submitVisitForApproval } from '../approval_flow.ts';
+import {
+  stageApprover,
+  submitPurposeForApproval,
+  submitVisitForApproval,
+} from '../approval_flow.ts';
 import { siteDay, siteDayStart } from '../records/site_days.ts';
 
 const approver = 3;
@@ -272,7 +276,7 @@ function replay(db: Db, item: Item, history: DemoHistory): void {
     item.id,
     tahap,
     total,
-    chain[tahap - 1] ?? null,
+    stageApprover(db, ruangan_id, tahap, [submitter]),
     'menunggu',
     new Date(submitted).toISOString(),
     submitter,

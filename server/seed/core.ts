@@ -60,6 +60,17 @@ export function demoLogins(config: ServerConfig) {
       role_label: 'Administrator',
       unit: null,
     },
+    {
+      // A second approver of the same unit decides what the first one submitted.
+      id: 5,
+      key: 'secondApprover',
+      email: 'approver2@wardline.test',
+      password: p.secondApprover,
+      name: 'Yoga Pratama',
+      role: 'approver',
+      role_label: 'Approver',
+      unit: 1,
+    },
   ] as const;
 }
 

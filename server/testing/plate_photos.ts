@@ -155,11 +155,13 @@ async function addNoise(image: Buffer, strength: number, random: () => number) {
 /**
  * A phone photo of a number plate: either colour scheme, any of the plate fonts, tilted up to
  * 8° either way, blurred, noisy and JPEG-compressed at quality 50 to 90, the plate filling a
- * third to all of the photo's width, around it a car's paint or a plain wall.
+ * third to all of the photo's width, around it a car's paint or a plain wall. The seed picks
+ * the plate too, unless one is asked for.
  */
-export async function platePhoto(seed: number): Promise<PlatePhoto> {
+export async function platePhoto(seed: number, plateAsked?: string): Promise<PlatePhoto> {
   const random = seededRandom(seed * 7919 + 17);
-  const plate = randomPlate(random);
+  const drawn = randomPlate(random);
+  const plate = plateAsked ?? drawn;
   const width = pick(random, [640, 960, 1280, 1600]);
   const height = Math.round((width * 3) / 4);
   const plateShare = between(random, 1 / 3, 1);

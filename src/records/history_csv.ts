@@ -1,6 +1,7 @@
 import { csvFile } from './csv.ts';
 import { formatDate, parseDate } from './dates.ts';
-import { isPresent, type Fields } from './fields.ts';
+import { isPresent } from './fields.ts';
+import type { VehicleFields, VisitFields, VisitorFields } from './received.ts';
 import { jumlahOrang } from './people.ts';
 import { jenisText, platText, statusBadge } from './vehicle_checkin.ts';
 import { jenisLabel } from './visit_kind.ts';
@@ -18,9 +19,9 @@ function text(value: unknown): string {
   return isPresent(value) ? String(value) : '';
 }
 
-function visitorOf(visit: Fields): Fields {
+function visitorOf(visit: VisitFields): VisitorFields {
   return typeof visit.pengunjung === 'object' && visit.pengunjung !== null
-    ? (visit.pengunjung as Fields)
+    ? (visit.pengunjung as VisitorFields)
     : {};
 }
 
@@ -43,7 +44,7 @@ export const VISIT_HISTORY_HEADER = [
 ] as const;
 
 /** The loaded visits, one line each in the order shown, with what a site's visit report needs. */
-export function visitHistoryCsv(visits: readonly Fields[]): string {
+export function visitHistoryCsv(visits: readonly VisitFields[]): string {
   return csvFile(
     VISIT_HISTORY_HEADER,
     visits.map((visit) => {
@@ -79,7 +80,7 @@ export const VEHICLE_HISTORY_HEADER = [
 ] as const;
 
 /** The loaded vehicle check-ins, one line each in the order shown. */
-export function vehicleHistoryCsv(vehicles: readonly Fields[]): string {
+export function vehicleHistoryCsv(vehicles: readonly VehicleFields[]): string {
   return csvFile(
     VEHICLE_HISTORY_HEADER,
     vehicles.map((vehicle) => [

@@ -1,11 +1,11 @@
-import type { Fields } from './fields.ts';
+import type { VisitFields } from './received.ts';
 import { JENIS_ROMBONGAN } from './visit_kind.ts';
 
 /**
  * People of one visit: a group's size when it is a whole number of at least 1, else one person.
  * A number too large to be held exactly (beyond 2^53) is no whole number the server meant.
  */
-export function jumlahOrang(kunjungan: Fields): number {
+export function jumlahOrang(kunjungan: VisitFields): number {
   const size = kunjungan.jumlah_rombongan;
   if (
     kunjungan.jenis === JENIS_ROMBONGAN &&
@@ -19,6 +19,6 @@ export function jumlahOrang(kunjungan: Fields): number {
 }
 
 /** People over a list of visits. */
-export function totalOrang(kunjungan: readonly Fields[]): number {
+export function totalOrang(kunjungan: readonly VisitFields[]): number {
   return kunjungan.reduce((sum, visit) => sum + jumlahOrang(visit), 0);
 }

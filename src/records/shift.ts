@@ -1,5 +1,6 @@
 import { formatDate, parseDate } from './dates.ts';
-import { displayText, isFlagSet, type Fields } from './fields.ts';
+import { displayText, isFlagSet } from './fields.ts';
+import type { OfficerFields, ShiftFields } from './received.ts';
 import { isJsonRecord } from './json.ts';
 import {
   BRAND_BLUE,
@@ -26,12 +27,12 @@ export function _shiftColor(namaShift: unknown): string {
 }
 
 /** "Pagi 07:00-15:00": the label and the hours, as sent. */
-export function shiftHours(shift: Fields): string {
+export function shiftHours(shift: ShiftFields): string {
   return `${displayText(shift.shift_label)} ${displayText(shift.jam_mulai)}-${displayText(shift.jam_selesai)}`;
 }
 
 /** The grey line over the shift's forms: "ULTG Torvalen · Shift Pagi 07:00-15:00". */
-export function shiftHeader(shift: Fields): string {
+export function shiftHeader(shift: ShiftFields): string {
   return `${displayText(shift.unit_layanan)} · Shift ${shiftHours(shift)}`;
 }
 
@@ -45,11 +46,11 @@ function lengthOf(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
-export function ketuaLine(shift: Fields): string {
+export function ketuaLine(shift: ShiftFields): string {
   return `Ketua: ${displayText(shift.ketua)} · ${lengthOf(shift.petugas)} petugas`;
 }
 
-export function checklistBadge(shift: Fields): Pill {
+export function checklistBadge(shift: ShiftFields): Pill {
   const checklist = shift.checklist;
   if (!isJsonRecord(checklist)) return { text: 'Belum dichecklist', color: ORANGE };
   if (isFlagSet(checklist.semua_sesuai)) return { text: 'Checklist: sesuai', color: GREEN };
@@ -62,7 +63,7 @@ function recordsBadge(noun: string, count: number, tidakAman: number, none: stri
   return { text: `${count} ${noun} · ${tidakAman} tidak aman`, color: RED };
 }
 
-export function laporanBadge(shift: Fields): Pill {
+export function laporanBadge(shift: ShiftFields): Pill {
   return recordsBadge(
     'laporan',
     countOf(shift.laporan_count),
@@ -71,7 +72,7 @@ export function laporanBadge(shift: Fields): Pill {
   );
 }
 
-export function patroliBadge(shift: Fields): Pill {
+export function patroliBadge(shift: ShiftFields): Pill {
   return recordsBadge(
     'patroli',
     countOf(shift.patroli_count),
@@ -117,6 +118,6 @@ export function _waktu(value: unknown): string {
 }
 
 /** An officer in the forms' choices: the name, and " (Ketua)" for the squad leader. */
-export function petugasLabel(officer: Fields): string {
+export function petugasLabel(officer: OfficerFields): string {
   return `${displayText(officer.nama)}${isFlagSet(officer.is_ketua) ? ' (Ketua)' : ''}`;
 }

@@ -1,5 +1,5 @@
-import type { Fields } from './fields.ts';
 import type { JsonRecord, JsonValue } from './json.ts';
+import type { MessageFields, VehicleFields, VehicleListFields } from './received.ts';
 import { recordsOf } from './master_data.ts';
 import { GREY_SHADES, INSIDE_GREEN, INSIDE_GREEN_GROUND, NEUTRAL_GROUND } from './palette.ts';
 import { DEFAULT_JENIS } from './vehicle_types.ts';
@@ -11,35 +11,35 @@ function textOf(value: unknown): string | null {
   return null;
 }
 
-export function platText(record: Fields): string {
+export function platText(record: VehicleFields): string {
   return textOf(record.nomor_plat) ?? '-';
 }
 
 /** The type in capitals; a record without one counts as a motorbike. */
-export function jenisText(record: Fields): string {
+export function jenisText(record: VehicleFields): string {
   return (textOf(record.jenis_kendaraan) ?? DEFAULT_JENIS).toUpperCase();
 }
 
-function masukText(record: Fields): string {
+function masukText(record: VehicleFields): string {
   return textOf(record.waktu_checkin_formatted) ?? '-';
 }
 
-function petugasLine(record: Fields): string {
+function petugasLine(record: VehicleFields): string {
   return `Petugas: ${textOf(record.petugas) ?? '-'}`;
 }
 
 /** The vehicle photo's address, or null when there is none to show. */
-export function fotoUrlOf(record: Fields): string | null {
+export function fotoUrlOf(record: VehicleFields): string | null {
   return typeof record.foto_url === 'string' && record.foto_url !== '' ? record.foto_url : null;
 }
 
 /** The two small lines under the plate on the dashboard. */
-export function dashboardLines(record: Fields): [string, string] {
+export function dashboardLines(record: VehicleFields): [string, string] {
   return [`${jenisText(record)} · Masuk ${masukText(record)}`, petugasLine(record)];
 }
 
 /** The two small lines under the plate in the history: a vehicle that left tells when. */
-export function riwayatLines(record: Fields): [string, string] {
+export function riwayatLines(record: VehicleFields): [string, string] {
   const keluar = record.checkout_at_formatted;
   const second =
     keluar === null || keluar === undefined
@@ -58,17 +58,17 @@ const INSIDE: Badge = { text: 'Di Dalam', color: INSIDE_GREEN, background: INSID
 const LEFT: Badge = { text: 'Checkout', color: GREY_SHADES[700], background: NEUTRAL_GROUND };
 
 /** "Di Dalam" while the vehicle is inside; every other state means it has left. */
-export function statusBadge(record: Fields): Badge {
+export function statusBadge(record: VehicleFields): Badge {
   return record.status === 'aktif' ? INSIDE : LEFT;
 }
 
 /** The answer's `message` for the guard, when it has one. */
-export function pesanOf(answer: JsonRecord): string | null {
+export function pesanOf(answer: MessageFields): string | null {
   return typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
 }
 
 /** The check-ins of a list answer; a missing list counts as empty. */
-export function kendaraanOf(answer: JsonRecord): JsonRecord[] {
+export function kendaraanOf(answer: VehicleListFields): JsonRecord[] {
   return recordsOf(answer.kendaraan);
 }
 

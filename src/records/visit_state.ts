@@ -1,4 +1,4 @@
-import type { Fields } from './fields.ts';
+import type { VisitFields } from './received.ts';
 import { BLUE_GREY, GREEN, ORANGE, RED } from './palette.ts';
 
 export type VisitStatus = 'checkin' | 'checkout' | 'menunggu' | 'ditolak';
@@ -22,7 +22,7 @@ function isVisitStatus(value: unknown): value is VisitStatus {
 }
 
 /** The state of a visit record; a missing or unknown `status` reads as checked in. */
-export function visitStatus(kunjungan: Fields): VisitStatus {
+export function visitStatus(kunjungan: VisitFields): VisitStatus {
   return isVisitStatus(kunjungan.status) ? kunjungan.status : 'checkin';
 }
 

@@ -1,23 +1,24 @@
-import { isFlagSet, type Fields } from './fields.ts';
+import { isFlagSet } from './fields.ts';
+import type { VisitorFields } from './received.ts';
 import { GREEN, RED } from './palette.ts';
 
 /** The face is enrolled at the face-recognition service. */
-export function frEnrolled(pengunjung: Fields): boolean {
+export function frEnrolled(pengunjung: VisitorFields): boolean {
   return isFlagSet(pengunjung.fr_enrolled);
 }
 
 /** The colour of the face-recognition state: enrolled, or not yet. */
-export function frColor(pengunjung: Fields): string {
+export function frColor(pengunjung: VisitorFields): string {
   return frEnrolled(pengunjung) ? GREEN : RED;
 }
 
 /** The visitor has no stored signature, so a check-in must take one. */
-export function perluTtd(pengunjung: Fields): boolean {
+export function perluTtd(pengunjung: VisitorFields): boolean {
   return isFlagSet(pengunjung.perlu_ttd);
 }
 
 /** A photo address to show, or null for the generic person icon. */
-export function fotoUrl(pengunjung: Fields): string | null {
+export function fotoUrl(pengunjung: VisitorFields): string | null {
   return typeof pengunjung.foto_url === 'string' && pengunjung.foto_url !== ''
     ? pengunjung.foto_url
     : null;

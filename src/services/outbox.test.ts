@@ -32,7 +32,7 @@ async function counts() {
   return { laporan: now?.laporan_count, patroli: now?.patroli_count };
 }
 
-const laporan = (uraian: string): QueuedSave => ({
+const laporan = (uraian: string): Extract<QueuedSave, { kind: 'laporan' }> => ({
   kind: 'laporan',
   target: shift.id,
   body: {

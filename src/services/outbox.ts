@@ -1,4 +1,13 @@
-import { ApiClient, ApiException, type CallOptions } from '../api/api_client.ts';
+import {
+  ApiClient,
+  ApiException,
+  type CallOptions,
+  type Checkin,
+  type ChecklistLine,
+  type Patrol,
+  type SecurityReport,
+  type VehicleCheckin,
+} from '../api/api_client.ts';
 import {
   askPersistentStorage,
   openOfflineStore,
@@ -8,7 +17,7 @@ import {
 import { loadOfflineSaves, saveOfflineSaves } from '../platform/offline_setting.ts';
 import { base64ToBytes, bytesToBase64 } from '../records/base64.ts';
 import { failureText } from '../records/failure_text.ts';
-import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
+import { isJsonRecord, type JsonRecord } from '../records/json.ts';
 
 /** The saves that may wait for the network; registration, approvals and purposes may not. */
 export type SaveKind =
@@ -20,15 +29,26 @@ export type SaveKind =
   | 'patroli'
   | 'laporan';
 
-/** A save as a screen hands it over: its request and the words the outbox shows for it. */
-export interface QueuedSave {
-  kind: SaveKind;
+interface Queued<Kind extends SaveKind, Body extends JsonRecord> {
+  kind: Kind;
   target: number | null;
-  body: JsonRecord;
+  body: Body;
   /** What it is ("Check-in", "Patroli") and for whom (a visitor, a plate, a shift). */
   what: string;
   whom: string;
 }
+
+type NoBody = Record<string, never>;
+
+/** A save as a screen hands it over: its request and the words the outbox shows for it. */
+export type QueuedSave =
+  | Queued<'checkin', Checkin>
+  | Queued<'checkout', NoBody>
+  | Queued<'kendaraan_checkin', VehicleCheckin>
+  | Queued<'kendaraan_checkout', NoBody>
+  | Queued<'checklist', { items: ChecklistLine[] }>
+  | Queued<'patroli', Patrol>
+  | Queued<'laporan', SecurityReport>;
 
 export interface OutboxEntry {
   id: number;
@@ -46,24 +66,9 @@ export interface OutboxState {
   entries: OutboxEntry[];
 }
 
-type Sender = (api: ApiClient, save: QueuedSave, call: CallOptions) => Promise<JsonRecord>;
-
 const need = (target: number | null) => {
   if (target === null) throw new Error('Data tanpa id.');
   return target;
-};
-
-const senders: Record<SaveKind, Sender> = {
-  checkin: (api, { body }, call) => api.checkin(body, call),
-  checkout: (api, { target }, call) => api.checkoutKunjungan(need(target), call),
-  kendaraan_checkin: (api, { body }, call) => api.simpanKendaraanCheckin(body, call),
-  kendaraan_checkout: (api, { target }, call) => api.checkoutKendaraan(need(target), call),
-  checklist: (api, { target, body }, call) => {
-    const items: JsonValue = body.items ?? [];
-    return api.simpanChecklist(need(target), Array.isArray(items) ? items : [], call);
-  },
-  patroli: (api, { target, body }, call) => api.simpanPatroli(need(target), body, call),
-  laporan: (api, { target, body }, call) => api.simpanLaporan(need(target), body, call),
 };
 
 /** Sends one save now, as a screen does before it falls back on the outbox. */
@@ -72,7 +77,24 @@ export function sendSave(
   call: CallOptions,
   api: ApiClient = ApiClient.instance,
 ): Promise<JsonRecord> {
-  return senders[save.kind](api, save, call);
+  switch (save.kind) {
+    case 'checkin':
+      return api.checkin(save.body, call);
+    case 'checkout':
+      return api.checkoutKunjungan(need(save.target), call);
+    case 'kendaraan_checkin':
+      return api.simpanKendaraanCheckin(save.body, call);
+    case 'kendaraan_checkout':
+      return api.checkoutKendaraan(need(save.target), call);
+    case 'checklist': {
+      const { items } = save.body;
+      return api.simpanChecklist(need(save.target), Array.isArray(items) ? items : [], call);
+    }
+    case 'patroli':
+      return api.simpanPatroli(need(save.target), save.body, call);
+    case 'laporan':
+      return api.simpanLaporan(need(save.target), save.body, call);
+  }
 }
 
 /** Body fields that carry a picture as base64 text. */
@@ -293,13 +315,12 @@ export class Outbox {
   private async sendOne(save: StoredSave & { id: number }): Promise<boolean> {
     this.sendingId = save.id;
     await this.refresh();
-    const queued: QueuedSave = {
-      ...save,
-      kind: save.kind as SaveKind,
-      body: await joinPhotos(save),
-    };
+    // The store gives back what `add` kept of a screen's save.
+    const { target, what, whom } = save;
+    const kind = save.kind as SaveKind;
+    const queued = { kind, target, what, whom, body: await joinPhotos(save) } as QueuedSave;
     try {
-      await senders[queued.kind](this.api, queued, { idempotencyKey: save.idempotencyKey });
+      await sendSave(queued, { idempotencyKey: save.idempotencyKey }, this.api);
       await this.store.remove(save.id);
       this.failedTries = 0;
       return true;

@@ -1,8 +1,9 @@
 import { invalidAnswer } from '../../api/format_exception.ts';
 import { csvFile } from '../../records/csv.ts';
 import { formatDate, parseDate } from '../../records/dates.ts';
-import { displayText, type Fields } from '../../records/fields.ts';
-import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
+import { displayText } from '../../records/fields.ts';
+import { isJsonRecord } from '../../records/json.ts';
+import type { VehicleFields, VisitFields, VisitorFields } from '../../records/received.ts';
 import { jumlahOrang } from '../../records/people.ts';
 import { jenisText, platText } from '../../records/vehicle_checkin.ts';
 
@@ -44,14 +45,18 @@ export type Marks = ReadonlySet<string>;
  * A list that a roll call can trust: every entry a record. A missing or malformed list is a
  * failure, never nobody inside; the entries' own members are read leniently, as elsewhere.
  */
-function strictRecords(list: unknown, name: string): JsonRecord[] {
+function strictRecords<Fields>(list: unknown, name: string): Fields[] {
   if (!Array.isArray(list) || !list.every(isJsonRecord))
     throw invalidAnswer(`"${name}" tidak ada atau bukan daftar data`);
-  return list;
+  return list as Fields[];
 }
 
 /** The server's id when it has one, else what the guard sees; repeats are told apart by place. */
-function keysOf(kind: string, records: JsonRecord[], shown: (record: JsonRecord) => string) {
+function keysOf<Fields extends { readonly id?: unknown }>(
+  kind: string,
+  records: Fields[],
+  shown: (record: Fields) => string,
+) {
   const seen = new Map<string, number>();
   return records.map((record) => {
     const id = record.id;
@@ -65,16 +70,16 @@ function keysOf(kind: string, records: JsonRecord[], shown: (record: JsonRecord)
   });
 }
 
-function pengunjungNama(visit: Fields): string {
+function pengunjungNama(visit: VisitFields): string {
   const pengunjung = visit.pengunjung;
   return typeof pengunjung === 'object' && pengunjung !== null
-    ? displayText((pengunjung as Fields).nama)
+    ? displayText((pengunjung as VisitorFields).nama)
     : '-';
 }
 
 /** The visits checked in, as the list the server answered; throws when it is not one. */
 export function visitorsInside(list: readonly unknown[]): VisitorInside[] {
-  const visits = strictRecords(list, 'kunjungan');
+  const visits = strictRecords<VisitFields>(list, 'kunjungan');
   const keys = keysOf(
     'kunjungan',
     visits,
@@ -93,7 +98,7 @@ export function visitorsInside(list: readonly unknown[]): VisitorInside[] {
 
 /** The parked vehicles of the gate's answer; throws when its `kendaraan` is not a list. */
 export function vehiclesInside(answer: { kendaraan?: unknown }): VehicleInside[] {
-  const vehicles = strictRecords(answer.kendaraan, 'kendaraan');
+  const vehicles = strictRecords<VehicleFields>(answer.kendaraan, 'kendaraan');
   const keys = keysOf(
     'kendaraan',
     vehicles,

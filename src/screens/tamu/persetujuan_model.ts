@@ -22,6 +22,14 @@ export function readInbox(answer: JsonRecord): Inbox {
   };
 }
 
+/**
+ * The user submitted this entry, so another person decides it: it is shown without the decision
+ * buttons. Servers that send no such flag get the buttons on every entry.
+ */
+export function isOwnSubmission(entry: JsonRecord): boolean {
+  return isFlagSet(entry.diajukan_sendiri);
+}
+
 function waktu(value: unknown): string {
   const date = parseDate(value);
   return date ? formatDate(date, 'dd/MM HH:mm') : '-';

@@ -130,6 +130,24 @@ describe('PersetujuanView', () => {
     expect(within(card('Uji relai')).getByText('Tahap 1/1 · Giliran Dewi')).toBeInTheDocument();
   });
 
+  test("the user's own submissions are shown without the decision buttons", async () => {
+    serve({
+      ...INBOX,
+      menunggu: [visit(7, 'Rina', { diajukan_sendiri: true }), visit(8, 'Hadi')],
+      menunggu_tujuan: [{ ...purpose(3, 'Uji relai'), diajukan_sendiri: true }],
+    });
+    renderWithApp(<PersetujuanView />);
+    await screen.findByText('Rina');
+    for (const own of [card('Rina'), card('Uji relai')]) {
+      expect(within(own).queryByRole('button', { name: 'Setujui' })).not.toBeInTheDocument();
+      expect(within(own).queryByRole('button', { name: 'Tolak' })).not.toBeInTheDocument();
+      expect(
+        within(own).getByText('Pengajuan Anda; diputuskan oleh approver lain.'),
+      ).toBeInTheDocument();
+    }
+    expect(within(card('Hadi')).getByRole('button', { name: 'Setujui' })).toBeEnabled();
+  });
+
   test('an empty inbox shows the three empty texts, also without a purpose list', async () => {
     serve({ menunggu: [], riwayat: [] });
     renderWithApp(<PersetujuanView />);

@@ -36,6 +36,7 @@ import { CardList, pesanOf } from './visit_parts.tsx';
 import {
   approvalIdOf,
   decisionRow,
+  isOwnSubmission,
   purposeApprovalCard,
   readInbox,
   rejectPrompt,
@@ -235,15 +236,20 @@ function EmptyCard({ text }: { text: string }) {
   );
 }
 
-/** A waiting entry's card with its coloured edge and the two decision buttons at its foot. */
+/**
+ * A waiting entry's card with its coloured edge and the two decision buttons at its foot; the
+ * user's own submission shows who decides it instead.
+ */
 function ApprovalCard({
   edge,
+  entry,
   busy,
   onSetujui,
   onTolak,
   children,
 }: {
   edge: string;
+  entry: JsonRecord;
   busy: boolean;
   onSetujui: () => void;
   onTolak: () => void;
@@ -255,27 +261,50 @@ function ApprovalCard({
       sx={{ p: 1.5, pl: 2, borderRadius: '16px', borderLeft: `4px solid ${edge}` }}
     >
       {children}
-      <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-        <Button
-          variant="contained"
-          startIcon={<CheckIcon />}
-          disabled={busy}
-          onClick={onSetujui}
-          sx={{ flex: 1, minHeight: 48, bgcolor: GREEN }}
+      {isOwnSubmission(entry) ? (
+        <Typography
+          variant="body2"
+          sx={{ mt: 1.5, minHeight: 48, display: 'flex', alignItems: 'center', fontWeight: 500 }}
         >
-          Setujui
-        </Button>
-        <Button
-          variant="outlined"
-          startIcon={<CloseIcon />}
-          disabled={busy}
-          onClick={onTolak}
-          sx={{ flex: 1, minHeight: 48, color: RED, borderColor: RED }}
-        >
-          Tolak
-        </Button>
-      </Stack>
+          Pengajuan Anda; diputuskan oleh approver lain.
+        </Typography>
+      ) : (
+        <DecisionButtons busy={busy} onSetujui={onSetujui} onTolak={onTolak} />
+      )}
     </Paper>
+  );
+}
+
+function DecisionButtons({
+  busy,
+  onSetujui,
+  onTolak,
+}: {
+  busy: boolean;
+  onSetujui: () => void;
+  onTolak: () => void;
+}) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+      <Button
+        variant="contained"
+        startIcon={<CheckIcon />}
+        disabled={busy}
+        onClick={onSetujui}
+        sx={{ flex: 1, minHeight: 48, bgcolor: GREEN }}
+      >
+        Setujui
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={<CloseIcon />}
+        disabled={busy}
+        onClick={onTolak}
+        sx={{ flex: 1, minHeight: 48, color: RED, borderColor: RED }}
+      >
+        Tolak
+      </Button>
+    </Stack>
   );
 }
 
@@ -310,7 +339,7 @@ function VisitApproval({
   const card = visitApprovalCard(entry, isAdmin);
   const pengunjung = isJsonRecord(entry.pengunjung) ? entry.pengunjung : {};
   return (
-    <ApprovalCard edge={ORANGE} busy={busy} onSetujui={onSetujui} onTolak={onTolak}>
+    <ApprovalCard edge={ORANGE} entry={entry} busy={busy} onSetujui={onSetujui} onTolak={onTolak}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
         <Avatar
           variant="rounded"
@@ -358,7 +387,13 @@ function PurposeApproval({
 }) {
   const card = purposeApprovalCard(entry, isAdmin);
   return (
-    <ApprovalCard edge={BRAND_BLUE} busy={busy} onSetujui={onSetujui} onTolak={onTolak}>
+    <ApprovalCard
+      edge={BRAND_BLUE}
+      entry={entry}
+      busy={busy}
+      onSetujui={onSetujui}
+      onTolak={onTolak}
+    >
       <Stack
         direction="row"
         spacing={1}
