@@ -232,7 +232,7 @@ describe('ApelScreen', () => {
     expect(screen.getByText('Diambil Sunday, 20 December 2026 · 13:50')).toBeInTheDocument();
   });
 
-  test('marks count people (a group with its size) and stay through a restart, offline too', async () => {
+  test('marks count people (a group with its size), go on paper, and stay through a restart, offline too', async () => {
     online();
     const { user, unmount } = renderWithApp(<ApelScreen />);
     await shown();
@@ -244,6 +244,16 @@ describe('ApelScreen', () => {
     expect(hadir('Siti Rahayu')).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByRole('status', { name: 'Hadir' })).toHaveTextContent('4 dari 5 hadir');
     expect(screen.getByText('Kendaraan: 1 dari 1 hadir')).toBeInTheDocument();
+    // On paper the marked lines carry a tick; the others stay blank for a pen.
+    const sheetRows = [...document.querySelectorAll('.apel-sheet tbody tr')].map((row) =>
+      [...row.querySelectorAll('td')].map((cell) => cell.textContent),
+    );
+    expect(sheetRows.map((cells) => [cells[1], cells.at(-1)])).toEqual([
+      ['Ñoman Çahya Purnamasari', '✓'],
+      ['Siti Rahayu', ''],
+      ['B 1742 KTR', '✓'],
+    ]);
+    expect(document.querySelector('.apel-sheet p')).toHaveTextContent('4 dari 5 hadir');
     await user.click(hadir('B 1742 KTR'));
     expect(screen.getByText('Kendaraan: 0 dari 1 hadir')).toBeInTheDocument();
     unmount();
