@@ -87,41 +87,25 @@ type Unread<Body, Keys extends keyof Body> = {
 };
 
 /** The logged-in user as the server describes them. */
-export type SessionUser = NonNullable<AnswerOf<typeof me>['user']>;
-export type AppInfo = AnswerOf<typeof appInfo>;
-export type MasterData = AnswerOf<typeof masterData>;
+type SessionUser = NonNullable<AnswerOf<typeof me>['user']>;
+type MasterData = AnswerOf<typeof masterData>;
 export type Unit = NonNullable<MasterData['unit_layanan']>[number];
 export type Visitor = NonNullable<AnswerOf<typeof visitorList>['pengunjung']>[number];
 export type Registration = BodyOf<typeof registration>;
-export type RegistrationAnswer = AnswerOf<typeof registration>;
-export type Identification = AnswerOf<typeof identify>;
 export type Checkin = Unread<
   BodyOf<typeof checkin>,
   'pengunjung_id' | 'unit_layanan_id' | 'ruangan_id' | 'tujuan' | 'jenis' | 'jumlah_rombongan'
 >;
-export type CheckinAnswer = AnswerOf<typeof checkin>;
 export type Visit = NonNullable<AnswerOf<typeof visitList>['kunjungan']>[number];
-export type VisitCheckout = AnswerOf<typeof visitCheckout>;
 type CrewKeys = 'petugas_keamanan_id' | 'lokasi_check_point_id';
-export type Approvals = AnswerOf<typeof approvalList>;
-export type Decision = AnswerOf<ReturnType<typeof approve>>;
+type Decision = AnswerOf<ReturnType<typeof approve>>;
 type Rejection = BodyOf<ReturnType<typeof reject>>;
-export type Purposes = AnswerOf<typeof purposeList>;
 export type PurposeCreate = Unread<BodyOf<typeof purposeCreate>, 'instansi' | 'jenis'>;
-export type PurposeUpdate = Unread<BodyOf<typeof purposeUpdate>, 'instansi' | 'jenis'>;
-export type PurposeSaved = AnswerOf<typeof purposeCreate>;
-export type PurposeDeleted = AnswerOf<typeof purposeDelete>;
 export type VehicleList = AnswerOf<typeof vehicleList>;
-export type PlateReading = AnswerOf<typeof plateReading>;
 export type VehicleCheckin = BodyOf<typeof vehicleCheckin>;
-export type VehicleSaved = AnswerOf<typeof vehicleCheckin>;
-export type DutyDashboard = AnswerOf<typeof dutyDashboard>;
 export type ChecklistLine = Unread<BodyOf<typeof checklist>['items'][number], 'inventaris_pos_id'>;
-export type ChecklistSaved = AnswerOf<typeof checklist>;
 export type Patrol = Unread<BodyOf<typeof patrol>, CrewKeys>;
-export type PatrolSaved = AnswerOf<typeof patrol>;
 export type SecurityReport = Unread<BodyOf<typeof securityReport>, CrewKeys>;
-export type SecurityReportSaved = AnswerOf<typeof securityReport>;
 
 export interface KunjunganFilter {
   dari?: string | null;
@@ -312,7 +296,7 @@ export class ApiClient {
     await this.storeOrRemove('app_logo_url', this.appLogoUrl);
   }
 
-  fetchAppInfo(call: CallOptions = {}): Promise<AppInfo> {
+  fetchAppInfo(call: CallOptions = {}): Promise<AnswerOf<typeof appInfo>> {
     return this.appInfo(appInfoAddress(this.baseUrl), call);
   }
 
@@ -330,16 +314,19 @@ export class ApiClient {
     return arrayMember(answer, 'pengunjung');
   }
 
-  daftarPengunjung(body: Registration, call: CallOptions = {}): Promise<RegistrationAnswer> {
+  daftarPengunjung(
+    body: Registration,
+    call: CallOptions = {},
+  ): Promise<AnswerOf<typeof registration>> {
     return this._post<typeof registration>('/pengunjung', body, call);
   }
 
-  identify(fotoBase64: string, call: CallOptions = {}): Promise<Identification> {
+  identify(fotoBase64: string, call: CallOptions = {}): Promise<AnswerOf<typeof identify>> {
     const body: BodyOf<typeof identify> = { foto_base64: fotoBase64 };
     return this._post<typeof identify>('/kunjungan/identify', body, call);
   }
 
-  checkin(body: Checkin, call: CallOptions = {}): Promise<CheckinAnswer> {
+  checkin(body: Checkin, call: CallOptions = {}): Promise<AnswerOf<typeof checkin>> {
     return this._post<typeof checkin>('/kunjungan', body, call);
   }
 
@@ -356,11 +343,11 @@ export class ApiClient {
     return arrayMember(answer, 'kunjungan');
   }
 
-  checkoutKunjungan(id: number, call: CallOptions = {}): Promise<VisitCheckout> {
+  checkoutKunjungan(id: number, call: CallOptions = {}): Promise<AnswerOf<typeof visitCheckout>> {
     return this._post<typeof visitCheckout>(`/kunjungan/${id}/checkout`, {}, call);
   }
 
-  persetujuan(call: CallOptions = {}): Promise<Approvals> {
+  persetujuan(call: CallOptions = {}): Promise<AnswerOf<typeof approvalList>> {
     return this._get<typeof approvalList>('/persetujuan', call);
   }
 
@@ -382,23 +369,29 @@ export class ApiClient {
     return this._post<ReturnType<typeof reject>>(`/persetujuan-tujuan/${id}/tolak`, body, call);
   }
 
-  tujuanKunjungan(call: CallOptions = {}): Promise<Purposes> {
+  tujuanKunjungan(call: CallOptions = {}): Promise<AnswerOf<typeof purposeList>> {
     return this._get<typeof purposeList>('/tujuan-kunjungan', call);
   }
 
-  simpanTujuanKunjungan(body: PurposeCreate, call: CallOptions = {}): Promise<PurposeSaved> {
+  simpanTujuanKunjungan(
+    body: PurposeCreate,
+    call: CallOptions = {},
+  ): Promise<AnswerOf<typeof purposeCreate>> {
     return this._post<typeof purposeCreate>('/tujuan-kunjungan', body, call);
   }
 
   perbaruiTujuanKunjungan(
     id: number,
-    body: PurposeUpdate,
+    body: Unread<BodyOf<typeof purposeUpdate>, 'instansi' | 'jenis'>,
     call: CallOptions = {},
-  ): Promise<PurposeSaved> {
+  ): Promise<AnswerOf<typeof purposeUpdate>> {
     return this._put<typeof purposeUpdate>(`/tujuan-kunjungan/${id}`, body, call);
   }
 
-  hapusTujuanKunjungan(id: number, call: CallOptions = {}): Promise<PurposeDeleted> {
+  hapusTujuanKunjungan(
+    id: number,
+    call: CallOptions = {},
+  ): Promise<AnswerOf<typeof purposeDelete>> {
     return this._delete<typeof purposeDelete>(`/tujuan-kunjungan/${id}`, call);
   }
 
@@ -413,20 +406,23 @@ export class ApiClient {
     return this._get<typeof vehicleList>(`/kendaraan-checkin${queryString(pairs)}`, call);
   }
 
-  analyzeKendaraan(image: string, call: CallOptions = {}): Promise<PlateReading> {
+  analyzeKendaraan(image: string, call: CallOptions = {}): Promise<AnswerOf<typeof plateReading>> {
     const body: BodyOf<typeof plateReading> = { image };
     return this._post<typeof plateReading>('/kendaraan-checkin/analyze', body, call);
   }
 
-  simpanKendaraanCheckin(body: VehicleCheckin, call: CallOptions = {}): Promise<VehicleSaved> {
+  simpanKendaraanCheckin(
+    body: VehicleCheckin,
+    call: CallOptions = {},
+  ): Promise<AnswerOf<typeof vehicleCheckin>> {
     return this._post<typeof vehicleCheckin>('/kendaraan-checkin', body, call);
   }
 
-  checkoutKendaraan(id: number, call: CallOptions = {}): Promise<VehicleSaved> {
+  checkoutKendaraan(id: number, call: CallOptions = {}): Promise<AnswerOf<typeof vehicleCheckout>> {
     return this._post<typeof vehicleCheckout>(`/kendaraan-checkin/${id}/checkout`, {}, call);
   }
 
-  pengamananDashboard(call: CallOptions = {}): Promise<DutyDashboard> {
+  pengamananDashboard(call: CallOptions = {}): Promise<AnswerOf<typeof dutyDashboard>> {
     return this._get<typeof dutyDashboard>('/pengamanan/dashboard', call);
   }
 
@@ -434,12 +430,16 @@ export class ApiClient {
     id: number,
     items: ChecklistLine[],
     call: CallOptions = {},
-  ): Promise<ChecklistSaved> {
+  ): Promise<AnswerOf<typeof checklist>> {
     const body = { items };
     return this._post<typeof checklist>(`/jadwal-shift/${id}/checklist-inventaris`, body, call);
   }
 
-  simpanPatroli(id: number, body: Patrol, call: CallOptions = {}): Promise<PatrolSaved> {
+  simpanPatroli(
+    id: number,
+    body: Patrol,
+    call: CallOptions = {},
+  ): Promise<AnswerOf<typeof patrol>> {
     return this._post<typeof patrol>(`/jadwal-shift/${id}/patroli`, body, call);
   }
 
@@ -447,7 +447,7 @@ export class ApiClient {
     id: number,
     body: SecurityReport,
     call: CallOptions = {},
-  ): Promise<SecurityReportSaved> {
+  ): Promise<AnswerOf<typeof securityReport>> {
     return this._post<typeof securityReport>(`/jadwal-shift/${id}/input-pengamanan`, body, call);
   }
 
@@ -517,12 +517,12 @@ export class ApiClient {
     return value === null ? this.preferences.remove(key) : this.preferences.set(key, value);
   }
 
-  private async appInfo(url: URL, call: CallOptions = {}): Promise<AppInfo> {
+  private async appInfo(url: URL, call: CallOptions = {}): Promise<AnswerOf<typeof appInfo>> {
     const init: RequestInit = { method: 'GET', headers: { Accept: 'application/json' } };
     const answer = this._decode(
       await this.request(url, init, { signal: call.signal, timeout: this.timeouts.request }),
     );
-    return answer as AppInfo;
+    return answer as AnswerOf<typeof appInfo>;
   }
 
   /**
