@@ -5,6 +5,7 @@
 // memory before and after.
 import { Worker } from 'node:worker_threads';
 import { startReferenceServer } from '../testing/reference_server.ts';
+import { stopSharedPlateReader } from '../testing/shared_plate_reader.ts';
 import { demoAccounts, loginDemo } from '../testing/api_session.ts';
 import { median } from './in_browser.ts';
 
@@ -140,4 +141,5 @@ try {
   }
 } finally {
   await site.close();
+  await stopSharedPlateReader();
 }

@@ -8,13 +8,20 @@ import type { ServerConfig } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { openDb } from './db.ts';
 import { registerAuthGuard } from './auth.ts';
-import { frameworkErrorAnswer, registerErrorHandling } from './http_errors.ts';
+import {
+  baseHeaders,
+  clientErrorAnswer,
+  frameworkErrorAnswer,
+  HttpError,
+  registerErrorHandling,
+} from './http_errors.ts';
 import { RequestLog } from './request_log.ts';
 import { registerWellFormedText } from './well_formed_text.ts';
 import { plainBodyLimit, registerJsonBodies } from './json_bodies.ts';
 import { registerWriteLimit } from './rate_limits.ts';
 import { registerIdempotency } from './idempotency.ts';
 import { registerStaticFiles } from './static_files.ts';
+import { PhotoAddresses, photoSecret } from './photo_addresses.ts';
 import { seedDemoSite } from './seed/index.ts';
 import { startPlateReader, type PlateReader } from './lib/plate_reader.ts';
 import { registerOpenApi } from './routes/openapi.ts';
@@ -95,22 +102,23 @@ export async function buildServer(
     // hooks give every other answer are set here.
     frameworkErrors: (error, _request, reply) => {
       const { status, message } = frameworkErrorAnswer(error);
-      void (reply as FastifyReply)
-        .code(status)
-        .headers({
-          'cache-control': 'no-store',
-          'x-content-type-options': 'nosniff',
-          'referrer-policy': 'no-referrer',
-        })
-        .send({ message });
+      void (reply as FastifyReply).code(status).headers(baseHeaders).send({ message });
+    },
+    clientErrorHandler: (error, socket) => {
+      if ((error as NodeJS.ErrnoException).code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) socket.write(clientErrorAnswer(error));
+      socket.destroy(error);
     },
   });
   app.addHook('onClose', async () => {
     if (!plateReader) await plates.close();
     db.close();
   });
+  app.decorate('photoAddresses', new PhotoAddresses(photoSecret(config), now));
 
   registerJsonBodies(app, config);
+  // Before any route is added: each route keeps the error handler of its time.
+  registerErrorHandling(app);
 
   await app.register(helmet, {
     // The app page sets its own policy; pictures are loaded by the app from other origins
@@ -123,13 +131,19 @@ export async function buildServer(
   registerIdempotency(app, ctx);
   // Phones decompress answers for free; they never send compressed requests.
   await app.register(compress, { globalDecompression: false });
+  app.addHook('onRequest', async (request) => {
+    // Only a browser's CORS preflight is an OPTIONS request this server answers.
+    const { origin, 'access-control-request-method': method } = request.headers;
+    if (request.method === 'OPTIONS' && (!origin || !method)) {
+      throw new HttpError(400, 'Permintaan OPTIONS tanpa preflight CORS.');
+    }
+  });
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
   await app.register(rateLimit, { global: false });
   app.addHook('onSend', async (_request, reply) => {
     // Answers of the API are one user's data at one moment: no cache may keep them.
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
-  registerErrorHandling(app);
   registerAuthGuard(app, ctx);
   registerWriteLimit(app, config);
   registerWellFormedText(app);
@@ -141,6 +155,6 @@ export async function buildServer(
     },
     { prefix: '/api' },
   );
-  registerStaticFiles(app, config);
+  await registerStaticFiles(app, config);
   return app;
 }

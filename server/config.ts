@@ -41,6 +41,8 @@ export interface ServerConfig {
    * client's address, scheme and host come from the X-Forwarded headers. None: the socket's.
    */
   trustProxy: string | null;
+  /** Key of the picture addresses' signatures; none: one kept in the data folder. */
+  photoSecret: string | null;
   /** Days a session token stays valid after its login. */
   tokenLifetimeDays: number;
   /** Time a request may take to arrive, head and body. */
@@ -96,6 +98,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     loginAttemptsPerAddress: Number(env.WARDLINE_LOGIN_ATTEMPTS_PER_ADDRESS ?? 30),
     loginAttemptsPerEmail: Number(env.WARDLINE_LOGIN_ATTEMPTS_PER_EMAIL ?? 10),
     trustProxy: env.WARDLINE_TRUST_PROXY || null,
+    photoSecret: env.WARDLINE_PHOTO_SECRET || null,
     tokenLifetimeDays: Number(env.WARDLINE_TOKEN_LIFETIME_DAYS ?? 30),
     requestTimeoutSeconds: Number(env.WARDLINE_REQUEST_TIMEOUT_SECONDS ?? 120),
     logLevel: env.WARDLINE_LOG_LEVEL ?? 'info',

@@ -137,6 +137,46 @@ export function registerErrorHandling(app: FastifyInstance): void {
   );
 }
 
+/** Headers of every answer, also of those written before any hook runs. */
+export const baseHeaders = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+} as const;
+
+const clientErrors: Record<string, { status: number; reason: string; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    reason: 'Request Timeout',
+    message: 'Permintaan tidak selesai dikirim tepat waktu.',
+  },
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    reason: 'Request Header Fields Too Large',
+    message: 'Header permintaan terlalu besar.',
+  },
+};
+
+/**
+ * The raw answer to a request the HTTP parser refused before Fastify saw it (headers too large,
+ * a malformed head, a request that did not arrive in time), in the site's own error shape.
+ */
+export function clientErrorAnswer(error: NodeJS.ErrnoException): string {
+  const { status, reason, message } = clientErrors[error.code ?? ''] ?? {
+    status: 400,
+    reason: 'Bad Request',
+    message: 'Permintaan tidak valid.',
+  };
+  const body = JSON.stringify({ message });
+  const headers = Object.entries({
+    ...baseHeaders,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${reason}\r\n${headers.join('')}\r\n${body}`;
+}
+
 /** Answers for addresses the router cannot read, in the site's own error shape. */
 export function frameworkErrorAnswer(error: FastifyError): { status: number; message: string } {
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {

@@ -54,6 +54,27 @@ describe('answer headers', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  it('come with a bare OPTIONS request too, in the JSON error shape', async () => {
+    const res = await fetch(`${site.url}/api/me`, { method: 'OPTIONS' });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.json()).toEqual({ message: 'Permintaan OPTIONS tanpa preflight CORS.' });
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('come with an answer to headers too large to read', async () => {
+    const res = await fetch(`${site.url}/api/app-info`, {
+      headers: { 'x-big': 'a'.repeat(20_000) },
+    });
+    expect(res.status).toBe(431);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.json()).toEqual({ message: 'Header permintaan terlalu besar.' });
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
   it('serve stored pictures as pictures only, to any origin', async () => {
     const info = await guard.get<{ logo_url: string }>('/api/app-info');
     const headers = await headersOf(info.json.logo_url);

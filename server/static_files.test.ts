@@ -43,11 +43,15 @@ interface RawAnswer {
 }
 
 /** One request as a browser sends it, with the body exactly as it travelled. */
-function get(urlPath: string, encodings = 'br, gzip'): Promise<RawAnswer> {
+function get(
+  urlPath: string,
+  encodings = 'br, gzip',
+  extra: Record<string, string> = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(
       `${site.url}${urlPath}`,
-      { headers: { 'accept-encoding': encodings } },
+      { headers: { 'accept-encoding': encodings, ...extra } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -126,5 +130,31 @@ describe('the built app', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.headers['content-length']).toBe(String(64 * 1024));
+  });
+
+  it.each(['/assets/index-4f9a1c.js', '/', '/downloads/wardline-2.0.1.apk'])(
+    'answers 304 to a repeated request for %s that names its ETag',
+    async (urlPath) => {
+      const first = await get(urlPath);
+      const etag = first.headers.etag as string;
+      expect(etag).toMatch(/^(W\/)?"/);
+      const again = await get(urlPath, 'br, gzip', { 'if-none-match': etag });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+    },
+  );
+
+  it('sends a part of the installer, so that a broken download resumes', async () => {
+    const answer = await get('/downloads/wardline-2.0.1.apk', 'identity', {
+      range: 'bytes=1000-1999',
+    });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-range']).toBe(`bytes 1000-1999/${64 * 1024}`);
+    expect(answer.body.length).toBe(1000);
+  });
+
+  it('keeps the page policy on the app page', async () => {
+    const answer = await get('/tamu');
+    expect(answer.headers['content-security-policy']).toContain("script-src 'self'");
   });
 });

@@ -1,24 +1,10 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config.ts';
-import { storageFolders, storedNamePattern } from './lib/images.ts';
+import { isPublicPicture, storageFolders, storedNamePattern } from './lib/images.ts';
 import { installerFileName } from './routes/auth.ts';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.apk': 'application/vnd.android.package-archive',
-};
 
 // The web app keeps its session token in the page's storage: allow no script but its own.
 // Server addresses and their pictures may be anywhere, so connections and images may go out.
@@ -34,15 +20,14 @@ const appPagePolicy = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/**
+ * Sends a file with its ETag and Last-Modified, answering 304 to a repeated request and a part
+ * to a Range request, so that a download broken by a poor network resumes where it stopped.
+ */
 function sendFile(reply: FastifyReply, file: string, cache: string) {
-  const size = statSync(file).size;
   if (path.extname(file) === '.html') reply.header('content-security-policy', appPagePolicy);
-  // The length lets a download show its progress; text files are compressed, which drops it.
-  return reply
-    .header('content-type', types[path.extname(file)] ?? 'application/octet-stream')
-    .header('content-length', size)
-    .header('cache-control', cache)
-    .send(createReadStream(file));
+  reply.header('cache-control', cache);
+  return reply.sendFile(path.basename(file), path.dirname(file), { cacheControl: false });
 }
 
 const publicRoute = { config: { public: true } };
@@ -51,23 +36,34 @@ const publicRoute = { config: { public: true } };
 const isAppAddress = (urlPath: string) => !path.posix.basename(urlPath).includes('.');
 
 /** Stored pictures, the offered installer and the built client; all without a session. */
-export function registerStaticFiles(app: FastifyInstance, config: ServerConfig): void {
-  app.get<{ Params: { folder: string; name: string } }>(
-    '/storage/:folder/:name',
-    publicRoute,
-    async (request, reply) => {
-      const { folder, name } = request.params;
-      const file = path.join(config.dataDir, 'storage', folder, name);
-      if (
-        !(storageFolders as readonly string[]).includes(folder) ||
-        !storedNamePattern.test(name) ||
-        !existsSync(file)
-      ) {
-        return reply.status(404).send({ message: 'File tidak ditemukan.' });
-      }
-      return sendFile(reply, file, 'public, max-age=86400');
-    },
-  );
+export async function registerStaticFiles(
+  app: FastifyInstance,
+  config: ServerConfig,
+): Promise<void> {
+  // Files are only sent by the routes below, which choose them; the plugin serves none itself.
+  await app.register(fastifyStatic, { root: config.dataDir, serve: false });
+  app.get<{
+    Params: { folder: string; name: string };
+    Querystring: { expires?: string; sig?: string };
+  }>('/storage/:folder/:name', publicRoute, async (request, reply) => {
+    const { folder, name } = request.params;
+    const file = path.join(config.dataDir, 'storage', folder, name);
+    if (!(storageFolders as readonly string[]).includes(folder) || !storedNamePattern.test(name)) {
+      return reply.status(404).send({ message: 'File tidak ditemukan.' });
+    }
+    const relPath = `${folder}/${name}`;
+    const secondsLeft = isPublicPicture(relPath)
+      ? null
+      : app.photoAddresses.secondsLeft(relPath, request.query.expires, request.query.sig);
+    if (!isPublicPicture(relPath) && secondsLeft === null) {
+      return reply.status(403).send({ message: 'Alamat foto tidak berlaku.' });
+    }
+    if (!existsSync(file)) return reply.status(404).send({ message: 'File tidak ditemukan.' });
+    // Someone's picture stays in the phone's own cache, only while its address holds.
+    const cache =
+      secondsLeft === null ? 'public, max-age=86400' : `private, max-age=${secondsLeft}`;
+    return sendFile(reply, file, cache);
+  });
 
   app.get<{ Params: { name: string } }>('/downloads/:name', publicRoute, async (request, reply) => {
     const { name } = request.params;

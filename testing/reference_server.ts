@@ -37,7 +37,7 @@ export async function startReferenceServer(
   };
   const app = await buildServer(config, {
     ...options,
-    plateReader: options.plateReader ?? (await sharedPlateReader()),
+    plateReader: options.plateReader ?? sharedPlateReader,
   });
   // A test may change the server's answers, e.g. to plant a fault that a checker must find.
   beforeListen?.(app);

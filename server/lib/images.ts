@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import type { FastifyRequest } from 'fastify';
@@ -88,12 +88,33 @@ export async function decodeImage(
   }
 }
 
-/** Stores a picture under data/storage/<folder>/ and returns its path relative to storage. */
+/** Writes `fd`'s data to the disk and closes it. */
+function syncAndClose(fd: number): void {
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Stores a picture under data/storage/<folder>/ and returns its path relative to storage. The
+ * file and its folder entry are on the disk before this returns, as the record that names it
+ * will be once its transaction commits: a power cut leaves no record with an empty picture.
+ */
 export function storeImage(dataDir: string, folder: StorageFolder, image: DecodedImage): string {
   const dir = path.join(dataDir, 'storage', folder);
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${extensions[image.format]}`;
-  writeFileSync(path.join(dir, name), image.bytes);
+  const fd = openSync(path.join(dir, name), 'wx');
+  try {
+    writeFileSync(fd, image.bytes);
+  } catch (error) {
+    closeSync(fd);
+    throw error;
+  }
+  syncAndClose(fd);
+  syncAndClose(openSync(dir, 'r'));
   return `${folder}/${name}`;
 }
 
@@ -106,8 +127,12 @@ export const storedNamePattern = /^[a-f0-9]{32}\.(?:jpg|png|webp)$/;
 /** Absolute address of a stored file as the asking client reaches this server. */
 export function storageUrl(request: FastifyRequest, relPath: string | null): string | null {
   if (!relPath) return null;
-  return `${request.protocol}://${request.host}/storage/${relPath}`;
+  const url = `${request.protocol}://${request.host}/storage/${relPath}`;
+  return isPublicPicture(relPath) ? url : `${url}?${request.server.photoAddresses.query(relPath)}`;
 }
+
+/** The branding logo is shown before any login; every other picture is someone's. */
+export const isPublicPicture = (relPath: string) => relPath.startsWith('branding/');
 
 /**
  * 64-bit difference hash: the same picture, re-encoded or captured again,

@@ -30,25 +30,28 @@ export interface TextLine {
   letters: number;
 }
 
-/** Width at which rows of letters are looked for: plates fill a third of a photo or more. */
-const searchWidth = 640;
+/** Size within which rows of letters are looked for: plates fill a third of a photo or more. */
+const searchSize = 640;
 /** Letter height the reader gets: the engine reads best at about this size. */
 const readHeight = 40;
 
-/** The photo in grey at no more than `maxWidth`, and a copy at the search width. */
-export async function greyPhoto(bytes: Buffer, maxWidth = 1600) {
+/**
+ * The photo in grey within `largest` pixels each way, and a copy within the search size. Both
+ * sides are bounded, so a photo of odd shape cannot make the search's buffers huge.
+ */
+export async function greyPhoto(bytes: Buffer, largest = 1600) {
   const full = await sharp(bytes)
     .rotate()
-    .resize({ width: maxWidth, withoutEnlargement: true })
+    .resize({ width: largest, height: largest, fit: 'inside', withoutEnlargement: true })
     .greyscale()
     .raw()
     .toBuffer({ resolveWithObject: true });
   const photo: GreyImage = { data: full.data, width: full.info.width, height: full.info.height };
-  if (photo.width <= searchWidth) return { photo, search: photo };
+  if (photo.width <= searchSize && photo.height <= searchSize) return { photo, search: photo };
   const small = await sharp(full.data, {
     raw: { width: photo.width, height: photo.height, channels: 1 },
   })
-    .resize({ width: searchWidth })
+    .resize({ width: searchSize, height: searchSize, fit: 'inside' })
     .toColourspace('b-w')
     .raw()
     .toBuffer({ resolveWithObject: true });
@@ -275,8 +278,8 @@ export interface LinePicture {
 export function straightenLine(photo: GreyImage, line: TextLine): LinePicture {
   const zoom = readHeight / line.letterHeight;
   const pad = 12;
-  // Room for a letter or two that the search missed at either end.
-  const width = Math.round((line.length + line.letterHeight * 3) * zoom) + 2 * pad;
+  // Room for letters that the search missed at either end (run together there, say).
+  const width = Math.round((line.length + line.letterHeight * 8) * zoom) + 2 * pad;
   const height = Math.round(line.letterHeight * 1.8 * zoom) + 2 * pad;
   const cos = Math.cos(line.angle);
   const sin = Math.sin(line.angle);
@@ -307,14 +310,27 @@ export function straightenLine(photo: GreyImage, line: TextLine): LinePicture {
   for (let i = 0; i < ink.length; i++) {
     ink[i] = line.lightText ? +(cut[i] > threshold) : +(cut[i] <= threshold);
   }
-  const onRow = blobsOf(ink, width, height).filter((b) => {
-    const h = heightOf(b);
-    return (
-      h >= readHeight * 0.6 &&
-      h <= readHeight * 1.5 &&
-      Math.abs(middleY(b) - height / 2) < readHeight * 0.4
-    );
-  });
+  const onRow = blobsOf(ink, width, height)
+    .filter((b) => {
+      const h = heightOf(b);
+      return (
+        h >= readHeight * 0.6 &&
+        h <= readHeight * 1.5 &&
+        Math.abs(middleY(b) - height / 2) < readHeight * 0.4
+      );
+    })
+    .sort((a, b) => a.left - b.left);
+  // The row's letters, and those next to them at a letter's gap: writing farther off is another.
+  const span = (line.length * zoom) / 2;
+  const found = onRow.flatMap((b, i) => (Math.abs(middleX(b) - width / 2) <= span ? [i] : []));
+  if (found.length === 0)
+    return { image: { data: cut, width, height }, letters: [], doubtful: true };
+  const reach = readHeight * 1.6;
+  let from = found[0];
+  let to = found[found.length - 1];
+  while (from > 0 && onRow[from].left - onRow[from - 1].right <= reach) from -= 1;
+  while (to < onRow.length - 1 && onRow[to + 1].left - onRow[to].right <= reach) to += 1;
+  const chain = onRow.slice(from, to + 1);
   const atEdge = (b: Blob) => {
     for (let y = b.top; y <= b.bottom; y++) {
       for (let x = b.left; x <= b.right; x++)
@@ -322,9 +338,10 @@ export function straightenLine(photo: GreyImage, line: TextLine): LinePicture {
     }
     return false;
   };
-  const whole = (b: Blob) =>
-    widthOf(b) <= heightOf(b) * 1.3 && b.left > 0 && b.right < width - 1 && !atEdge(b);
-  const keep = onRow.filter(whole).sort((a, b) => a.left - b.left);
+  const whole = (b: Blob) => widthOf(b) <= heightOf(b) * 1.3 && !atEdge(b);
+  const keep = chain.filter(whole);
+  // A row that runs on to the end of the cut may hold more letters than the cut shows.
+  const runsOn = chain[0].left < reach || chain[chain.length - 1].right > width - 1 - reach;
   const out = new Uint8Array(width * height).fill(255);
   for (const b of keep) {
     for (let y = b.top; y <= b.bottom; y++) {
@@ -334,6 +351,6 @@ export function straightenLine(photo: GreyImage, line: TextLine): LinePicture {
   return {
     image: { data: out, width, height },
     letters: keep.map((b) => ({ left: b.left, right: b.right, height: heightOf(b) })),
-    doubtful: keep.length < onRow.length,
+    doubtful: keep.length < chain.length || runsOn,
   };
 }

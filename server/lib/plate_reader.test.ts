@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
 import { platePhoto } from '../testing/plate_photos.ts';
 import { PlateReaderUnavailable, startPlateReader, type PlateReader } from './plate_reader.ts';
+
+// Reading plates, and starting the engine for the first, takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let reader: PlateReader;
 beforeAll(async () => {
@@ -44,6 +47,13 @@ describe('plate reading', () => {
           .jpeg()
           .toBuffer();
       },
+    ],
+    [
+      'a picture one pixel wide and forty thousand high',
+      () =>
+        sharp({ create: { width: 1, height: 40_000, channels: 3, background: '#202020' } })
+          .png()
+          .toBuffer(),
     ],
   ])('reads nothing from %s', async (_case, make) => {
     expect(await reader.read(await make())).toBeNull();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import { findTextLines, greyPhoto, straightenLine, type LinePicture } from './plate_finder.ts';
-import { plateFromReading } from './plate_text.ts';
+import { alike, groupSizes, plateFromReading, plateFromText } from './plate_text.ts';
 
 /** The engine's English model, shipped in an npm package: nothing is downloaded at run time. */
 const modelFolder = path.join(
@@ -30,6 +30,11 @@ export interface PlateReaderLimits {
 /** A symbol the engine is less sure of than this makes the whole plate unread. */
 const leastConfidence = 60;
 
+const plateLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const plateDigits = '0123456789';
+// The blank is read too: without it the engine forces a letter where it sees a gap.
+const plateSymbols = `${plateLetters}${plateDigits} `;
+
 async function startEngine(): Promise<Worker> {
   const worker = await createWorker(
     'eng',
@@ -46,11 +51,95 @@ async function startEngine(): Promise<Worker> {
   );
   await worker.setParameters({
     tessedit_pageseg_mode: PSM.SINGLE_LINE,
-    // The blank is read too: without it the engine forces a letter where it sees a gap.
-    tessedit_char_whitelist: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789 ',
+    tessedit_char_whitelist: plateSymbols,
     user_defined_dpi: '300',
   });
   return worker;
+}
+
+interface Reading {
+  /** The symbols read, without blanks. */
+  text: string;
+  /** The engine is sure of every one. */
+  sure: boolean;
+}
+
+interface Area {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+async function recognise(worker: Worker, png: Buffer, rectangle?: Area): Promise<Reading> {
+  const { data: page } = await worker.recognize(png, rectangle ? { rectangle } : {}, {
+    text: true,
+    blocks: true,
+  });
+  const symbols = (page.blocks ?? [])
+    .flatMap((block) =>
+      block.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words.flatMap((w) => w.symbols))),
+    )
+    .filter((s) => s.text.trim() !== '');
+  return {
+    text: symbols.map((s) => s.text).join(''),
+    sure: symbols.every((s) => s.confidence >= leastConfidence),
+  };
+}
+
+/**
+ * Reads each group of the line on its own: the region letters and the last letters with
+ * letters only, the number with digits only, so that an O is no 0 and an I no 1. Each group is
+ * also read with every symbol allowed; the two readings must differ at most by such look-alikes,
+ * so that a group of digits taken for letters (or the other way round) is left unread.
+ */
+async function readByGroups(worker: Worker, png: Buffer, line: LinePicture) {
+  const sizes = groupSizes(line.letters);
+  if (sizes.length < 2 || sizes.length > 3) return null;
+  let first = 0;
+  const areas = sizes.map((size) => {
+    const start = line.letters[first];
+    const end = line.letters[first + size - 1];
+    first += size;
+    return {
+      left: start.left - 4,
+      top: 0,
+      width: end.right - start.left + 9,
+      height: line.image.height,
+    };
+  });
+  const read = async (whitelist: string, groups: number[]) => {
+    await worker.setParameters({ tessedit_char_whitelist: whitelist });
+    const readings = new Map<number, Reading>();
+    for (const g of groups) readings.set(g, await recognise(worker, png, areas[g]));
+    return readings;
+  };
+  const all = sizes.map((_, g) => g);
+  await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_WORD });
+  try {
+    const free = await read(plateSymbols, all);
+    const kept = new Map([
+      ...(await read(
+        plateLetters,
+        all.filter((g) => g !== 1),
+      )),
+      ...(await read(plateDigits, [1])),
+    ]);
+    const groups = all.map((g) => {
+      const reading = kept.get(g) as Reading;
+      const agreed =
+        reading.sure && reading.text.length === sizes[g] && alike(reading.text, free.get(g)!.text);
+      return agreed ? reading.text : null;
+    });
+    if (groups.includes(null)) return null;
+    const plate = groups.join(' ');
+    return plateFromText(plate) === plate ? plate : null;
+  } finally {
+    await worker.setParameters({
+      tessedit_pageseg_mode: PSM.SINGLE_LINE,
+      tessedit_char_whitelist: plateSymbols,
+    });
+  }
 }
 
 /** The plate in one straightened line, or null when the engine is unsure of any letter. */
@@ -60,13 +149,10 @@ async function readLine(worker: Worker, line: LinePicture): Promise<string | nul
   const png = await sharp(Buffer.from(data), { raw: { width, height, channels: 1 } })
     .png()
     .toBuffer();
-  const { data: page } = await worker.recognize(png, {}, { text: true, blocks: true });
-  const symbols = (page.blocks ?? []).flatMap((block) =>
-    block.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words.flatMap((w) => w.symbols))),
-  );
-  const plate = plateFromReading(page.text, line.letters);
-  if (!plate || symbols.some((s) => s.text.trim() && s.confidence < leastConfidence)) return null;
-  return plate;
+  const whole = await recognise(worker, png);
+  const plate = plateFromReading(whole.text, line.letters);
+  if (plate && whole.sure) return plate;
+  return readByGroups(worker, png, line);
 }
 
 /**

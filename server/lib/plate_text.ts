@@ -53,3 +53,23 @@ export function plateFromReading(text: string, letters: LetterBox[]): string | n
   const plate = groups.join(' ');
   return plateFromText(plate) === plate ? plate : null;
 }
+
+/** Letters and digits the engine takes for one another, each mapped to one of its kind. */
+const lookalikes: Record<string, string> = {
+  '0': 'O',
+  D: 'O',
+  Q: 'O',
+  '1': 'I',
+  '2': 'Z',
+  '4': 'A',
+  '5': 'S',
+  '6': 'G',
+  '7': 'T',
+  '8': 'B',
+};
+
+/** Two readings of one group that differ at most where a letter looks like a digit. */
+export function alike(a: string, b: string): boolean {
+  const plain = (text: string) => [...text].map((c) => lookalikes[c] ?? c).join('');
+  return a.length === b.length && plain(a) === plain(b);
+}

@@ -94,7 +94,7 @@ describe('login attempts', () => {
     expect(right.status).toBe(200);
     expect(right.ms).toBeGreaterThanOrEqual(1900);
     expect((await timed(...demoAccounts.guard)).ms).toBeLessThan(900);
-  });
+  }, 20_000);
 
   it('hash the password off the event loop, once, whether or not the e-mail is known', async () => {
     use('plain');

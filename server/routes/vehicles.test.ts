@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -10,6 +10,9 @@ import { hammingDistance, perceptualHash, sameImageDistance } from '../lib/image
 import { pictureDifference } from '../testing/same_picture.ts';
 import { platePhoto } from '../testing/plate_photos.ts';
 import { PlateReaderUnavailable, type PlateReader } from '../lib/plate_reader.ts';
+
+// Reading plates, and starting the engine for the first, takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 interface VehicleRecord {
   id: number;

@@ -7,8 +7,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useBottomAction } from './messenger.tsx';
 import { SignaturePad, type SignaturePadController } from './signature_pad.tsx';
+import { useBottomAction } from './message_placement.ts';
 
 /** The fields of a form, one under the other, in a column that stays readable on a tablet. */
 export function FormColumn({ children }: { children: ReactNode }) {

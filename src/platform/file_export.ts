@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { downloadObjectAddress } from './download_link.ts';
 
 /** Where a saved file went: the browser's downloads, or the phone's Documents folder. */
 export type SavedWhere = 'download' | 'documents';
@@ -14,16 +15,7 @@ export interface FileExport {
 
 export const webFileExport: FileExport = {
   async saveText(fileName, text, mediaType) {
-    const address = URL.createObjectURL(new Blob([text], { type: mediaType }));
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = fileName;
-    link.rel = 'noopener';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The browser copies the file out of the object address shortly after the click.
-    setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    downloadObjectAddress(URL.createObjectURL(new Blob([text], { type: mediaType })), fileName);
     return 'download';
   },
   canPrint: true,

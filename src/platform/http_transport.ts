@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { base64ToBytes } from '../records/base64.ts';
 
 /** Sends one request and resolves with the server's answer, whatever its status. */
 export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
@@ -24,10 +25,6 @@ function bodyText(body: BodyInit | null | undefined): string | undefined {
   throw new TypeError('Isi permintaan harus teks.');
 }
 
-function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-}
-
 function isJson(contentType: string | null): boolean {
   return contentType?.toLowerCase().includes('application/json') ?? false;
 }
@@ -41,7 +38,7 @@ function isJson(contentType: string | null): boolean {
 function answerOf(data: unknown, status: number, headers: Headers): Response {
   let body: Uint8Array<ArrayBuffer> | null;
   if (typeof data === 'string' && status < 400 && !isJson(headers.get('content-type'))) {
-    body = base64Bytes(data);
+    body = base64ToBytes(data);
   } else {
     const text = typeof data === 'string' ? data : JSON.stringify(data);
     body = new TextEncoder().encode(text);

@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 
 import { TransportException } from '../records/failure_text.ts';
+import { downloadObjectAddress } from './download_link.ts';
 
 const APK_MEDIA_TYPE = 'application/vnd.android.package-archive';
 
@@ -73,15 +74,7 @@ export const webInstaller: Installer = {
   },
 
   async open({ fileName, location }) {
-    const link = document.createElement('a');
-    link.href = location;
-    link.download = fileName;
-    link.rel = 'noopener';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The browser copies the file out of the object address shortly after the click.
-    setTimeout(() => URL.revokeObjectURL(location), 60_000);
+    downloadObjectAddress(location, fileName);
     return { done: true };
   },
 };

@@ -12,6 +12,9 @@ export function parseDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** A date-time in the tables the guard takes away: the roll call and the history exports. */
+export const TABLE_TIME = 'dd/MM/yyyy HH:mm';
+
 /** Formats by an LDML pattern, always with the English names of weekdays and months. */
 export function formatDate(date: Date, pattern: string): string {
   return format(date, pattern, { locale: enUS });

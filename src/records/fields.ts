@@ -1,3 +1,5 @@
+import type { MessageFields, VehicleFields, VisitorFields } from './received.ts';
+
 /** A server record read by key; JSON records fit this shape unchanged. */
 export type Fields = Readonly<Record<string, unknown>>;
 
@@ -23,4 +25,14 @@ export function optionalText(value: unknown): string | null {
 /** Present means neither missing nor null. */
 export function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined;
+}
+
+/** The answer's `message` for the guard, when it has one. */
+export function pesanOf(answer: MessageFields): string | null {
+  return typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
+}
+
+/** A photo address to show (`foto_url`), or null when there is none: the generic icon instead. */
+export function fotoUrl(record: VisitorFields | VehicleFields): string | null {
+  return typeof record.foto_url === 'string' && record.foto_url !== '' ? record.foto_url : null;
 }

@@ -1,13 +1,11 @@
 import { csvFile } from './csv.ts';
-import { formatDate, parseDate } from './dates.ts';
+import { TABLE_TIME, formatDate, parseDate } from './dates.ts';
 import { isPresent } from './fields.ts';
 import type { VehicleFields, VisitFields, VisitorFields } from './received.ts';
 import { jumlahOrang } from './people.ts';
 import { jenisText, platText, statusBadge } from './vehicle_checkin.ts';
 import { jenisLabel } from './visit_kind.ts';
 import { statusLabel, visitStatus } from './visit_state.ts';
-
-const TABLE_TIME = 'dd/MM/yyyy HH:mm';
 
 function time(value: unknown): string {
   const date = parseDate(value);

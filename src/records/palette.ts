@@ -52,31 +52,18 @@ export interface ColorFamily {
   900: string;
 }
 
+const shades = (s100: string, s300: string, s700: string, s900: string): ColorFamily => ({
+  100: s100,
+  300: s300,
+  700: s700,
+  900: s900,
+});
+
 // The Material palette's light blue, amber, blue grey and grey: the vehicle types' chips.
-export const LIGHT_BLUE_SHADES: ColorFamily = {
-  100: '#B3E5FC',
-  300: '#4FC3F7',
-  700: '#0288D1',
-  900: '#01579B',
-};
-export const AMBER_SHADES: ColorFamily = {
-  100: '#FFECB3',
-  300: '#FFD54F',
-  700: '#FFA000',
-  900: '#FF6F00',
-};
-export const BLUE_GREY_SHADES: ColorFamily = {
-  100: '#CFD8DC',
-  300: '#90A4AE',
-  700: '#455A64',
-  900: '#263238',
-};
-export const GREY_SHADES: ColorFamily = {
-  100: '#F5F5F5',
-  300: '#E0E0E0',
-  700: '#616161',
-  900: '#212121',
-};
+export const LIGHT_BLUE_SHADES = shades('#B3E5FC', '#4FC3F7', '#0288D1', '#01579B');
+export const AMBER_SHADES = shades('#FFECB3', '#FFD54F', '#FFA000', '#FF6F00');
+export const BLUE_GREY_SHADES = shades('#CFD8DC', '#90A4AE', '#455A64', '#263238');
+export const GREY_SHADES = shades('#F5F5F5', '#E0E0E0', '#616161', '#212121');
 
 /**
  * The darker twins that "Kontras tinggi" draws instead: at least 4.5:1 as text on white and on

@@ -3,13 +3,12 @@ import type { JsonRecord, JsonValue } from './json.ts';
 import {
   dashboardFigures,
   dashboardLines,
-  fotoUrlOf,
   kendaraanOf,
-  pesanOf,
   platText,
   riwayatLines,
   statusBadge,
 } from './vehicle_checkin.ts';
+import { fotoUrl, pesanOf } from './fields.ts';
 
 const FULL: JsonRecord = {
   id: 7,
@@ -107,7 +106,7 @@ describe('card texts', () => {
     [undefined, null],
     [42, null],
   ])('photo address %j gives %j', (foto_url, expected) => {
-    expect(fotoUrlOf(foto_url === undefined ? {} : { foto_url })).toBe(expected);
+    expect(fotoUrl(foto_url === undefined ? {} : { foto_url })).toBe(expected);
   });
 });
 

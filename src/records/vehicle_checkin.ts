@@ -1,5 +1,5 @@
 import type { JsonRecord, JsonValue } from './json.ts';
-import type { MessageFields, VehicleFields, VehicleListFields } from './received.ts';
+import type { VehicleFields, VehicleListFields } from './received.ts';
 import { recordsOf } from './master_data.ts';
 import { GREY_SHADES, INSIDE_GREEN, INSIDE_GREEN_GROUND, NEUTRAL_GROUND } from './palette.ts';
 import { DEFAULT_JENIS } from './vehicle_types.ts';
@@ -26,11 +26,6 @@ function masukText(record: VehicleFields): string {
 
 function petugasLine(record: VehicleFields): string {
   return `Petugas: ${textOf(record.petugas) ?? '-'}`;
-}
-
-/** The vehicle photo's address, or null when there is none to show. */
-export function fotoUrlOf(record: VehicleFields): string | null {
-  return typeof record.foto_url === 'string' && record.foto_url !== '' ? record.foto_url : null;
 }
 
 /** The two small lines under the plate on the dashboard. */
@@ -60,11 +55,6 @@ const LEFT: Badge = { text: 'Checkout', color: GREY_SHADES[700], background: NEU
 /** "Di Dalam" while the vehicle is inside; every other state means it has left. */
 export function statusBadge(record: VehicleFields): Badge {
   return record.status === 'aktif' ? INSIDE : LEFT;
-}
-
-/** The answer's `message` for the guard, when it has one. */
-export function pesanOf(answer: MessageFields): string | null {
-  return typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
 }
 
 /** The check-ins of a list answer; a missing list counts as empty. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { _kategoriColor } from './categories.ts';
-import { displayText, isFlagSet, isPresent, optionalText } from './fields.ts';
-import { fotoUrl, frColor, frEnrolled, perluTtd } from './visitor.ts';
+import { displayText, fotoUrl, isFlagSet, isPresent, optionalText } from './fields.ts';
+import { frColor, frEnrolled, perluTtd } from './visitor.ts';
 
 describe('visitor flags', () => {
   test.each([

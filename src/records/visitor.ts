@@ -16,10 +16,3 @@ export function frColor(pengunjung: VisitorFields): string {
 export function perluTtd(pengunjung: VisitorFields): boolean {
   return isFlagSet(pengunjung.perlu_ttd);
 }
-
-/** A photo address to show, or null for the generic person icon. */
-export function fotoUrl(pengunjung: VisitorFields): string | null {
-  return typeof pengunjung.foto_url === 'string' && pengunjung.foto_url !== ''
-    ? pengunjung.foto_url
-    : null;
-}

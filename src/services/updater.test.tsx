@@ -5,30 +5,7 @@ import { renderWithApp } from '../../testing/render.tsx';
 import { ApiClient, ApiException, type JsonRecord } from '../api/api_client.ts';
 import { appVersion } from '../platform/app_version.ts';
 import { installer, type ProgressListener, type SavedInstaller } from '../platform/installer.ts';
-import { Updater, _isNewer } from './updater.ts';
-
-describe('_isNewer', () => {
-  test.each([
-    ['1.2.10', '1.2.9', true],
-    ['1.10', '1.9.9', true],
-    ['1.2', '1.2.0', false],
-    ['v1.3', '1.2.9', true],
-    ['1.2.0-beta', '1.2.0', false],
-    ['1.2.0+5', '1.2.0', true],
-    ['1..3', '1.3', false],
-    ['1..4', '1.3', true],
-    ['beta', '1.0.0', false],
-    ['beta', '', false],
-    ['1.0.3', '1.0.3', false],
-    ['1.0.2', '1.0.3', false],
-    ['2', '1.99.99', true],
-    ['1.0.004', '1.0.3', true],
-    ['99999999999999999999.0', '1.0', false],
-    ['1.9223372036854775807', '1.9223372036854775806', true],
-  ])('offered %j against installed %j: %s', (offered, installed, expected) => {
-    expect(_isNewer(offered, installed)).toBe(expected);
-  });
-});
+import { Updater } from './updater.ts';
 
 const saved: SavedInstaller = { fileName: 'wardline-1.0.4.apk', location: 'blob:apk' };
 const shown = () => true;
@@ -121,6 +98,44 @@ describe('checkForUpdate', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     },
   );
+});
+
+describe('which offered version counts as newer', () => {
+  test.each([
+    ['1.2.10', '1.2.9', true],
+    ['1.10', '1.9.9', true],
+    ['1.2', '1.2.0', false],
+    ['v1.3', '1.2.9', true],
+    ['1.2.0-beta', '1.2.0', false],
+    ['1.2.0+5', '1.2.0', true],
+    ['1..3', '1.3', false],
+    ['1..4', '1.3', true],
+    ['beta', '1.0.0', false],
+    ['beta', '', false],
+    ['1.0.3', '1.0.3', false],
+    ['1.0.2', '1.0.3', false],
+    ['2', '1.99.99', true],
+    ['1.0.004', '1.0.3', true],
+    ['99999999999999999999.0', '1.0', false],
+    ['1.9223372036854775807', '1.9223372036854775806', true],
+  ])('offered %j against installed %j: %s', async (offered, installed, newer) => {
+    const { user } = renderWithApp(<p>Akun</p>);
+    vi.spyOn(appVersion, 'installed').mockResolvedValue(installed);
+    serverOffers({ apk_url: 'http://server.test/apk/wardline.apk', apk_version: offered });
+
+    const check = Updater.instance.checkForUpdate(shown);
+
+    if (newer) {
+      await screen.findByRole('dialog', { name: 'Pembaruan Tersedia' });
+      await user.click(screen.getByRole('button', { name: 'Nanti' }));
+    } else {
+      expect(
+        await screen.findByText(`Aplikasi sudah versi terbaru (v${installed}).`),
+      ).toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+    await check;
+  });
 });
 
 describe('download and install', () => {

@@ -24,7 +24,7 @@ function versionNumbers(version: string): bigint[] {
 }
 
 /** Whether `offered` is strictly newer than `installed`, number by number; a missing one is 0. */
-export function _isNewer(offered: string, installed: string): boolean {
+function _isNewer(offered: string, installed: string): boolean {
   const a = versionNumbers(offered);
   const b = versionNumbers(installed);
   for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
@@ -90,7 +90,11 @@ export class Updater {
   }
 
   /** "Batal" in the dialog stops the download; nothing is installed and nothing is told. */
-  async _downloadAndInstall(context: ShownCheck, url: string, version: string): Promise<void> {
+  private async _downloadAndInstall(
+    context: ShownCheck,
+    url: string,
+    version: string,
+  ): Promise<void> {
     const cancelled = new AbortController();
     const dialog = progressDialog('Mengunduh Pembaruan', () => cancelled.abort());
     try {

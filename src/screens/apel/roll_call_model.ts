@@ -1,6 +1,6 @@
 import { invalidAnswer } from '../../api/format_exception.ts';
 import { csvFile } from '../../records/csv.ts';
-import { formatDate, parseDate } from '../../records/dates.ts';
+import { TABLE_TIME, formatDate, parseDate } from '../../records/dates.ts';
 import { displayText } from '../../records/fields.ts';
 import { isJsonRecord } from '../../records/json.ts';
 import type { VehicleFields, VisitFields, VisitorFields } from '../../records/received.ts';
@@ -141,8 +141,6 @@ export function copyBanner(rollCall: RollCall, now: Date = new Date()): string {
   const when = formatDate(rollCall.takenAt, sameDay ? 'HH:mm' : 'dd/MM HH:mm');
   return `Data per ${when} — tanpa koneksi`;
 }
-
-const TABLE_TIME = 'dd/MM/yyyy HH:mm';
 
 export const ROLL_CALL_HEADER = [
   'Kategori',

@@ -9,7 +9,6 @@ import {
 import {
   dashboardFigures,
   dashboardLines,
-  fotoUrlOf,
   jenisText,
   kendaraanOf,
   platText,
@@ -17,6 +16,7 @@ import {
   statusBadge,
 } from '../../records/vehicle_checkin.ts';
 import { checkoutDoneText, checkoutOfferText, readAnalysis } from './kendaraan_checkin_model.ts';
+import { fotoUrl } from '../../records/fields.ts';
 
 const VEHICLE = {
   id: 3,
@@ -43,7 +43,7 @@ test('the vehicle dashboard and history read any list answer: "-", 0 and empty l
       listed.map((record) => [
         platText(record),
         jenisText(record),
-        fotoUrlOf(record),
+        fotoUrl(record),
         dashboardLines(record),
         riwayatLines(record),
         statusBadge(record).text,

@@ -21,18 +21,20 @@ import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { useLoad } from '../../components/use_load.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { formatDate } from '../../records/dates.ts';
+import { idOf } from '../../records/master_data.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { GATE_GREEN, GATE_GREEN_BORDER } from '../../records/palette.ts';
 import {
   dashboardFigures,
   dashboardLines,
   kendaraanOf,
-  pesanOf,
   platText,
 } from '../../records/vehicle_checkin.ts';
 import { ApelButton } from '../apel/apel_screen.tsx';
 import { keepVehiclesCopy } from '../apel/roll_call_copy.ts';
-import { VehicleCard, VehicleList, useFotoDialog } from './vehicle_parts.tsx';
+import { CardList } from '../../components/card_list.tsx';
+import { VehicleCard, useFotoDialog } from './vehicle_card.tsx';
+import { pesanOf } from '../../records/fields.ts';
 
 const CARDS_SHOWN = 10;
 
@@ -74,8 +76,9 @@ export function DashboardKendaraanView({
       });
       if (!confirmed) return;
       try {
-        if (typeof record.id !== 'number') throw new Error('Data kendaraan tidak memiliki id.');
-        const answer = await ApiClient.instance.checkoutKendaraan(record.id);
+        const id = idOf(record.id);
+        if (id === null) throw new Error('Data kendaraan tidak memiliki id.');
+        const answer = await ApiClient.instance.checkoutKendaraan(id);
         if (signal.aborted) return;
         showMessage(pesanOf(answer) ?? 'Berhasil checkout.', GATE_GREEN);
         void load();
@@ -151,7 +154,8 @@ export function DashboardKendaraanView({
               )}
             </Box>
             {kendaraan.length === 0 && !loading && <EmptyCard />}
-            <VehicleList
+            <CardList
+              sx={{ p: 0 }}
               records={kendaraan.slice(0, CARDS_SHOWN)}
               card={(record) => (
                 <VehicleCard

@@ -1,12 +1,12 @@
 import type { VehicleCheckin } from '../../api/api_client.ts';
 import type { JsonRecord, JsonValue } from '../../records/json.ts';
 import { isJsonRecord } from '../../records/json.ts';
-import { pesanOf } from '../../records/vehicle_checkin.ts';
 import {
   DEFAULT_JENIS,
   isJenisKendaraan,
   type JenisKendaraan,
 } from '../../records/vehicle_types.ts';
+import { pesanOf } from '../../records/fields.ts';
 
 /** What the plate reader answers when it cannot read the plate; never put into the field. */
 export const PLAT_TIDAK_TERBACA = 'TIDAK TERBACA';

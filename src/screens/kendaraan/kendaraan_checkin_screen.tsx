@@ -19,7 +19,7 @@ import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
-import { showMessage, useBottomAction } from '../../components/messenger.tsx';
+import { showMessage } from '../../components/messenger.tsx';
 import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
@@ -39,6 +39,7 @@ import {
   readAnalysis,
   type ParkedVehicle,
 } from './kendaraan_checkin_model.ts';
+import { useBottomAction } from '../../components/message_placement.ts';
 
 const FAILURE = 'error.main';
 

@@ -23,7 +23,7 @@ import {
   type Badge,
 } from '../../records/vehicle_checkin.ts';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
-import { VehicleCard, useFotoDialog } from './vehicle_parts.tsx';
+import { VehicleCard, useFotoDialog } from './vehicle_card.tsx';
 
 type FilterKey = 'semua' | 'aktif' | 'checkout';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonRecord } from '../../records/json.ts';
 import {
-  _sesuai,
+  stokSesuai,
   checklistItems,
   checklistProblem,
   initialFields,
@@ -29,11 +29,11 @@ describe('the match of a count', () => {
     ['empat', false],
     ['4 4', false],
   ])('%j against a stock of 4: %j', (text, sesuai) => {
-    expect(_sesuai(HT, text)).toBe(sesuai);
+    expect(stokSesuai(HT, text)).toBe(sesuai);
   });
 
   test('an item without a stock on record never matches', () => {
-    expect(_sesuai({ id: 1, nama: 'Kunci' }, '0')).toBe(false);
+    expect(stokSesuai({ id: 1, nama: 'Kunci' }, '0')).toBe(false);
   });
 
   test.each([

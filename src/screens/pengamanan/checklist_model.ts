@@ -17,8 +17,8 @@ export function wholeNumber(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** `_sesuai`: none while nothing is typed; true when the count equals the stock on record. */
-export function _sesuai(item: Fields, stokReal: string): boolean | null {
+/** None while nothing is typed; true when the count equals the stock on record. */
+export function stokSesuai(item: Fields, stokReal: string): boolean | null {
   if (stokReal === '') return null;
   const counted = wholeNumber(stokReal);
   return counted !== null && counted === item.stok;
@@ -47,7 +47,7 @@ export function checklistProblem(inventaris: JsonRecord[], fields: ChecklistFiel
     const nama = displayText(item.nama);
     const stokReal = fields.stokReal[i] ?? '';
     if (stokReal === '') return `Isi stok real untuk "${nama}".`;
-    if (_sesuai(item, stokReal)) continue;
+    if (stokSesuai(item, stokReal)) continue;
     if ((fields.keterangan[i] ?? '').trim() === '') {
       return `Keterangan wajib untuk "${nama}" (stok selisih).`;
     }
@@ -70,7 +70,7 @@ export function checklistItems(inventaris: JsonRecord[], fields: ChecklistFields
       return { invalid: `Stok real untuk "${displayText(item.nama)}" bukan angka yang valid.` };
     }
     const line: ChecklistLine = { inventaris_pos_id: item.id ?? null, stok_real: counted };
-    if (_sesuai(item, stokReal) === false) line.keterangan = (fields.keterangan[i] ?? '').trim();
+    if (stokSesuai(item, stokReal) === false) line.keterangan = (fields.keterangan[i] ?? '').trim();
     items.push(line);
   }
   return { items };

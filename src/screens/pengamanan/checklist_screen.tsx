@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { showMessage, useBottomAction } from '../../components/messenger.tsx';
+import { showMessage } from '../../components/messenger.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { displayText } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
@@ -15,15 +15,16 @@ import { recordsOf } from '../../records/master_data.ts';
 import { GREEN, RED } from '../../records/palette.ts';
 import { countBorderColor, shiftHeader } from '../../records/shift.ts';
 import {
-  _sesuai,
+  stokSesuai,
   checklistItems,
   checklistProblem,
   initialFields,
   type ChecklistFields,
 } from './checklist_model.ts';
 import { shiftId } from './shift_form_model.ts';
-import { useShiftSave } from './shift_form.ts';
+import { useShiftSave } from './shift_form_hooks.ts';
 import { OwnerChip } from './shift_parts.tsx';
+import { useBottomAction } from '../../components/message_placement.ts';
 
 /** The post inventory of one shift, counted; a shift's recorded checklist opens filled in. */
 export function ChecklistScreen({ shift }: { shift: JsonRecord }) {
@@ -137,7 +138,7 @@ function ItemCard({
   onStokReal: (text: string) => void;
   onKeterangan: (text: string) => void;
 }) {
-  const sesuai = _sesuai(item, stokReal);
+  const sesuai = stokSesuai(item, stokReal);
   const nama = displayText(item.nama);
   return (
     <Paper

@@ -16,7 +16,7 @@ import {
   shiftId,
   type CrewFields,
 } from './shift_form_model.ts';
-import { useCrewFields, useShiftSave } from './shift_form.ts';
+import { useCrewFields, useShiftSave } from './shift_form_hooks.ts';
 import { KondisiChoice, ShiftHeaderLine, UraianField } from './shift_parts.tsx';
 
 type LaporanFields = CrewFields & { jam: string };

@@ -15,7 +15,7 @@ import {
   shiftId,
   type CrewFields,
 } from './shift_form_model.ts';
-import { useCrewFields, useShiftSave } from './shift_form.ts';
+import { useCrewFields, useShiftSave } from './shift_form_hooks.ts';
 import { KondisiChoice, ShiftHeaderLine, UraianField } from './shift_parts.tsx';
 
 /** The patrol photo: the back camera, plate-sized gallery pictures, and re-takes that only clear. */

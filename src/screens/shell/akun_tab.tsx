@@ -26,12 +26,12 @@ import { useContrast } from '../../components/contrast.tsx';
 import { showMessage } from '../../components/messenger.tsx';
 import { useLoad } from '../../components/use_load.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
-import { useBottomAction } from '../../components/messenger.tsx';
 import { appVersion } from '../../platform/app_version.ts';
 import { rollCallStore } from '../../platform/roll_call_store.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { Updater } from '../../services/updater.ts';
 import { useLogoutRoad } from './logout_road.ts';
+import { useBottomAction } from '../../components/message_placement.ts';
 
 const cardSx = { borderRadius: '20px', bgcolor: 'background.paper' } as const;
 

@@ -13,11 +13,11 @@ import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined
 import ShieldIcon from '@mui/icons-material/Shield';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { lazyPage, type LazyPage } from '../../components/lazy_page.tsx';
-import { useMessageInset } from '../../components/messenger.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
-import { useMounted } from '../../components/use_mounted.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useStartScreenDone } from '../../components/start_screen.ts';
 import { Updater } from '../../services/updater.ts';
+import { useMessageInset } from '../../components/message_placement.ts';
 
 const NAV_HEIGHT = 80;
 
@@ -67,7 +67,7 @@ export function MainShell() {
   const [pages] = useState(() =>
     destinations.map((destination) => <destination.page key={destination.label} />),
   );
-  const mounted = useMounted();
+  const signal = useScreenSignal();
   const shown = useIsTopRoute();
   useMessageInset(NAV_HEIGHT, shown);
   useStartScreenDone();
@@ -75,10 +75,10 @@ export function MainShell() {
   useEffect(() => {
     // After the first frame, so the shell is on screen before a possible update dialog.
     const frame = requestAnimationFrame(
-      () => void Updater.instance.checkForUpdate(mounted, { silent: true }),
+      () => void Updater.instance.checkForUpdate(() => !signal.aborted, { silent: true }),
     );
     return () => cancelAnimationFrame(frame);
-  }, [mounted]);
+  }, [signal]);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>

@@ -30,9 +30,10 @@ import {
   unitTerkunciNama,
   zonaTerpilih,
 } from './checkin_form_model.ts';
-import { jamMasuk, pengunjungOf, pesanOf } from './visit_parts.tsx';
-import { fotoUrl, frColor, frEnrolled, perluTtd } from '../../records/visitor.ts';
+import { frColor, frEnrolled, perluTtd } from '../../records/visitor.ts';
 import { jenisLabel } from '../../records/visit_kind.ts';
+import { jamMasuk, pengunjungOf } from '../../records/visit.ts';
+import { fotoUrl, pesanOf } from '../../records/fields.ts';
 
 const PENGUNJUNG = {
   id: 7,

@@ -20,7 +20,7 @@ import {
 } from '../../components/form_parts.tsx';
 import type { SignaturePadController } from '../../components/signature_pad.tsx';
 import { ZoneLabelChip } from '../../components/zone_chip.tsx';
-import { displayText, optionalText } from '../../records/fields.ts';
+import { displayText, fotoUrl, optionalText } from '../../records/fields.ts';
 import { idOf, ruanganLabel, unitLabel } from '../../records/master_data.ts';
 import {
   approvalState,
@@ -29,7 +29,6 @@ import {
   type ApprovalState,
 } from '../../records/purpose_state.ts';
 import { JENIS_PERSONAL, JENIS_ROMBONGAN } from '../../records/visit_kind.ts';
-import { fotoUrl } from '../../records/visitor.ts';
 import {
   onTujuanChanged,
   ruanganOptions,

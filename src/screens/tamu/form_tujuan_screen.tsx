@@ -49,7 +49,7 @@ import {
   type PickerOption,
 } from './form_tujuan_model.ts';
 import { SearchSheet } from './search_sheet.tsx';
-import { pesanOf } from './visit_parts.tsx';
+import { pesanOf } from '../../records/fields.ts';
 
 const NO_INSTANSI = 'none';
 const FIRST_DAY = new Date(2024, 0, 1);

@@ -11,7 +11,9 @@ import { displayText, optionalText } from '../../records/fields.ts';
 import { ApelButton } from '../apel/apel_screen.tsx';
 import { keepVisitsCopy } from '../apel/roll_call_copy.ts';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
-import { VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
+import { VisitCard } from './visit_cards.tsx';
+import { jamMasuk } from '../../records/visit.ts';
+import { useCheckout } from './visit_checkout.tsx';
 
 async function visitsInside(signal: AbortSignal) {
   const visits = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });

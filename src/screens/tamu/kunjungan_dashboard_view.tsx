@@ -22,7 +22,10 @@ import { displayText, optionalText } from '../../records/fields.ts';
 import { totalOrang } from '../../records/people.ts';
 import { statusColor, visitStatus } from '../../records/visit_state.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
-import { CardList, VisitCard, jamMasuk, useCheckout } from './visit_parts.tsx';
+import { CardList } from '../../components/card_list.tsx';
+import { VisitCard } from './visit_cards.tsx';
+import { jamMasuk } from '../../records/visit.ts';
+import { useCheckout } from './visit_checkout.tsx';
 import { keepVisitsCopy } from '../apel/roll_call_copy.ts';
 
 const KunjunganAktifScreen = lazyPage(() =>

@@ -32,7 +32,6 @@ import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { idOf, unitLabel } from '../../records/master_data.ts';
 import { DEEP_ORANGE } from '../../records/palette.ts';
 import { statusColor } from '../../records/visit_state.ts';
-import { fotoUrl } from '../../records/visitor.ts';
 import { _zonaColor } from '../../records/zones.ts';
 import { listPicture } from '../../components/list_picture.ts';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
@@ -45,6 +44,7 @@ import {
   sameFilter,
   type HistoryFilter,
 } from './kunjungan_history_model.ts';
+import { fotoUrl } from '../../records/fields.ts';
 
 const ALL_UNITS = 'semua';
 

@@ -15,9 +15,9 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { displayText } from '../../records/fields.ts';
+import { displayText, pesanOf } from '../../records/fields.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
-import { pengunjungOf, pesanOf } from './visit_parts.tsx';
+import { pengunjungOf } from '../../records/visit.ts';
 
 /** Each photo goes to the identification at once; none is held. */
 const SCAN_PHOTO: PhotoScreenConfig = {

@@ -9,7 +9,6 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
-import { useBottomAction } from '../../components/messenger.tsx';
 import { EmptyState, LoadedContent, LoadingState } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
@@ -20,7 +19,8 @@ import { displayText, optionalText } from '../../records/fields.ts';
 import { frColor, frEnrolled } from '../../records/visitor.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
-import { PersonCard } from './visit_parts.tsx';
+import { PersonCard } from './visit_cards.tsx';
+import { useBottomAction } from '../../components/message_placement.ts';
 
 const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.EnrollScreen));
 

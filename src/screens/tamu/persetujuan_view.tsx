@@ -28,11 +28,9 @@ import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
 import { failureText } from '../../records/failure_text.ts';
-import { isPresent } from '../../records/fields.ts';
+import { fotoUrl, isPresent, pesanOf } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { BRAND_BLUE, GREEN, ORANGE, RED } from '../../records/palette.ts';
-import { fotoUrl } from '../../records/visitor.ts';
-import { CardList, pesanOf } from './visit_parts.tsx';
 import {
   approvalIdOf,
   decisionRow,
@@ -43,6 +41,7 @@ import {
   visitApprovalCard,
 } from './persetujuan_model.ts';
 import { RejectDialog } from './reject_dialog.tsx';
+import { CardList } from '../../components/card_list.tsx';
 
 const inboxOf = async (signal: AbortSignal) =>
   readInbox(await ApiClient.instance.persetujuan({ signal }));

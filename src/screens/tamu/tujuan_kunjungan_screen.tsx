@@ -13,7 +13,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
-import { showMessage, useBottomAction } from '../../components/messenger.tsx';
+import { showMessage } from '../../components/messenger.tsx';
 import {
   EmptyState,
   FailedState,
@@ -30,7 +30,7 @@ import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { _kategoriColor } from '../../records/categories.ts';
 import { failureText } from '../../records/failure_text.ts';
-import { displayText } from '../../records/fields.ts';
+import { displayText, pesanOf } from '../../records/fields.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { idOf } from '../../records/master_data.ts';
 import { RED } from '../../records/palette.ts';
@@ -42,12 +42,13 @@ import {
   type ApprovalState,
 } from '../../records/purpose_state.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
-import { CardList, pesanOf } from './visit_parts.tsx';
 import {
   purposeDetailLine,
   readPurposeLists,
   type PurposeLists,
 } from './tujuan_kunjungan_model.ts';
+import { CardList } from '../../components/card_list.tsx';
+import { useBottomAction } from '../../components/message_placement.ts';
 
 const FormTujuanScreen = lazyPage(() =>
   import('./form_tujuan_screen.tsx').then((m) => m.FormTujuanScreen),

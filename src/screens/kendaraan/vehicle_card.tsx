@@ -4,7 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
@@ -12,7 +11,8 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { listPicture } from '../../components/list_picture.ts';
 import { touchArea } from '../../components/touch_area.ts';
 import type { JsonRecord } from '../../records/json.ts';
-import { fotoUrlOf, platText } from '../../records/vehicle_checkin.ts';
+import { platText } from '../../records/vehicle_checkin.ts';
+import { fotoUrl } from '../../records/fields.ts';
 
 /** Opens the photo dialog with a photo address and the plate it shows. */
 export type OpenFoto = (url: string, plat: string) => void;
@@ -54,7 +54,7 @@ function VehicleThumbnail({
   size: number;
   onOpenFoto: OpenFoto;
 }) {
-  const url = fotoUrlOf(record);
+  const url = fotoUrl(record);
   const look = {
     width: size,
     height: size,
@@ -122,23 +122,6 @@ export function VehicleCard({
       </Box>
       {aside}
     </Paper>
-  );
-}
-
-/** One `card` per record, keyed by the record's id where it has one. */
-export function VehicleList({
-  records,
-  card,
-}: {
-  records: JsonRecord[];
-  card: (record: JsonRecord) => ReactNode;
-}) {
-  return (
-    <Stack component="ul" spacing={1.25} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {records.map((record, index) => (
-        <li key={typeof record.id === 'number' ? record.id : `i${index}`}>{card(record)}</li>
-      ))}
-    </Stack>
   );
 }
 

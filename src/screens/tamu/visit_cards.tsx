@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import PersonIcon from '@mui/icons-material/Person';
+import { listPicture } from '../../components/list_picture.ts';
+import { touchArea } from '../../components/touch_area.ts';
+import { displayText, fotoUrl } from '../../records/fields.ts';
+import type { JsonRecord } from '../../records/json.ts';
+import { pengunjungOf } from '../../records/visit.ts';
+
+/** The visitor's stored face photo, or a generic person icon. */
+function VisitorAvatar({ pengunjung }: { pengunjung: JsonRecord }) {
+  return (
+    <Avatar
+      src={fotoUrl(pengunjung) ?? undefined}
+      alt={displayText(pengunjung.nama)}
+      slotProps={{ img: { referrerPolicy: 'no-referrer', ...listPicture(48) } }}
+      sx={{ width: 48, height: 48, bgcolor: 'accent.personAvatar', color: 'primary.dark' }}
+    >
+      <PersonIcon />
+    </Avatar>
+  );
+}
+
+/** A card of one visitor: the photo, the name in bold over `children`, and `aside` at the end. */
+export function PersonCard({
+  pengunjung,
+  alignItems = 'center',
+  aside,
+  children,
+}: {
+  pengunjung: JsonRecord;
+  alignItems?: 'center' | 'flex-start';
+  aside: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Paper
+      elevation={0}
+      sx={{ p: 1.5, borderRadius: '16px', display: 'flex', gap: 1.5, alignItems }}
+    >
+      <VisitorAvatar pengunjung={pengunjung} />
+      {/* Long names and places wrap, even inside one long word, rather than push the aside out. */}
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontWeight: 700 }}>{displayText(pengunjung.nama)}</Typography>
+        {children}
+      </Box>
+      <Box sx={{ flexShrink: 0, maxWidth: '40%', display: 'flex', justifyContent: 'flex-end' }}>
+        {aside}
+      </Box>
+    </Paper>
+  );
+}
+
+/** The card of a visit inside the area: its visitor, `children`, and `badge` over the checkout. */
+export function VisitCard({
+  visit,
+  alignItems,
+  badge,
+  busy,
+  onCheckout,
+  children,
+}: {
+  visit: JsonRecord;
+  alignItems?: 'center' | 'flex-start';
+  badge: ReactNode;
+  busy: boolean;
+  onCheckout: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <PersonCard
+      pengunjung={pengunjungOf(visit)}
+      alignItems={alignItems}
+      aside={
+        <Stack spacing={1} sx={{ alignItems: 'flex-end', minWidth: 0, maxWidth: '100%' }}>
+          {badge}
+          <CheckoutButton disabled={busy} onClick={onCheckout} />
+        </Stack>
+      }
+    >
+      {children}
+    </PersonCard>
+  );
+}
+
+/** The small outlined "Checkout" button of a visit card; its touch area is 48 px all the same. */
+function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+  return (
+    <Button
+      variant="outlined"
+      size="small"
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        ...touchArea,
+        color: 'primary.main',
+        borderColor: 'primary.main',
+        fontWeight: 600,
+        minWidth: 0,
+        px: 1.5,
+      }}
+    >
+      Checkout
+    </Button>
+  );
+}

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { ApiClient } from '../../api/api_client.ts';
+import { confirmDialog } from '../../components/dialogs.tsx';
+import { showMessage } from '../../components/messenger.tsx';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
+import { failureText } from '../../records/failure_text.ts';
+import { displayText, pesanOf } from '../../records/fields.ts';
+import type { JsonRecord } from '../../records/json.ts';
+import { idOf } from '../../records/master_data.ts';
+import { pengunjungOf } from '../../records/visit.ts';
+
+/**
+ * Checking out a visit once the guard confirms: the server's word or "Checkout berhasil." in the
+ * message bar, then `reload`; a failure's text in the message bar. `busy` while it runs.
+ */
+export function useCheckout(reload: () => Promise<void>) {
+  const signal = useScreenSignal();
+  const [busy, setBusy] = useState(false);
+  const checkout = async (visit: JsonRecord) => {
+    const confirmed = await confirmDialog({
+      icon: <LogoutIcon sx={{ color: 'primary.main' }} />,
+      title: 'Checkout Tamu',
+      text: `Catat ${displayText(pengunjungOf(visit).nama)} keluar sekarang?`,
+      confirmLabel: 'Checkout',
+    });
+    if (!confirmed) return;
+    setBusy(true);
+    try {
+      const id = idOf(visit.id);
+      if (id === null) throw new Error('Data kunjungan tidak memiliki id.');
+      const answer = await ApiClient.instance.checkoutKunjungan(id);
+      if (signal.aborted) return;
+      showMessage(pesanOf(answer) ?? 'Checkout berhasil.');
+      await reload();
+    } catch (e) {
+      if (!signal.aborted) showMessage(failureText(e));
+    } finally {
+      if (!signal.aborted) setBusy(false);
+    }
+  };
+  return { busy, checkout };
+}
