@@ -11,6 +11,7 @@ const benches = [
   'plate_reading.ts',
   'signature_export.ts',
   'login_load.ts',
+  'outbox.ts',
 ];
 
 let failed = 0;

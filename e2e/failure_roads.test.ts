@@ -121,7 +121,7 @@ test.describe('requests that never answer', () => {
     await expect(scan.getByRole('button', { name: 'Pilih Foto' })).toBeEnabled();
   });
 
-  test('a checkout fails after its wait and frees the "Checkout" buttons', async ({
+  test('a checkout without an answer in time is told as not sure and frees the "Checkout" buttons', async ({
     page,
     site,
   }) => {
@@ -138,7 +138,10 @@ test.describe('requests that never answer', () => {
 
     await page.clock.fastForward('00:31');
 
-    await expect(page.getByRole('alert').filter({ hasText: noAnswer })).toBeVisible();
+    // The request may have reached the server: the dashboard is loaded again to show the truth.
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Koneksi terputus. Belum pasti tersimpan' }),
+    ).toBeVisible();
     for (const button of await checkouts.all()) await expect(button).toBeEnabled();
   });
 

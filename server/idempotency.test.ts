@@ -61,6 +61,15 @@ describe('a write sent with an Idempotency-Key', () => {
     expect(await reportCount(satpam)).toBe(before + 1);
   });
 
+  it('takes the same members in another order for the same body', async () => {
+    const key = randomUUID();
+    const before = await reportCount(satpam);
+    const first = await keyed(satpam, key, path(), report);
+    const reordered = Object.fromEntries(Object.entries(report).reverse());
+    expect(await keyed(satpam, key, path(), reordered)).toEqual(first);
+    expect(await reportCount(satpam)).toBe(before + 1);
+  });
+
   it('refuses another body under a used key with 422 and writes nothing', async () => {
     const key = randomUUID();
     await keyed(satpam, key, path(), report);

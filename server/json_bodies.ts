@@ -8,7 +8,7 @@ export const plainBodyLimit = 16 * 1024;
 /** A shift's checklist: up to 1,000 lines with a note each. */
 const listBodyLimit = 1024 * 1024;
 /** No body of the protocol nests deeper than a few levels. */
-export const maxBodyDepth = 32;
+const maxBodyDepth = 32;
 
 /** Routes whose bodies carry photos as base64, by method and path. */
 const pictureRoutes = new Set([
@@ -22,7 +22,7 @@ const pictureRoutes = new Set([
 const listRoutes = new Set(['POST /api/jadwal-shift/:id/checklist-inventaris']);
 
 /** Two photos as base64 and the rest of their form. */
-export const pictureBodyLimit = (config: ServerConfig) =>
+const pictureBodyLimit = (config: ServerConfig) =>
   Math.ceil(config.maxPhotoBytes / 3) * 4 * 2 + 64 * 1024;
 
 const tooLarge = () => new HttpError(413, 'Ukuran data terlalu besar.');

@@ -71,10 +71,10 @@ describe('starting the server', () => {
       /administrator/,
     );
     const readme = readmeLogins();
-    expect(readme).toHaveLength(4);
+    expect(readme).toHaveLength(5);
     const printed = printedLogins(run.stdout);
-    expect(printed.slice(0, 3)).toEqual(readme.slice(0, 3));
-    expect(printed[3]).toEqual([
+    expect(printed.slice(0, 4)).toEqual(readme.slice(0, 4));
+    expect(printed[4]).toEqual([
       'admin@wardline.test',
       '(set by WARDLINE_DEMO_PASSWORD_ADMIN)',
       'administrator',

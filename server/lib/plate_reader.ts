@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import type { Worker as NodeWorker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import { findTextLines, greyPhoto, straightenLine, type LinePicture } from './plate_finder.ts';
@@ -49,6 +50,9 @@ async function startEngine(): Promise<Worker> {
     // Plates are no words of a language.
     { load_system_dawg: '0', load_freq_dawg: '0' },
   );
+  // The engine runs in a thread whose failure, unheard, would end this whole process; its photo
+  // then runs out of time instead, and the engine is started afresh.
+  (worker as Worker & { worker?: NodeWorker }).worker?.on('error', () => undefined);
   await worker.setParameters({
     tessedit_pageseg_mode: PSM.SINGLE_LINE,
     tessedit_char_whitelist: plateSymbols,
@@ -56,6 +60,9 @@ async function startEngine(): Promise<Worker> {
   });
   return worker;
 }
+
+/** What reading a line asks of the engine. */
+type Engine = Pick<Worker, 'recognize' | 'setParameters'>;
 
 interface Reading {
   /** The symbols read, without blanks. */
@@ -71,7 +78,7 @@ interface Area {
   height: number;
 }
 
-async function recognise(worker: Worker, png: Buffer, rectangle?: Area): Promise<Reading> {
+async function recognise(worker: Engine, png: Buffer, rectangle?: Area): Promise<Reading> {
   const { data: page } = await worker.recognize(png, rectangle ? { rectangle } : {}, {
     text: true,
     blocks: true,
@@ -93,7 +100,7 @@ async function recognise(worker: Worker, png: Buffer, rectangle?: Area): Promise
  * also read with every symbol allowed; the two readings must differ at most by such look-alikes,
  * so that a group of digits taken for letters (or the other way round) is left unread.
  */
-async function readByGroups(worker: Worker, png: Buffer, line: LinePicture) {
+async function readByGroups(worker: Engine, png: Buffer, line: LinePicture) {
   const sizes = groupSizes(line.letters);
   if (sizes.length < 2 || sizes.length > 3) return null;
   let first = 0;
@@ -143,7 +150,7 @@ async function readByGroups(worker: Worker, png: Buffer, line: LinePicture) {
 }
 
 /** The plate in one straightened line, or null when the engine is unsure of any letter. */
-async function readLine(worker: Worker, line: LinePicture): Promise<string | null> {
+async function readLine(worker: Engine, line: LinePicture): Promise<string | null> {
   if (line.doubtful || line.letters.length < 2) return null;
   const { data, width, height } = line.image;
   const png = await sharp(Buffer.from(data), { raw: { width, height, channels: 1 } })
@@ -177,14 +184,19 @@ export async function startPlateReader(
     void old.then((w) => w.terminate()).catch(() => undefined);
   };
 
-  /** Reads until a plate is found, or until `given up` says the answer is no longer awaited. */
+  /** Reads until a plate is found, or until `givenUp` says the answer is no longer awaited. */
   async function readNow(photo: Buffer, givenUp: () => boolean): Promise<string | null> {
     const worker = await engine;
+    // An engine stopped after a timeout must get no more work: the engine would fail it where
+    // no one can catch the failure.
+    const stopped = () => Promise.reject(new PlateReaderUnavailable('Reading was given up.'));
+    const guarded: Engine = {
+      recognize: (...args) => (givenUp() ? stopped() : worker.recognize(...args)),
+      setParameters: (...args) => (givenUp() ? stopped() : worker.setParameters(...args)),
+    };
     const { photo: grey, search } = await greyPhoto(photo);
     for (const line of findTextLines(search, grey.width)) {
-      // An engine stopped after a timeout must get no more work: it would fail where no one hears.
-      if (givenUp()) return null;
-      const plate = await readLine(worker, straightenLine(grey, line));
+      const plate = await readLine(guarded, straightenLine(grey, line));
       if (plate) return plate;
     }
     return null;

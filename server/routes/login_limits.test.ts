@@ -19,17 +19,17 @@ vi.mock(import('node:crypto'), async (importOriginal) => {
 });
 
 /** One server per limit under test, so that one test's attempts never count for another. */
-let sites: Record<'perAddress' | 'perEmail' | 'proxied' | 'plain', ReferenceServer>;
+let sites: Record<'perAddress' | 'proxied' | 'plain', ReferenceServer>;
 beforeAll(async () => {
   const start = (overrides: Parameters<typeof startReferenceServer>[0]) =>
     startReferenceServer({ clientDir: null, ...overrides });
-  const [perAddress, perEmail, proxied, plain] = await Promise.all([
+  const [perAddress, proxied, plain] = await Promise.all([
     start({ loginAttemptsPerAddress: 5 }),
-    start({ loginAttemptsPerEmail: 2, trustProxy: '127.0.0.1' }),
-    start({ loginAttemptsPerAddress: 2, trustProxy: '127.0.0.1' }),
+    // Its tests try different accounts, so that each one's slow-down is its own.
+    start({ loginAttemptsPerAddress: 2, loginAttemptsPerEmail: 2, trustProxy: '127.0.0.1' }),
     start({}),
   ]);
-  sites = { perAddress, perEmail, proxied, plain };
+  sites = { perAddress, proxied, plain };
 });
 afterAll(() => Promise.all(Object.values(sites).map((site) => site.close())));
 
@@ -75,15 +75,16 @@ describe('login attempts', () => {
 
   it('count the address a trusted proxy forwards, each phone on its own', async () => {
     use('proxied');
+    const [guardEmail, guardPassword] = demoAccounts.guard;
     for (let i = 0; i < 2; i++) {
-      expect((await login(satpamEmail, 'salah', from('10.0.0.1'))).status).toBe(422);
+      expect((await login(guardEmail, 'salah', from('10.0.0.1'))).status).toBe(422);
     }
-    expect((await login(satpamEmail, satpamPassword, from('10.0.0.1'))).status).toBe(429);
-    expect((await login(satpamEmail, satpamPassword, from('10.0.0.2'))).status).toBe(200);
+    expect((await login(guardEmail, guardPassword, from('10.0.0.1'))).status).toBe(429);
+    expect((await login(guardEmail, guardPassword, from('10.0.0.2'))).status).toBe(200);
   });
 
   it('for one account are slowed down more and more, never refused to the right password', async () => {
-    use('perEmail');
+    use('proxied');
     const free = [await timed(satpamEmail, 'salah1'), await timed(satpamEmail, 'salah2')];
     expect(free.map((t) => t.status)).toEqual([422, 422]);
     for (const t of free) expect(t.ms).toBeLessThan(900);

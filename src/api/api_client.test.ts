@@ -377,15 +377,19 @@ describe('catalogue', () => {
     ),
   ];
 
-  test.each(rows)('$name: $method $path', async ({ call, method, path, body, answer, result }) => {
-    server.replyJson(answer);
-    await expect(call(client)).resolves.toEqual(result);
-    const request = server.lastRequest();
-    expect(request.method).toBe(method);
-    expect(request.target).toBe(`/api${path}`);
-    if (body === null) expect(request.body.length).toBe(0);
-    else expect(JSON.parse(request.body.toString('utf-8'))).toEqual(body);
-  });
+  test.each(rows)(
+    '$name: $method $path, with the bearer token',
+    async ({ call, method, path, body, answer, result }) => {
+      server.replyJson(answer);
+      await expect(call(client)).resolves.toEqual(result);
+      const request = server.lastRequest();
+      expect(request.method).toBe(method);
+      expect(request.target).toBe(`/api${path}`);
+      expect(request.headers['authorization']).toBe('Bearer tok-123');
+      if (body === null) expect(request.body.length).toBe(0);
+      else expect(JSON.parse(request.body.toString('utf-8'))).toEqual(body);
+    },
+  );
 
   test.each<{ name: string; call: (c: ApiClient) => Promise<unknown>; answer: JsonRecord }>([
     { name: 'user not an object', call: (c: ApiClient) => c.me(), answer: { user: [1] } },
@@ -508,7 +512,7 @@ describe('transport failures', () => {
     const error = await failureOf(client.master());
 
     expect(error).toBeInstanceOf(TransportException);
-    expect(String(error)).toMatch(/^Tidak dapat terhubung ke server\. \(TypeError: .+\)$/);
+    expect(failureText(error)).toMatch(/^Tidak dapat terhubung ke server\. \(TypeError: .+\)$/);
   });
 
   test('an answer cut off midway fails the same way', async () => {
@@ -517,7 +521,7 @@ describe('transport failures', () => {
     const error = await failureOf(client.kunjungan());
 
     expect(error).toBeInstanceOf(TransportException);
-    expect(String(error)).toMatch(/^Tidak dapat terhubung ke server\. \(/);
+    expect(failureText(error)).toMatch(/^Tidak dapat terhubung ke server\. \(/);
   });
 
   test('an error answer is not a transport failure: its message stays as the server sent it', async () => {
@@ -593,13 +597,22 @@ describe('requests that never answer', () => {
 });
 
 describe('failure texts', () => {
+  // What a screen shows for each kind of failed request, from real answers.
   test.each([
-    [new ApiException('Email atau password salah.'), 'Email atau password salah.'],
-    [
-      new FormatException('Format jawaban server tidak valid'),
-      'FormatException: Format jawaban server tidak valid',
-    ],
-  ])('%s is shown as %j', (error, text) => {
-    expect(failureText(error)).toBe(text);
+    {
+      name: 'a refusal',
+      reply: { status: 422, body: '{"message":"Email atau password salah."}' },
+      text: 'Email atau password salah.',
+    },
+    {
+      name: 'an answer that is no JSON object',
+      reply: { status: 200, body: '[1]' },
+      text: /^FormatException: Format jawaban server tidak valid/,
+    },
+  ])('$name', async ({ reply, text }) => {
+    server.reply = () => reply;
+    const shown = failureText(await failureOf(client.master()));
+    if (typeof text === 'string') expect(shown).toBe(text);
+    else expect(shown).toMatch(text);
   });
 });

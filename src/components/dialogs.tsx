@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { lazyCode, lazyComponent } from './lazy_page.tsx';
 import {
   closeDialog,
   currentDialogs,
@@ -78,11 +79,11 @@ export function progressDialog(title: string, onCancel: () => void): ProgressDia
 }
 
 // The dialogs' drawing loads on first use (or with the home shell), not with the login screen.
-const loadDialogStack = () => import('./dialog_stack.tsx');
-const DialogStack = lazy(loadDialogStack);
+const dialogStack = lazyCode(() => import('./dialog_stack.tsx').then((m) => m.default));
+const DialogStack = lazyComponent(dialogStack);
 
 export function preloadDialogs(): void {
-  void loadDialogStack();
+  void dialogStack.fetch().catch(() => undefined);
 }
 
 export function DialogHost() {

@@ -1,8 +1,8 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { deferred } from '../../testing/deferred.ts';
 import { renderWithApp } from '../../testing/render.tsx';
-import { lazyPage } from './lazy_page.tsx';
+import { lazyPage, preloadAllWhenIdle } from './lazy_page.tsx';
 
 function Greeting({ name }: { name: string }) {
   return <h1>{`Halo ${name}`}</h1>;
@@ -37,6 +37,15 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test('a page whose code has arrived is drawn at once, without passing through progress', async () => {
+    const Page = lazyPage(async () => Greeting);
+    await Page.preload();
+    renderWithApp(<Page name="Pos 3" />);
+
+    expect(screen.getByRole('heading', { name: 'Halo Pos 3' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   test('a failed fetch says so instead of a blank app, and a retry fetches again', async () => {
     const load = vi
       .fn<() => Promise<typeof Greeting>>()
@@ -53,5 +62,19 @@ describe('lazyPage', () => {
 
     expect(await screen.findByRole('heading', { name: 'Halo Pos 2' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  // Last: from here on every lazy page of this file is fetched ahead.
+  test('preloading every lazy page when idle also fetches what an arrived page brings', async () => {
+    const inner = vi.fn(async () => Greeting);
+    const outer = vi.fn(async () => {
+      lazyPage(inner);
+      return Greeting;
+    });
+    lazyPage(outer);
+    preloadAllWhenIdle();
+
+    await waitFor(() => expect(inner).toHaveBeenCalledTimes(1));
+    expect(outer).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,6 +23,12 @@ export function loadPickerLocalization(): Promise<void> {
   return loading;
 }
 
+/** The code of a screen that shows pickers, arriving together with the pickers' texts. */
+export async function withPickers<T>(code: Promise<T>): Promise<T> {
+  const [arrived] = await Promise.all([code, loadPickerLocalization()]);
+  return arrived;
+}
+
 /** The toolkit's own pickers in the phone's language; the app's own texts stay Indonesian. */
 export function PickerLocalization({ children }: { children: ReactNode }) {
   const current = useSyncExternalStore(subscribe, () => setup);

@@ -9,7 +9,7 @@ import { MemoryPreferences } from '../../testing/recording_server.ts';
 import { demoAccounts, loginDemo, type ApiSession } from '../../testing/api_session.ts';
 import { dashboardOf, type Dashboard } from '../../testing/clocked_site.ts';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
-import { Outbox, sendSave, type QueuedSave } from './outbox.ts';
+import { Outbox, retryWait, sendSave, type QueuedSave } from './outbox.ts';
 
 let site: ReferenceServer;
 let watcher: ApiSession;
@@ -170,5 +170,19 @@ describe('the outbox', () => {
     const again = await sendSave(save, { idempotencyKey: key }, api);
     expect(again).toEqual(first);
     expect((await counts()).laporan).toBe((before.laporan ?? 0) + 1);
+  });
+});
+
+describe('the wait between rounds', () => {
+  it.each([
+    [0, 30],
+    [1, 30],
+    [2, 60],
+    [3, 120],
+    [4, 240],
+    [5, 300],
+    [12, 300],
+  ])('after %i failed tries: %i s', (tries, seconds) => {
+    expect(retryWait(tries)).toBe(seconds * 1000);
   });
 });

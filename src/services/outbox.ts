@@ -137,6 +137,11 @@ function isRefusal(error: unknown): error is ApiException {
 
 const FIRST_WAIT_MS = 30_000;
 const LONGEST_WAIT_MS = 5 * 60_000;
+
+/** The wait before the next round: 30 s, doubled after each failed try, at most 5 minutes. */
+export function retryWait(failedTries: number): number {
+  return Math.min(FIRST_WAIT_MS * 2 ** Math.max(failedTries - 1, 0), LONGEST_WAIT_MS);
+}
 const USER_KEY = 'user';
 
 /**
@@ -180,14 +185,25 @@ export class Outbox {
     this.started = true;
     window.addEventListener('online', this.onOnline);
     const enabled = await loadOfflineSaves();
-    const remembered = await this.store.meta(USER_KEY).catch(() => undefined);
+    this.state = { ...this.state, enabled };
+    if (enabled) void askPersistentStorage();
+    try {
+      await this.load();
+    } catch {
+      // No usable store on this device: nothing waits, and a save that needs one fails aloud.
+      return;
+    }
+    void this.flush();
+  }
+
+  private async load(): Promise<void> {
+    const remembered = await this.store.meta(USER_KEY);
     if (isJsonRecord(remembered)) {
       const { server, id } = remembered;
       if (typeof server === 'string' && typeof id === 'number') this.knownUser = { server, id };
     }
-    this.state = { ...this.state, enabled };
+    if (this.api.user !== null) await this.rememberUser();
     await this.refresh();
-    void this.flush();
   }
 
   stop(): void {
@@ -274,7 +290,8 @@ export class Outbox {
     return (await this.store.saves()).filter((save) => save.owner === owner);
   }
 
-  private async refresh(): Promise<void> {
+  /** Reads the saves again, as another window of the app may have changed them. */
+  async refresh(): Promise<void> {
     const entries = (await this.mine()).map((save): OutboxEntry => ({
       id: save.id ?? 0,
       what: save.what,
@@ -319,6 +336,8 @@ export class Outbox {
     const { target, what, whom } = save;
     const kind = save.kind as SaveKind;
     const queued = { kind, target, what, whom, body: await joinPhotos(save) } as QueuedSave;
+    // The session may have changed while the photos were read.
+    if (save.owner !== this.owner()) return false;
     try {
       await sendSave(queued, { idempotencyKey: save.idempotencyKey }, this.api);
       await this.store.remove(save.id);
@@ -338,11 +357,10 @@ export class Outbox {
   private schedule(): void {
     if (!this.started || this.timer !== null) return;
     if (!this.state.entries.some((entry) => entry.state === 'waiting')) return;
-    const wait = Math.min(FIRST_WAIT_MS * 2 ** Math.max(this.failedTries - 1, 0), LONGEST_WAIT_MS);
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.flush();
-    }, wait);
+    }, retryWait(this.failedTries));
   }
 
   private notify(): void {

@@ -25,6 +25,11 @@ export type SaveRequest =
   | { action: string; queue: QueuedSave }
   | { action: string; send: (call: CallOptions) => Promise<JsonRecord> };
 
+/** The message bar's text for a save that has no answer to tell. */
+export function unansweredText(outcome: { kind: 'queued' | 'uncertain' }): string {
+  return outcome.kind === 'queued' ? QUEUED_TEXT : UNCERTAIN_TEXT;
+}
+
 const openKeys = new Map<string, string>();
 
 /** A fresh name for an action that a screen repeats as one (a form's own saves). */

@@ -251,7 +251,7 @@ describe('DashboardKendaraanView', () => {
         await screen.findByText('Kendaraan B 1001 KTR berhasil checkout.'),
       ).toBeInTheDocument();
       await waitFor(() => expect(cards()).toHaveLength(1));
-      expect(checkout).toHaveBeenCalledWith(1);
+      expect(checkout).toHaveBeenCalledWith(1, {});
       expect(kendaraan).toHaveBeenCalledTimes(2);
     });
 

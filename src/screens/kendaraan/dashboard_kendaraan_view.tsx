@@ -30,11 +30,13 @@ import {
   kendaraanOf,
   platText,
 } from '../../records/vehicle_checkin.ts';
+import { runSave, unansweredText } from '../../services/saves.ts';
 import { ApelButton } from '../apel/apel_screen.tsx';
 import { keepVehiclesCopy } from '../apel/roll_call_copy.ts';
 import { CardList } from '../../components/card_list.tsx';
 import { VehicleCard, useFotoDialog } from './vehicle_card.tsx';
 import { pesanOf } from '../../records/fields.ts';
+import { vehicleCheckout } from './kendaraan_checkin_model.ts';
 
 const CARDS_SHOWN = 10;
 
@@ -78,9 +80,13 @@ export function DashboardKendaraanView({
       try {
         const id = idOf(record.id);
         if (id === null) throw new Error('Data kendaraan tidak memiliki id.');
-        const answer = await ApiClient.instance.checkoutKendaraan(id);
+        const outcome = await runSave(vehicleCheckout(id, plat));
         if (signal.aborted) return;
-        showMessage(pesanOf(answer) ?? 'Berhasil checkout.', GATE_GREEN);
+        if (outcome.kind === 'saved') {
+          showMessage(pesanOf(outcome.answer) ?? 'Berhasil checkout.', GATE_GREEN);
+        } else {
+          showMessage(unansweredText(outcome));
+        }
         void load();
       } catch (e) {
         if (!signal.aborted) showMessage(failureText(e), 'error.main');

@@ -1,6 +1,7 @@
 import type { VehicleCheckin } from '../../api/api_client.ts';
 import type { JsonRecord, JsonValue } from '../../records/json.ts';
 import { isJsonRecord } from '../../records/json.ts';
+import type { SaveRequest } from '../../services/saves.ts';
 import {
   DEFAULT_JENIS,
   isJenisKendaraan,
@@ -25,6 +26,20 @@ export function platError(plat: string): string | null {
 
 export function checkinBody(plat: string, jenis: JenisKendaraan, foto: string): VehicleCheckin {
   return { nomor_plat: normalPlat(plat), jenis_kendaraan: jenis, image: foto };
+}
+
+/** A vehicle's checkout as a save that may wait on the phone; retries are the same action. */
+export function vehicleCheckout(id: number, plat: string): SaveRequest {
+  return {
+    action: `checkout-kendaraan:${id}`,
+    queue: {
+      kind: 'kendaraan_checkout',
+      target: id,
+      body: {},
+      what: 'Checkout Kendaraan',
+      whom: plat,
+    },
+  };
 }
 
 /** The open check-in of a photographed vehicle that is still inside. */

@@ -311,7 +311,7 @@ describe('the checkout offer', () => {
       within(await offer(user)).getByRole('button', { name: 'Ya, Checkout Sekarang' }),
     );
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
-    expect(checkout).toHaveBeenCalledWith(31);
+    expect(checkout).toHaveBeenCalledWith(31, {});
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
@@ -381,11 +381,14 @@ describe('saving', () => {
     expect(button('Menyimpan...')).toBeDisabled();
     expect(button('Foto Ulang')).toBeDisabled();
     expect(simpan).toHaveBeenCalledTimes(1);
-    expect(simpan).toHaveBeenCalledWith({
-      nomor_plat: 'B 7000 XYZ',
-      jenis_kendaraan: 'lainnya',
-      image: CAMERA_B64,
-    });
+    expect(simpan).toHaveBeenCalledWith(
+      {
+        nomor_plat: 'B 7000 XYZ',
+        jenis_kendaraan: 'lainnya',
+        image: CAMERA_B64,
+      },
+      {},
+    );
     answer.resolve({ success: true, message: 'Tersimpan di server.' });
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(await screen.findByText('Kendaraan berhasil di-checkin.')).toBeInTheDocument();

@@ -27,6 +27,7 @@ import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { failureText } from '../../records/failure_text.ts';
+import { newAction, runSave, unansweredText } from '../../services/saves.ts';
 import { ANALYSIS_TONES, GATE_GREEN, GREY_SHADES, WARNING_AMBER } from '../../records/palette.ts';
 import { DEFAULT_JENIS, VEHICLE_TYPES, type JenisKendaraan } from '../../records/vehicle_types.ts';
 import {
@@ -35,8 +36,10 @@ import {
   checkinBody,
   checkoutDoneText,
   checkoutOfferText,
+  normalPlat,
   platError,
   readAnalysis,
+  vehicleCheckout,
   type ParkedVehicle,
 } from './kendaraan_checkin_model.ts';
 import { useBottomAction } from '../../components/message_placement.ts';
@@ -44,7 +47,7 @@ import { useBottomAction } from '../../components/message_placement.ts';
 const FAILURE = 'error.main';
 
 /** The back camera reads plates; gallery pictures are kept to a width the plate stays legible at. */
-const KENDARAAN_PHOTO: PhotoScreenConfig = {
+export const KENDARAAN_PHOTO: PhotoScreenConfig = {
   preferredLens: 'back',
   galleryMaxWidth: 1600,
   retake: 'captureAgain',
@@ -86,6 +89,7 @@ export function KendaraanCheckinScreen() {
   const [jenis, setJenis] = useState<JenisKendaraan>(DEFAULT_JENIS);
   const [analyzing, setAnalyzing] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [action] = useState(newAction);
   const [aiMessage, setAiMessage] = useState<string | null>(null);
   // The latest photo's analysis; an older one that answers late changes nothing.
   const analysisRun = useRef(0);
@@ -113,9 +117,13 @@ export function KendaraanCheckinScreen() {
     savingNow.current = true;
     setSaving(true);
     try {
-      const answer = await ApiClient.instance.checkoutKendaraan(parked.id);
+      const outcome = await runSave(vehicleCheckout(parked.id, parked.plat));
       if (signal.aborted) return;
-      showMessage(checkoutDoneText(answer, parked.plat), GATE_GREEN);
+      if (outcome.kind === 'saved') {
+        showMessage(checkoutDoneText(outcome.answer, parked.plat), GATE_GREEN);
+      } else {
+        showMessage(unansweredText(outcome));
+      }
       pop(true);
     } catch (e) {
       if (!signal.aborted) showMessage(failureText(e), FAILURE);
@@ -167,9 +175,19 @@ export function KendaraanCheckinScreen() {
     savingNow.current = true;
     setSaving(true);
     try {
-      await ApiClient.instance.simpanKendaraanCheckin(checkinBody(plat, jenis, foto));
+      const outcome = await runSave({
+        action,
+        queue: {
+          kind: 'kendaraan_checkin',
+          target: null,
+          body: checkinBody(plat, jenis, foto),
+          what: 'Check-in Kendaraan',
+          whom: normalPlat(plat),
+        },
+      });
       if (signal.aborted) return;
-      showMessage('Kendaraan berhasil di-checkin.', GATE_GREEN);
+      if (outcome.kind === 'saved') showMessage('Kendaraan berhasil di-checkin.', GATE_GREEN);
+      else showMessage(unansweredText(outcome));
       pop(true);
     } catch (e) {
       if (!signal.aborted) showMessage(failureText(e), FAILURE);

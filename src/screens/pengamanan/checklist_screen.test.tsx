@@ -153,11 +153,15 @@ describe('ChecklistScreen', () => {
     await user.type(note('Senter')!, '  Satu rusak ');
     await user.click(screen.getByRole('button', { name: 'Update Checklist' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
-    expect(save).toHaveBeenCalledWith(7, [
-      { inventaris_pos_id: 11, stok_real: 4 },
-      { inventaris_pos_id: 12, stok_real: 5, keterangan: 'Satu rusak' },
-      { inventaris_pos_id: 13, stok_real: 2 },
-    ]);
+    expect(save).toHaveBeenCalledWith(
+      7,
+      [
+        { inventaris_pos_id: 11, stok_real: 4 },
+        { inventaris_pos_id: 12, stok_real: 5, keterangan: 'Satu rusak' },
+        { inventaris_pos_id: 13, stok_real: 2 },
+      ],
+      {},
+    );
     expect(await screen.findByText('Checklist inventaris diperbarui.')).toBeInTheDocument();
   });
 

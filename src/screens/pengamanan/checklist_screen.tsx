@@ -49,7 +49,13 @@ export function ChecklistScreen({ shift }: { shift: JsonRecord }) {
       showMessage(built.invalid);
       return;
     }
-    await save((api) => api.simpanChecklist(shiftId(shift), built.items));
+    await save({
+      kind: 'checklist',
+      target: shiftId(shift),
+      body: { items: built.items },
+      what: 'Checklist Inventaris',
+      whom: shiftHeader(shift),
+    });
   };
 
   return (

@@ -65,13 +65,17 @@ describe('the time field', () => {
     await fill(user);
     await user.click(screen.getByRole('button', { name: 'Simpan Laporan' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
-    expect(simpan).toHaveBeenCalledWith(9, {
-      jam: '14:07',
-      uraian: 'Lampu sorot padam.',
-      petugas_keamanan_id: 42,
-      lokasi_check_point_id: 52,
-      status: 'aman',
-    });
+    expect(simpan).toHaveBeenCalledWith(
+      9,
+      {
+        jam: '14:07',
+        uraian: 'Lampu sorot padam.',
+        petugas_keamanan_id: 42,
+        lokasi_check_point_id: 52,
+        status: 'aman',
+      },
+      {},
+    );
     expect(await screen.findByText('Laporan pengamanan tersimpan.')).toBeInTheDocument();
   });
 

@@ -1,10 +1,11 @@
-import { Suspense, lazy, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
+import { Suspense, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { readableClockFace } from '../../components/clock_face.ts';
 import { FormColumn, SaveButton, SelectField } from '../../components/form_parts.tsx';
 import { pickerTouchAreas } from '../../components/picker_touch.ts';
+import { lazyCode, lazyComponent } from '../../components/lazy_page.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import type { JsonRecord } from '../../records/json.ts';
 import { shiftHeader } from '../../records/shift.ts';
@@ -22,10 +23,10 @@ import { KondisiChoice, ShiftHeaderLine, UraianField } from './shift_parts.tsx';
 type LaporanFields = CrewFields & { jam: string };
 
 // The clock is the largest part of the shift screens; it loads once a report form opens.
-const loadTimePicker = () => import('@mui/x-date-pickers/MobileTimePicker');
-const MobileTimePicker = lazy(async () => ({
-  default: (await loadTimePicker()).MobileTimePicker,
-}));
+const timePicker = lazyCode(() =>
+  import('@mui/x-date-pickers/MobileTimePicker').then((m) => m.MobileTimePicker),
+);
+const MobileTimePicker = lazyComponent(timePicker);
 
 /** The time picker is only a dialog here; the form's own read-only field shows the time. */
 function NoField() {
@@ -57,7 +58,7 @@ export function LaporanFormScreen({
   const options = useMemo(() => crewOptions(shift), [shift]);
 
   useEffect(() => {
-    void loadTimePicker();
+    void timePicker.fetch().catch(() => undefined);
   }, []);
 
   const _pickJam = () => {
@@ -69,7 +70,13 @@ export function LaporanFormScreen({
     const found = laporanErrors(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    await save((api) => api.simpanLaporan(shiftId(shift), laporanBody(shift, fields)));
+    await save({
+      kind: 'laporan',
+      target: shiftId(shift),
+      body: laporanBody(shift, fields),
+      what: 'Laporan Pengamanan',
+      whom: shiftHeader(shift),
+    });
   };
 
   return (

@@ -184,13 +184,17 @@ describe('saving', () => {
     if (radio) await user.click(screen.getByRole('radio', { name: radio }));
     await save(user);
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
-    expect(simpan).toHaveBeenCalledWith(7, {
-      foto_base64: CAPTURED,
-      petugas_keamanan_id: 22,
-      lokasi_check_point_id: 34,
-      kondisi,
-      uraian: 'Pintu panel terbuka.',
-    });
+    expect(simpan).toHaveBeenCalledWith(
+      7,
+      {
+        foto_base64: CAPTURED,
+        petugas_keamanan_id: 22,
+        lokasi_check_point_id: 34,
+        kondisi,
+        uraian: 'Pintu panel terbuka.',
+      },
+      {},
+    );
     expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 

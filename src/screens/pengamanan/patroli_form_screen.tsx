@@ -52,7 +52,13 @@ export function PatroliFormScreen({ shift }: { shift: JsonRecord }) {
       showMessage('Ambil foto patroli terlebih dahulu.');
       return;
     }
-    await save((api) => api.simpanPatroli(shiftId(shift), patroliBody(shift, fields, foto)));
+    await save({
+      kind: 'patroli',
+      target: shiftId(shift),
+      body: patroliBody(shift, fields, foto),
+      what: 'Patroli',
+      whom: shiftHeader(shift),
+    });
   };
 
   return (

@@ -10,6 +10,7 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { recordsOf } from '../../records/master_data.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
+import { withPickers } from '../../components/picker_localization.tsx';
 import { DashboardView, type ShiftAction } from './pengamanan_dashboard_view.tsx';
 import { ChecklistRiwayatCard, HistoryList, RiwayatCard } from './pengamanan_riwayat_view.tsx';
 
@@ -18,7 +19,7 @@ const ChecklistScreen = lazyPage(() =>
   import('./checklist_screen.tsx').then((m) => m.ChecklistScreen),
 );
 const LaporanFormScreen = lazyPage(() =>
-  import('./laporan_form_screen.tsx').then((m) => m.LaporanFormScreen),
+  withPickers(import('./laporan_form_screen.tsx')).then((m) => m.LaporanFormScreen),
 );
 const PatroliFormScreen = lazyPage(() =>
   import('./patroli_form_screen.tsx').then((m) => m.PatroliFormScreen),

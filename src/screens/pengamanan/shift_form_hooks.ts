@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { failureText } from '../../records/failure_text.ts';
-import type { JsonRecord } from '../../records/json.ts';
+import type { QueuedSave } from '../../services/outbox.ts';
+import { newAction, runSave, unansweredText } from '../../services/saves.ts';
 import { savedText, type CrewErrors, type CrewFields } from './shift_form_model.ts';
 
 /**
@@ -27,18 +27,21 @@ export function useCrewFields<F extends CrewFields>(initial: F | (() => F)) {
 
 /**
  * Saving a shift form: while `saving` the form holds its back action; a saved form tells the
- * server's answer and closes with `true`, a refused one tells why and stays as it was.
+ * server's answer and closes with `true`, a refused one tells why and stays as it was. A save
+ * kept on the phone, or one whose answer was lost, says so and closes too, so the dashboard
+ * reloads and shows what the server holds.
  */
 export function useShiftSave() {
   const { pop } = useNavigator();
   const signal = useScreenSignal();
   const [saving, setSaving] = useState(false);
-  const save = async (send: (api: ApiClient) => Promise<JsonRecord>) => {
+  const [action] = useState(newAction);
+  const save = async (queue: QueuedSave) => {
     setSaving(true);
     try {
-      const answer = await send(ApiClient.instance);
+      const outcome = await runSave({ action, queue });
       if (signal.aborted) return;
-      showMessage(savedText(answer));
+      showMessage(outcome.kind === 'saved' ? savedText(outcome.answer) : unansweredText(outcome));
       pop(true);
     } catch (error) {
       if (!signal.aborted) showMessage(failureText(error));

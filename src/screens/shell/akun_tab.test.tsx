@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../../testing/render.tsx';
 import { signedInEachTest } from '../../../testing/signed_in.ts';
 import { ApiClient, type JsonRecord } from '../../api/api_client.ts';
 import { rollCallStore } from '../../platform/roll_call_store.ts';
+import { Outbox, type OutboxState } from '../../services/outbox.ts';
 import { offSchema } from '../../../testing/malformed.ts';
 import { AkunTab } from './akun_tab.tsx';
 
@@ -128,8 +129,8 @@ describe('AkunTab', () => {
 
       await user.click(screen.getByRole('button', { name: 'Keluar' }));
 
-      expect(logout).toHaveBeenCalledTimes(1);
       expect(await screen.findByRole('heading', { name: 'Masuk' })).toBeInTheDocument();
+      expect(logout).toHaveBeenCalledTimes(1);
       expect(await rollCallStore.get('hadir', client.baseUrl)).toBeNull();
       expect(screen.queryByRole('button', { name: 'Keluar' })).toBeNull();
       expect(screen.queryByText(/Failed to fetch/)).toBeNull();
@@ -172,5 +173,60 @@ describe('"Kontras tinggi"', () => {
     expect(
       await screen.findByText(/^Kontras tinggi tidak tersimpan: .*The quota has been exceeded\.$/),
     ).toBeInTheDocument();
+  });
+});
+
+describe('"Simpan saat offline"', () => {
+  afterEach(() => Outbox.instance.setEnabled(false));
+
+  test('is off at first; switched on it is kept and the saves may wait on the phone', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue(profile);
+    const { user } = renderWithApp(<AkunTab />);
+    const toggle = screen.getByRole('switch', { name: 'Simpan saat offline' });
+    expect(toggle).not.toBeChecked();
+    expect(Outbox.instance.enabled).toBe(false);
+
+    await user.click(screen.getByText('Simpan saat offline'));
+    await waitFor(() => expect(toggle).toBeChecked());
+    expect(Outbox.instance.enabled).toBe(true);
+    expect(localStorage.getItem('simpan_offline')).toBe('true');
+
+    await user.click(toggle);
+    await waitFor(() => expect(toggle).not.toBeChecked());
+    expect(localStorage.getItem('simpan_offline')).toBeNull();
+  });
+
+  const waiting = (count: number): OutboxState => ({
+    enabled: true,
+    entries: Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      what: 'Patroli',
+      whom: 'ULTG Torvalen',
+      createdAt: '2026-01-05T03:00:00Z',
+      state: 'waiting',
+      lastFailure: null,
+    })),
+  });
+
+  test('"Keluar" asks first while saves wait, and "Batal" keeps the session', async () => {
+    vi.spyOn(client, 'me').mockResolvedValue(profile);
+    vi.spyOn(Outbox.instance, 'snapshot').mockReturnValue(waiting(2));
+    const logout = vi.spyOn(client, 'logout').mockResolvedValue();
+    const { user } = renderWithApp(<AkunTab />);
+
+    await user.click(screen.getByRole('button', { name: 'Keluar' }));
+    const ask = await screen.findByRole('dialog', { name: 'Keluar?' });
+    expect(ask).toHaveTextContent(/^Keluar\?2 data belum terkirim\./);
+    await user.click(within(ask).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(logout).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole('button', { name: 'Keluar' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Keluar?' })).getByRole('button', {
+        name: 'Keluar',
+      }),
+    );
+    await waitFor(() => expect(logout).toHaveBeenCalledOnce());
   });
 });

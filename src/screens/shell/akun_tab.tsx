@@ -12,6 +12,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import Switch from '@mui/material/Switch';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloudQueueIcon from '@mui/icons-material/CloudQueue';
 import ContrastIcon from '@mui/icons-material/Contrast';
 import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
 import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
@@ -29,7 +30,10 @@ import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { appVersion } from '../../platform/app_version.ts';
 import { rollCallStore } from '../../platform/roll_call_store.ts';
 import { failureText } from '../../records/failure_text.ts';
+import { confirmDialog } from '../../components/dialogs.tsx';
+import { Outbox } from '../../services/outbox.ts';
 import { Updater } from '../../services/updater.ts';
+import { useOutbox } from '../../services/use_outbox.ts';
 import { useLogoutRoad } from './logout_road.ts';
 import { useBottomAction } from '../../components/message_placement.ts';
 
@@ -53,6 +57,20 @@ export function AkunTab() {
   useBottomAction(keluarButton);
 
   const _logout = async () => {
+    const unsent = Outbox.instance.snapshot().entries.length;
+    if (unsent > 0) {
+      const confirmed = await confirmDialog({
+        title: 'Keluar?',
+        text: `${unsent} data belum terkirim. Data itu tetap di perangkat ini dan baru dikirim setelah akun ini masuk lagi.`,
+        confirmLabel: 'Keluar',
+      });
+      if (!confirmed || signal.aborted) return;
+    }
+    try {
+      await Outbox.instance.forgetUser();
+    } catch {
+      // The saves keep their owner; only the note of who was signed in stays behind.
+    }
     try {
       await ApiClient.instance.logout();
     } catch {
@@ -170,6 +188,7 @@ export function AkunTab() {
       </Paper>
 
       <Paper elevation={0} sx={{ ...cardSx, overflow: 'hidden' }}>
+        <OfflineSavesRow />
         <HighContrastRow />
       </Paper>
 
@@ -191,10 +210,30 @@ export function AkunTab() {
   );
 }
 
+/** "Simpan saat offline": saves without an answer wait on the phone instead of failing. */
+function OfflineSavesRow() {
+  const { enabled } = useOutbox();
+  const _toggle = async (on: boolean) => {
+    try {
+      await Outbox.instance.setEnabled(on);
+    } catch (error) {
+      showMessage(`Pengaturan tidak tersimpan: ${failureText(error)}`);
+    }
+  };
+  return (
+    <SwitchRow
+      icon={<CloudQueueIcon />}
+      title="Simpan saat offline"
+      subtitle="Data yang gagal terkirim disimpan di perangkat dan dikirim otomatis saat koneksi kembali"
+      checked={enabled}
+      onChange={(on) => void _toggle(on)}
+    />
+  );
+}
+
 /** The outdoor look: darker colours for a screen in full sun, kept for the next start. */
 function HighContrastRow() {
   const { highContrast, setHighContrast } = useContrast();
-  const titleId = useId();
   const _toggle = async (on: boolean) => {
     try {
       await setHighContrast(on);
@@ -202,6 +241,32 @@ function HighContrastRow() {
       showMessage(`Kontras tinggi tidak tersimpan: ${failureText(error)}`);
     }
   };
+  return (
+    <SwitchRow
+      icon={<ContrastIcon />}
+      title="Kontras tinggi"
+      subtitle="Warna lebih gelap agar terbaca di bawah terik matahari"
+      checked={highContrast}
+      onChange={(on) => void _toggle(on)}
+    />
+  );
+}
+
+/** A setting of the account tab: the whole row toggles its switch. */
+function SwitchRow({
+  icon,
+  title,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const titleId = useId();
   return (
     <Box
       component="label"
@@ -214,18 +279,16 @@ function HighContrastRow() {
         cursor: 'pointer',
       }}
     >
-      <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>
-        <ContrastIcon />
-      </ListItemIcon>
+      <ListItemIcon sx={{ color: 'primary.main', minWidth: 44 }}>{icon}</ListItemIcon>
       <ListItemText
-        primary="Kontras tinggi"
-        secondary="Warna lebih gelap agar terbaca di bawah terik matahari"
+        primary={title}
+        secondary={subtitle}
         slotProps={{ primary: { id: titleId, sx: { fontWeight: 600 } } }}
       />
       <Switch
         edge="end"
-        checked={highContrast}
-        onChange={(event) => void _toggle(event.target.checked)}
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
         slotProps={{ input: { 'aria-labelledby': titleId } }}
       />
     </Box>

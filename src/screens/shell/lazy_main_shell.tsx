@@ -1,17 +1,17 @@
 import { preloadDialogs } from '../../components/dialogs.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
-import { loadPickerLocalization } from '../../components/picker_localization.tsx';
 
 /**
- * The home shell, which loads apart so that the login screen brings only what it shows. Its
- * pages start loading with it, so they arrive together with the shell.
+ * The home shell, which loads apart so that the login screen brings only what it shows. It
+ * arrives with the code of its first page, so that this page asks for its data at once; the
+ * rest follows once it has.
  */
 export const LazyMainShell = lazyPage(async () => {
   preloadDialogs();
-  const [shell] = await Promise.all([import('./main_shell.tsx'), loadPickerLocalization()]);
-  shell.preloadPages();
+  const shell = await import('./main_shell.tsx');
+  await shell.preloadFirstPage();
   return shell.MainShell;
 });
 
-/** Starts fetching the shell early, e.g. while a login request runs. */
+/** Fetches the shell ahead, e.g. while a login request runs; settles once it has arrived or failed. */
 export const preloadMainShell = LazyMainShell.preload;

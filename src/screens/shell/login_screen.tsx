@@ -69,10 +69,12 @@ export function LoginScreen() {
 
     setLoading(true);
     setError(null);
-    preloadMainShell();
+    const shellCode = preloadMainShell();
     const address = serverUrl.trim().replace(/\/+$/, '');
     try {
       await client.login(address, username.trim(), password);
+      // The shell drawn with its code at hand shows no progress first (and nothing holds it back).
+      await shellCode;
       if (!signal.aborted) resetTo(<LazyMainShell />);
     } catch (e) {
       if (!signal.aborted) setError(failureText(e));

@@ -25,6 +25,23 @@ describe('MainShell', () => {
     expect(screen.queryByRole('button', { name: 'Keluar' })).toBeNull();
   });
 
+  test('the shown page asks for its data before the hidden pages are built', async () => {
+    const hiddenBuilt = () =>
+      screen.queryByRole('tablist', { name: 'Kendaraan', hidden: true }) !== null;
+    const builtWhenAsked: boolean[] = [];
+    vi.spyOn(client, 'kunjungan').mockImplementation(async () => {
+      builtWhenAsked.push(hiddenBuilt());
+      return [];
+    });
+    const me = vi.spyOn(client, 'me').mockResolvedValue({ name: 'Satpam' });
+    vi.spyOn(client, 'fetchAppInfo').mockResolvedValue({});
+    renderWithApp(<MainShell />);
+
+    await waitFor(() => expect(me).toHaveBeenCalledTimes(1));
+    expect(hiddenBuilt()).toBe(true);
+    expect(builtWhenAsked[0]).toBe(false);
+  });
+
   test('switching destinations neither rebuilds nor reloads a page', async () => {
     const me = vi.spyOn(client, 'me').mockResolvedValue({ name: 'Satpam Pos' });
     vi.spyOn(client, 'fetchAppInfo').mockResolvedValue({});

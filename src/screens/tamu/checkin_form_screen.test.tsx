@@ -9,7 +9,9 @@ import {
   UNIT_7,
   VISITOR,
 } from '../../../testing/checkin_fixtures.ts';
-import { ApiClient, ApiException } from '../../api/api_client.ts';
+import { ApiClient, ApiException, TransportException } from '../../api/api_client.ts';
+import { Outbox } from '../../services/outbox.ts';
+import { QUEUED_TEXT, UNCERTAIN_TEXT } from '../../services/saves.ts';
 import { offSchema } from '../../../testing/malformed.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { SignaturePadController } from '../../components/signature_pad.tsx';
@@ -245,18 +247,41 @@ describe('saving', () => {
     expect(within(dialog).getByText(/tercatat masuk/).textContent).toBe(
       'Rina Wulandari tercatat masuk.\nNomor visitor: 7',
     );
-    expect(checkin).toHaveBeenCalledWith({
-      pengunjung_id: 42,
-      unit_layanan_id: 7,
-      ruangan_id: 71,
-      bertemu_dengan: 'Pak Andi',
-      tujuan: 'Kunjungan umum',
-      jenis: 'personal',
-      nomor_visitor: '7',
-    });
+    expect(checkin).toHaveBeenCalledWith(
+      {
+        pengunjung_id: 42,
+        unit_layanan_id: 7,
+        ruangan_id: 71,
+        bertemu_dengan: 'Pak Andi',
+        tujuan: 'Kunjungan umum',
+        jenis: 'personal',
+        nomor_visitor: '7',
+      },
+      {},
+    );
     expect(onResult).not.toHaveBeenCalled();
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+  });
+
+  test.each([
+    ['off: its outcome is not known', false, UNCERTAIN_TEXT],
+    ['on: it waits on the phone', true, QUEUED_TEXT],
+  ])('a save without an answer, switch %s, closes with that text', async (_c, on, text) => {
+    await Outbox.instance.setEnabled(on);
+    vi.spyOn(ApiClient.instance, 'checkin').mockRejectedValue(
+      new TransportException('TypeError: Failed to fetch'),
+    );
+    const add = vi.spyOn(Outbox.instance, 'add').mockResolvedValue();
+    const { user, onResult } = openForm();
+    await formReady();
+    await fillValidForm(user);
+    await user.click(screen.getByRole('button', { name: 'Simpan Check-in' }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(text));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(add).toHaveBeenCalledTimes(on ? 1 : 0);
+    await Outbox.instance.setEnabled(false);
   });
 
   test('a visitor who must sign is stopped while the pad is empty', async () => {

@@ -18,6 +18,7 @@ import { failureText } from '../../records/failure_text.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { idOf } from '../../records/master_data.ts';
 import { perluTtd } from '../../records/visitor.ts';
+import { newAction, runSave, unansweredText } from '../../services/saves.ts';
 import { CheckinFields } from './checkin_form_fields.tsx';
 import {
   EMPTY_FORM,
@@ -52,7 +53,10 @@ async function loadMaster(signal: AbortSignal): Promise<Loaded> {
   return { user: api.user, master };
 }
 
-/** Records a visitor's entry; closes with true once a visit was saved. */
+/**
+ * Records a visitor's entry; closes with true once a visit was saved, or with the message when
+ * it waits on the phone or its answer was lost.
+ */
 export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonRecord }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
@@ -62,6 +66,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
   const { data: loaded, loading } = useLoad(loadMaster, { onFailure: showMessage });
   const [userAtStart] = useState(() => ApiClient.instance.user);
   const [saving, setSaving] = useState(false);
+  const [action] = useState(newAction);
   const [form, setForm] = useState<CheckinForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<CheckinErrors>({});
   const user = loaded ? loaded.user : userAtStart;
@@ -97,8 +102,23 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
         }
       }
       setSaving(true);
-      const answer = await ApiClient.instance.checkin(checkinBody(dataPengunjung, submitted, ttd));
+      const outcome = await runSave({
+        action,
+        queue: {
+          kind: 'checkin',
+          target: null,
+          body: checkinBody(dataPengunjung, submitted, ttd),
+          what: 'Check-in Tamu',
+          whom: displayText(dataPengunjung.nama),
+        },
+      });
       if (signal.aborted) return;
+      if (outcome.kind !== 'saved') {
+        showMessage(unansweredText(outcome));
+        pop(unansweredText(outcome));
+        return;
+      }
+      const answer = outcome.answer;
       if (answer.zona_terlarang === true) {
         await outcomeDialog({
           icon: <WarningAmberIcon fontSize="large" />,

@@ -80,7 +80,7 @@ const EMPTY: EnrollFields = {
 };
 
 /** The face photo of the registration: held, and taken again after "Ulangi" or "Ganti". */
-const ENROLL_PHOTO: PhotoScreenConfig = {
+export const ENROLL_PHOTO: PhotoScreenConfig = {
   preferredLens: 'front',
   galleryMaxWidth: 1280,
   retake: 'reset',

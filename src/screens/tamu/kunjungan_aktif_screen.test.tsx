@@ -176,7 +176,7 @@ describe('KunjunganAktifScreen', () => {
     await user.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Checkout' }),
     );
-    expect(checkout).toHaveBeenCalledWith(1);
+    expect(checkout).toHaveBeenCalledWith(1, {});
     // One checkout at a time: every card's button waits for the answer.
     await waitFor(() =>
       screen.getAllByRole('button', { name: 'Checkout' }).forEach((b) => expect(b).toBeDisabled()),

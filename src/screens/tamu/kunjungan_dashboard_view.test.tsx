@@ -349,7 +349,7 @@ describe('DashboardTamuView', () => {
         const dialog = await startCheckout(user);
         await user.click(within(dialog).getByRole('button', { name: 'Checkout' }));
 
-        expect(checkout).toHaveBeenCalledWith(1);
+        expect(checkout).toHaveBeenCalledWith(1, {});
         await waitFor(() => {
           for (const card of cards())
             expect(within(card).getByRole('button', { name: 'Checkout' })).toBeDisabled();

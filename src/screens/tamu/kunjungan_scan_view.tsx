@@ -20,7 +20,7 @@ import { lazyPage } from '../../components/lazy_page.tsx';
 import { pengunjungOf } from '../../records/visit.ts';
 
 /** Each photo goes to the identification at once; none is held. */
-const SCAN_PHOTO: PhotoScreenConfig = {
+export const SCAN_PHOTO: PhotoScreenConfig = {
   preferredLens: 'front',
   galleryMaxWidth: 1280,
   retake: 'none',
@@ -59,10 +59,15 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
   const processingNow = useRef(false);
 
   const checkIn = async (pengunjung: JsonRecord, abandonedText: string) => {
-    const saved = await push<boolean>(<CheckinFormScreen dataPengunjung={pengunjung} />);
+    // A text instead of true: the check-in waits on the phone, or its outcome is not known.
+    const saved = await push<boolean | string>(<CheckinFormScreen dataPengunjung={pengunjung} />);
     if (!mounted()) return;
-    setStatusText(saved === true ? 'Check-in tersimpan.' : abandonedText);
-    if (saved === true) onCheckedIn();
+    if (saved === true || typeof saved === 'string') {
+      setStatusText(saved === true ? 'Check-in tersimpan.' : saved);
+      onCheckedIn();
+    } else {
+      setStatusText(abandonedText);
+    }
   };
 
   const register = async (foto: string, message: string | null) => {

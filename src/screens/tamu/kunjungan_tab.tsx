@@ -8,6 +8,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import { slideIn, SubTabLayout } from '../../components/sub_tabs.tsx';
 import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
+import { withPickers } from '../../components/picker_localization.tsx';
 
 // Pages beyond the dashboard bring their code (the camera, the pickers, the long lists) when
 // first shown.
@@ -16,7 +17,7 @@ const PersetujuanView = lazyPage(() =>
   import('./persetujuan_view.tsx').then((m) => m.PersetujuanView),
 );
 const KunjunganHistoryScreen = lazyPage(() =>
-  import('./kunjungan_history_screen.tsx').then((m) => m.KunjunganHistoryScreen),
+  withPickers(import('./kunjungan_history_screen.tsx')).then((m) => m.KunjunganHistoryScreen),
 );
 const PengunjungView = lazyPage(() =>
   import('./pengunjung_view.tsx').then((m) => m.PengunjungView),

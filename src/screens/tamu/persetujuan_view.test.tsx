@@ -223,7 +223,7 @@ describe('PersetujuanView', () => {
       await screen.findByText('Rina');
       await user.click(within(card('Rina')).getByRole('button', { name: 'Setujui' }));
 
-      expect(setujui).toHaveBeenCalledWith(7);
+      expect(setujui).toHaveBeenCalledWith(7, {});
       for (const name of ['Setujui', 'Tolak', 'Muat ulang']) {
         screen.getAllByRole('button', { name }).forEach((button) => expect(button).toBeDisabled());
       }
@@ -247,7 +247,7 @@ describe('PersetujuanView', () => {
     await screen.findByText('Uji relai');
     await user.click(within(card('Uji relai')).getByRole('button', { name: 'Setujui' }));
     expect(await screen.findByText('Belum giliran Anda.')).toBeInTheDocument();
-    expect(ApiClient.instance.setujuiTujuan).toHaveBeenCalledWith(3);
+    expect(ApiClient.instance.setujuiTujuan).toHaveBeenCalledWith(3, {});
     expect(persetujuan).toHaveBeenCalledTimes(1);
     await waitFor(() =>
       expect(within(card('Uji relai')).getByRole('button', { name: 'Setujui' })).toBeEnabled(),
@@ -309,7 +309,7 @@ describe('PersetujuanView', () => {
       await user.click(within(dialog).getByRole('button', { name: 'Tolak' }));
 
       expect(await screen.findByText('Ditolak.')).toBeInTheDocument();
-      expect(send).toHaveBeenCalledWith(id, 'Jadwal bentrok.');
+      expect(send).toHaveBeenCalledWith(id, 'Jadwal bentrok.', {});
       await waitFor(() => expect(screen.queryByText(entry)).not.toBeInTheDocument());
       expect(persetujuan).toHaveBeenCalledTimes(2);
     },

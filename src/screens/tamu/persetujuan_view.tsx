@@ -13,7 +13,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { ApiClient } from '../../api/api_client.ts';
+import { ApiClient, type CallOptions } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import {
   FailedState,
@@ -29,6 +29,7 @@ import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
 import { failureText } from '../../records/failure_text.ts';
 import { fotoUrl, isPresent, pesanOf } from '../../records/fields.ts';
+import { runSave, unansweredText } from '../../services/saves.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { BRAND_BLUE, GREEN, ORANGE, RED } from '../../records/palette.ts';
 import {
@@ -63,12 +64,18 @@ export function PersetujuanView() {
   const [asking, setAsking] = useState(false);
 
   /** Sends one decision; its word (or `done`) in the message bar, then the inbox again. */
-  const decide = async (send: () => Promise<JsonRecord>, done: string) => {
+  const decide = async (
+    action: string,
+    send: (call: CallOptions) => Promise<JsonRecord>,
+    done: string,
+  ) => {
     setBusy(true);
     try {
-      const answer = await send();
+      const outcome = await runSave({ action, send });
       if (signal.aborted) return;
-      showMessage(pesanOf(answer) ?? done);
+      showMessage(
+        outcome.kind === 'saved' ? (pesanOf(outcome.answer) ?? done) : unansweredText(outcome),
+      );
       await load();
     } catch (e) {
       if (!signal.aborted) showMessage(failureText(e));
@@ -92,7 +99,7 @@ export function PersetujuanView() {
   const reject = async (
     kind: 'kunjungan' | 'tujuan',
     entry: JsonRecord,
-    send: (id: number, catatan: string) => Promise<JsonRecord>,
+    send: (id: number, catatan: string, call: CallOptions) => Promise<JsonRecord>,
   ) => {
     const reason = await askReason(kind, entry);
     if (reason === null || !mounted()) return;
@@ -100,18 +107,23 @@ export function PersetujuanView() {
       showMessage('Alasan penolakan wajib diisi.');
       return;
     }
-    await decide(() => send(approvalIdOf(entry), reason), 'Ditolak.');
+    const id = approvalIdOf(entry);
+    await decide(`tolak-${kind}:${id}`, (call) => send(id, reason, call), 'Ditolak.');
   };
 
   const api = ApiClient.instance;
-  const _setujui = (entry: JsonRecord) =>
-    decide(() => api.setujui(approvalIdOf(entry)), 'Disetujui.');
+  const _setujui = (entry: JsonRecord) => {
+    const id = approvalIdOf(entry);
+    return decide(`setujui-kunjungan:${id}`, (call) => api.setujui(id, call), 'Disetujui.');
+  };
   const _tolak = (entry: JsonRecord) =>
-    reject('kunjungan', entry, (id, catatan) => api.tolak(id, catatan));
-  const _setujuiTujuan = (entry: JsonRecord) =>
-    decide(() => api.setujuiTujuan(approvalIdOf(entry)), 'Disetujui.');
+    reject('kunjungan', entry, (id, catatan, call) => api.tolak(id, catatan, call));
+  const _setujuiTujuan = (entry: JsonRecord) => {
+    const id = approvalIdOf(entry);
+    return decide(`setujui-tujuan:${id}`, (call) => api.setujuiTujuan(id, call), 'Disetujui.');
+  };
   const _tolakTujuan = (entry: JsonRecord) =>
-    reject('tujuan', entry, (id, catatan) => api.tolakTujuan(id, catatan));
+    reject('tujuan', entry, (id, catatan, call) => api.tolakTujuan(id, catatan, call));
 
   const data = inbox.data;
   let body: ReactNode;

@@ -42,6 +42,7 @@ import {
   type ApprovalState,
 } from '../../records/purpose_state.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
+import { withPickers } from '../../components/picker_localization.tsx';
 import {
   purposeDetailLine,
   readPurposeLists,
@@ -51,7 +52,7 @@ import { CardList } from '../../components/card_list.tsx';
 import { useBottomAction } from '../../components/message_placement.ts';
 
 const FormTujuanScreen = lazyPage(() =>
-  import('./form_tujuan_screen.tsx').then((m) => m.FormTujuanScreen),
+  withPickers(import('./form_tujuan_screen.tsx')).then((m) => m.FormTujuanScreen),
 );
 
 const EMPTY_LISTS: PurposeLists = { tujuan: [], kategori: [], unitLayanan: [] };

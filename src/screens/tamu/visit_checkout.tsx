@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
 import { showMessage } from '../../components/messenger.tsx';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
@@ -9,10 +8,12 @@ import { displayText, pesanOf } from '../../records/fields.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { idOf } from '../../records/master_data.ts';
 import { pengunjungOf } from '../../records/visit.ts';
+import { runSave, unansweredText } from '../../services/saves.ts';
 
 /**
  * Checking out a visit once the guard confirms: the server's word or "Checkout berhasil." in the
- * message bar, then `reload`; a failure's text in the message bar. `busy` while it runs.
+ * message bar (or that it waits on the phone, or that its answer was lost), then `reload`; a
+ * failure's text in the message bar. `busy` while it runs.
  */
 export function useCheckout(reload: () => Promise<void>) {
   const signal = useScreenSignal();
@@ -29,9 +30,22 @@ export function useCheckout(reload: () => Promise<void>) {
     try {
       const id = idOf(visit.id);
       if (id === null) throw new Error('Data kunjungan tidak memiliki id.');
-      const answer = await ApiClient.instance.checkoutKunjungan(id);
+      const outcome = await runSave({
+        action: `checkout-kunjungan:${id}`,
+        queue: {
+          kind: 'checkout',
+          target: id,
+          body: {},
+          what: 'Checkout Tamu',
+          whom: displayText(pengunjungOf(visit).nama),
+        },
+      });
       if (signal.aborted) return;
-      showMessage(pesanOf(answer) ?? 'Checkout berhasil.');
+      showMessage(
+        outcome.kind === 'saved'
+          ? (pesanOf(outcome.answer) ?? 'Checkout berhasil.')
+          : unansweredText(outcome),
+      );
       await reload();
     } catch (e) {
       if (!signal.aborted) showMessage(failureText(e));

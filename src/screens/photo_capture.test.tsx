@@ -1,79 +1,22 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import FaceIcon from '@mui/icons-material/Face';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { MessageHost } from '../components/messenger.tsx';
+import { PhotoBox, PhotoButtons } from '../components/photo_capture.tsx';
+import { usePhotoCapture, type PhotoScreenConfig } from '../components/use_photo_capture.ts';
 import { cameraService, type CameraDescription, type CameraHandle } from '../platform/camera.ts';
 import { gallery } from '../platform/gallery.ts';
-import { MessageHost } from './messenger.tsx';
-import { PhotoBox, PhotoButtons } from './photo_capture.tsx';
-import { usePhotoCapture, type PhotoScreenConfig } from './use_photo_capture.ts';
+import { KENDARAAN_PHOTO } from './kendaraan/kendaraan_checkin_screen.tsx';
+import { PATROLI_PHOTO } from './pengamanan/patroli_form_screen.tsx';
+import { ENROLL_PHOTO } from './tamu/enroll_screen.tsx';
+import { SCAN_PHOTO } from './tamu/kunjungan_scan_view.tsx';
 
-/** What most ways of taking a photo share; each screen below names only where it differs. */
-const USUAL: PhotoScreenConfig = {
-  preferredLens: 'front',
-  galleryMaxWidth: 1280,
-  retake: 'reset',
-  failurePrefixes: null,
-  capture: {
-    label: 'Ambil Foto',
-    icon: <CameraAltIcon />,
-    variant: 'contained',
-    color: 'primary.main',
-  },
-  gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
-  captureAlwaysShown: false,
-  busyCaptureLabel: null,
-  retakeCaptureLabel: 'Ulangi',
-  retakeGalleryLabel: 'Ganti',
-  noCameraText: 'Kamera tidak tersedia.\nGunakan "Pilih Foto".',
-  progressWhileOpening: true,
-};
-
-/**
- * One configuration for each way of taking a photo: a face scan that holds none, a registration
- * that resets, a vehicle photo taken again at once, and a patrol photo that clears.
- */
+/** The settings each screen takes its photos with: the screens' own, so a change there is tested. */
 const PHOTO_SCREENS = {
-  scan: {
-    ...USUAL,
-    retake: 'none',
-    capture: { ...USUAL.capture, label: 'Identifikasi', icon: <FaceIcon /> },
-    busyCaptureLabel: 'Memproses...',
-    retakeCaptureLabel: null,
-    retakeGalleryLabel: null,
-    noCameraText: 'Kamera tidak tersedia di perangkat ini.\nGunakan tombol "Pilih Foto" di bawah.',
-  },
-  enroll: USUAL,
-  kendaraan: {
-    ...USUAL,
-    preferredLens: 'back',
-    galleryMaxWidth: 1600,
-    retake: 'captureAgain',
-    failurePrefixes: {
-      capture: 'Gagal mengambil foto: ',
-      gallery: 'Gagal mengambil dari galeri: ',
-    },
-    gallery: {
-      label: 'Galeri',
-      icon: <PhotoLibraryIcon />,
-      variant: 'outlined',
-      color: 'primary.dark',
-    },
-    captureAlwaysShown: true,
-    retakeCaptureLabel: 'Foto Ulang',
-    retakeGalleryLabel: null,
-    noCameraText: 'Kamera tidak tersedia.\nGunakan tombol Upload Galeri.',
-    progressWhileOpening: false,
-  },
-  patroli: {
-    ...USUAL,
-    preferredLens: 'back',
-    galleryMaxWidth: 1600,
-    retake: 'clear',
-    capture: { label: 'Ambil Foto', icon: <CameraAltIcon />, variant: 'outlined' },
-  },
+  scan: SCAN_PHOTO,
+  enroll: ENROLL_PHOTO,
+  kendaraan: KENDARAAN_PHOTO,
+  patroli: PATROLI_PHOTO,
 } satisfies Record<string, PhotoScreenConfig>;
 
 const FRONT: CameraDescription = { deviceId: 'f', label: 'Front camera', lensDirection: 'front' };
