@@ -146,7 +146,7 @@ const SCREENS: Screen[] = [
         .getByRole('status')
         .filter({ hasText: /^Data per \d\d:\d\d — tanpa koneksi/ });
       await expect(banner).toBeVisible();
-      await expect(banner).toContainText('Format jawaban server tidak valid');
+      await expect(banner).toContainText('Jawaban server tidak dapat dibaca');
       await expect(page.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0);
     },
     leave: async (page) => {

@@ -267,9 +267,8 @@ test('a `kendaraan` answer without its list is a failure of the roll call, never
   await openFromGate(page);
 
   const alert = page.getByRole('alert');
-  await expect(alert).toContainText(
-    'Format jawaban server tidak valid: "kendaraan" tidak ada atau bukan daftar data',
-  );
+  await expect(alert).toContainText('Jawaban server tidak dapat dibaca.');
+  await expect(alert).toContainText('"kendaraan" tidak ada atau bukan daftar data');
   await expect(alert).toContainText('Tidak ada salinan apel di perangkat ini.');
   await expect(region(page, /^Kendaraan/)).toHaveCount(0);
   await expect(page.getByText(/Kendaraan \(0\)/)).toHaveCount(0);

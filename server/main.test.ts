@@ -66,9 +66,10 @@ const printedLogins = (stdout: string) =>
 
 describe('starting the server', () => {
   it('prints the demo logins as the README lists them, and no password set by a setting', async () => {
+    // Stopped once the last login's line is whole: a stop at an earlier one may cut the table.
     const run = await runServer(
       { WARDLINE_DEMO_PASSWORD_ADMIN: 'rahasia-kantor' },
-      /administrator/,
+      /approver2@wardline\.test[^\n]*\n/,
     );
     const readme = readmeLogins();
     expect(readme).toHaveLength(5);

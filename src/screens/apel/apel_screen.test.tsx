@@ -171,9 +171,9 @@ describe('ApelScreen', () => {
     vi.spyOn(client, 'kendaraanCheckins').mockResolvedValue(offSchema(answer));
     renderWithApp(<ApelScreen />);
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Format jawaban server tidak valid: "kendaraan" tidak ada atau bukan daftar data',
-    );
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Jawaban server tidak dapat dibaca.');
+    expect(alert).toHaveTextContent('"kendaraan" tidak ada atau bukan daftar data');
     expect(screen.queryByText(/^Kendaraan \(/)).toBeNull();
   });
 
@@ -339,12 +339,7 @@ describe('ApelScreen', () => {
       null,
       'CSV tersimpan di Documents: apel-evakuasi-20261220-1350.csv',
     ],
-    [
-      'that fails',
-      null,
-      new Error('Permission denied'),
-      'CSV tidak tersimpan: Error: Permission denied',
-    ],
+    ['that fails', null, new Error('Permission denied'), 'CSV tidak tersimpan: Permission denied'],
   ] as const)('a save %s says so', async (_how, where, failure, message) => {
     vi.spyOn(client, 'kunjungan').mockResolvedValue(visits);
     vi.spyOn(client, 'kendaraanCheckins').mockResolvedValue(parked);

@@ -246,7 +246,7 @@ function CopyBanner({ rollCall, failure }: { rollCall: RollCall; failure: string
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{copyBanner(rollCall)}</Typography>
         {failure !== null && (
-          <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+          <Typography variant="body2" sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
             {failure}
           </Typography>
         )}

@@ -91,13 +91,16 @@ describe('the roll call', () => {
     ['a list with a text in it', { kendaraan: [vehicles[0], 'B 2 UJI'] }],
   ])('a `kendaraan` list that is %s is a failure, never no vehicles', (_what, answer) => {
     expect(() => vehiclesInside(answer)).toThrow(
-      'Format jawaban server tidak valid: "kendaraan" tidak ada atau bukan daftar data',
+      expect.objectContaining({
+        message: 'Jawaban server tidak dapat dibaca.',
+        detail: '"kendaraan" tidak ada atau bukan daftar data',
+      }),
     );
   });
 
   test('a visit list with an entry that is no record is a failure', () => {
     expect(() => visitorsInside([visits[0], null])).toThrow(
-      '"kunjungan" tidak ada atau bukan daftar data',
+      expect.objectContaining({ detail: '"kunjungan" tidak ada atau bukan daftar data' }),
     );
     expect(visitorsInside([])).toEqual([]);
   });

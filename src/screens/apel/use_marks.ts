@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showMessage } from '../../components/messenger.tsx';
-import { failureText } from '../../records/failure_text.ts';
 import { keptMarks } from './roll_call_copy.ts';
 import type { Marks } from './roll_call_model.ts';
 
@@ -13,7 +12,7 @@ export interface MarksState {
 }
 
 const notKept = (error: unknown) =>
-  showMessage(`Tanda hadir tidak tersimpan di perangkat. (${failureText(error)})`, 'error.main');
+  showMessage(`Tanda hadir tidak tersimpan di perangkat. (${String(error)})`, 'error.main');
 
 /** The marks "Hadir", read once from the device and written back on each change. */
 export function useMarks(): MarksState {
