@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
 import { expect, login, test } from '../testing/e2e.ts';
 import { startReferenceServer, type ReferenceServer } from '../testing/reference_server.ts';
+import { runningFrom } from '../testing/site_clock.ts';
 import { useFakeCamera } from '../testing/visit_fixtures.ts';
 
 /** A gate at dusk, for the camera of this file's browser. */
@@ -24,8 +25,7 @@ const OPENED = Date.parse('2026-01-05T10:00:00+07:00');
 let site: ReferenceServer;
 
 test.beforeAll(async () => {
-  const started = Date.now();
-  site = await startReferenceServer({}, { now: () => new Date(OPENED + Date.now() - started) });
+  site = await startReferenceServer({}, { now: runningFrom(OPENED) });
 });
 test.afterAll(() => site.close());
 

@@ -3,7 +3,8 @@
 # instants that have caught date faults before, one run each, through Debian's faketime (Node,
 # the reference server and Chromium follow it alike; the clock runs on from the instant).
 # Each run's closing line is printed as it ends and again together at the close.
-#   SWEEP_WORKERS  Playwright workers (default 2): the machine is shared.
+#   SWEEP_WORKERS  workers of Vitest and of Playwright (default 2): the machine is shared, and
+#                  faketime slows every clock call, so a crowded run misses its waits.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 command -v faketime >/dev/null || { echo 'faketime is missing: apt-get install -y faketime'; exit 1; }
@@ -30,7 +31,7 @@ for entry in "${instants[@]}"; do
   log="$logs/${at//[: ]/-}.log"
   rm -rf test-results
   {
-    faketime -f "@$at" npx vitest run --project client
+    faketime -f "@$at" npx vitest run --project client --maxWorkers="$workers"
     faketime -f "@$at" npx playwright test --workers="$workers"
   } >"$log" 2>&1
   last="$(node scripts/test_summary.mjs | tail -n 1)"

@@ -66,20 +66,20 @@ const printedLogins = (stdout: string) =>
 
 describe('starting the server', () => {
   it('prints the demo logins as the README lists them, and no password set by a setting', async () => {
+    // Stopped once the last login's line is whole: a stop at an earlier one may cut the table.
     const run = await runServer(
       { WARDLINE_DEMO_PASSWORD_ADMIN: 'rahasia-kantor' },
-      /administrator/,
+      /approver2@wardline\.test[^\n]*\n/,
     );
     const readme = readmeLogins();
     expect(readme).toHaveLength(5);
     const printed = printedLogins(run.stdout);
-    expect(printed.slice(0, 3)).toEqual(readme.slice(0, 3));
-    expect(printed[3]).toEqual([
+    expect(printed.slice(0, 4)).toEqual(readme.slice(0, 4));
+    expect(printed[4]).toEqual([
       'admin@wardline.test',
       '(set by WARDLINE_DEMO_PASSWORD_ADMIN)',
       'administrator',
     ]);
-    expect(printed[4]).toEqual(readme[4]);
     expect(run.stdout + run.stderr).not.toContain('rahasia-kantor');
     expect(run.stdout).toMatch(/^Wardline reference server: http:\/\/localhost:\d+$/m);
   }, 30_000);

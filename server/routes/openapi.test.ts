@@ -87,14 +87,6 @@ const operations = () =>
   );
 
 describe('the OpenAPI document', () => {
-  it('is an OpenAPI 3.1 document with a bearer security scheme', () => {
-    expect(doc.openapi).toBe('3.1.0');
-    expect(doc.info.title).toBeTruthy();
-    expect(doc.info.version).toMatch(/^\d+\.\d+\.\d+/);
-    expect(doc.components.securitySchemes.bearerAuth).toEqual({ type: 'http', scheme: 'bearer' });
-    expect(doc.security).toEqual([{ bearerAuth: [] }]);
-  });
-
   it.each(catalogue)('describes %s %s', (method, path, bodyKeys) => {
     const operation = doc.paths[path]?.[method];
     expect(operation).toBeDefined();

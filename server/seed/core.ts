@@ -51,16 +51,6 @@ export function demoLogins(config: ServerConfig) {
       unit: 1,
     },
     {
-      id: 4,
-      key: 'admin',
-      email: 'admin@wardline.test',
-      password: p.admin,
-      name: 'Dewi Lestari',
-      role: 'admin',
-      role_label: 'Administrator',
-      unit: null,
-    },
-    {
       // A second approver of the same unit decides what the first one submitted.
       id: 5,
       key: 'secondApprover',
@@ -70,6 +60,16 @@ export function demoLogins(config: ServerConfig) {
       role: 'approver',
       role_label: 'Approver',
       unit: 1,
+    },
+    {
+      id: 4,
+      key: 'admin',
+      email: 'admin@wardline.test',
+      password: p.admin,
+      name: 'Dewi Lestari',
+      role: 'admin',
+      role_label: 'Administrator',
+      unit: null,
     },
   ] as const;
 }

@@ -377,15 +377,19 @@ describe('catalogue', () => {
     ),
   ];
 
-  test.each(rows)('$name: $method $path', async ({ call, method, path, body, answer, result }) => {
-    server.replyJson(answer);
-    await expect(call(client)).resolves.toEqual(result);
-    const request = server.lastRequest();
-    expect(request.method).toBe(method);
-    expect(request.target).toBe(`/api${path}`);
-    if (body === null) expect(request.body.length).toBe(0);
-    else expect(JSON.parse(request.body.toString('utf-8'))).toEqual(body);
-  });
+  test.each(rows)(
+    '$name: $method $path, with the bearer token',
+    async ({ call, method, path, body, answer, result }) => {
+      server.replyJson(answer);
+      await expect(call(client)).resolves.toEqual(result);
+      const request = server.lastRequest();
+      expect(request.method).toBe(method);
+      expect(request.target).toBe(`/api${path}`);
+      expect(request.headers['authorization']).toBe('Bearer tok-123');
+      if (body === null) expect(request.body.length).toBe(0);
+      else expect(JSON.parse(request.body.toString('utf-8'))).toEqual(body);
+    },
+  );
 
   test.each<{ name: string; call: (c: ApiClient) => Promise<unknown>; answer: JsonRecord }>([
     { name: 'user not an object', call: (c: ApiClient) => c.me(), answer: { user: [1] } },
@@ -405,7 +409,9 @@ describe('catalogue', () => {
     server.replyJson(answer);
     const error = await failureOf(call(client));
     expect(error).toBeInstanceOf(FormatException);
-    expect(String(error)).toContain('Format jawaban server tidak valid');
+    expect(String(error)).toMatch(
+      /^Jawaban server tidak dapat dibaca\.\n"\w+" tidak ada atau bukan/,
+    );
   });
 });
 
@@ -422,7 +428,7 @@ describe('decoding', () => {
     const error = await failureOf(client.persetujuan());
     expect(error).toBeInstanceOf(FormatException);
     expect(String(error)).toBe(
-      `FormatException: Format jawaban server tidak valid: isi jawaban bukan teks ${label} yang sah`,
+      `Jawaban server tidak dapat dibaca (HTTP 200).\nisi jawaban bukan teks ${label} yang sah`,
     );
   });
 
@@ -437,7 +443,7 @@ describe('decoding', () => {
     server.reply = () => ({ contentType, body });
     const error = await failureOf(client.persetujuan());
     expect(error).toBeInstanceOf(FormatException);
-    expect(String(error)).toMatch(/^FormatException: Format jawaban server tidak valid: /);
+    expect(String(error)).toMatch(/^Jawaban server tidak dapat dibaca \(HTTP 200\)\.\n./);
   });
 
   test('an error page that is not JSON is a format error, not a server message', async () => {
@@ -508,7 +514,9 @@ describe('transport failures', () => {
     const error = await failureOf(client.master());
 
     expect(error).toBeInstanceOf(TransportException);
-    expect(String(error)).toMatch(/^Tidak dapat terhubung ke server\. \(TypeError: .+\)$/);
+    expect(failureText(error)).toMatch(
+      /^Tidak dapat terhubung ke server\. Periksa jaringan, lalu coba lagi\.\nTypeError: .+$/,
+    );
   });
 
   test('an answer cut off midway fails the same way', async () => {
@@ -517,7 +525,9 @@ describe('transport failures', () => {
     const error = await failureOf(client.kunjungan());
 
     expect(error).toBeInstanceOf(TransportException);
-    expect(String(error)).toMatch(/^Tidak dapat terhubung ke server\. \(/);
+    expect(failureText(error)).toMatch(
+      /^Tidak dapat terhubung ke server\. Periksa jaringan, lalu coba lagi\.\n/,
+    );
   });
 
   test('an error answer is not a transport failure: its message stays as the server sent it', async () => {
@@ -549,7 +559,7 @@ describe('requests that never answer', () => {
 
     expect(error).toBeInstanceOf(TransportException);
     expect(String(error)).toBe(
-      'Tidak dapat terhubung ke server. (Server tidak menjawab dalam 0,2 detik.)',
+      'Tidak dapat terhubung ke server. Periksa jaringan, lalu coba lagi.\nServer tidak menjawab dalam 0,2 detik.',
     );
   });
 
@@ -593,13 +603,56 @@ describe('requests that never answer', () => {
 });
 
 describe('failure texts', () => {
+  // What a screen shows for each kind of failed request, from real answers.
   test.each([
-    [new ApiException('Email atau password salah.'), 'Email atau password salah.'],
-    [
-      new FormatException('Format jawaban server tidak valid'),
-      'FormatException: Format jawaban server tidak valid',
-    ],
-  ])('%s is shown as %j', (error, text) => {
-    expect(failureText(error)).toBe(text);
+    {
+      name: 'a refusal',
+      reply: { status: 422, body: '{"message":"Email atau password salah."}' },
+      text: 'Email atau password salah.',
+    },
+    {
+      name: 'an answer that is no JSON object',
+      reply: { status: 200, body: '[1]' },
+      text: 'Jawaban server tidak dapat dibaca (HTTP 200).\nJSON bukan objek',
+    },
+  ])('$name', async ({ reply, text }) => {
+    server.reply = () => reply;
+    const shown = failureText(await failureOf(client.master()));
+    if (typeof text === 'string') expect(shown).toBe(text);
+    else expect(shown).toMatch(text);
+  });
+});
+
+describe('a refused session', () => {
+  test('a 401 to a request with the token marks the session refused, with its status', async () => {
+    const changes: boolean[] = [];
+    client.onSessionRefused(() => changes.push(client.sessionRefused));
+    server.replyJson({ message: 'Unauthenticated.' }, 401);
+
+    const error = await failureOf(client.kunjungan());
+
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).status).toBe(401);
+    expect(client.sessionRefused).toBe(true);
+    await client.saveSession(server.url, 'tok-456');
+    expect(client.sessionRefused).toBe(false);
+    expect(changes).toEqual([true, false]);
+  });
+
+  test.each([
+    { name: 'a 401 without a token (a wrong login)', token: null, status: 401 },
+    { name: 'a refusal of another kind', token: 'tok-123', status: 403 },
+  ])('$name leaves the session as it was', async ({ token, status }) => {
+    client.token = token;
+    server.replyJson({ message: 'Ditolak.' }, status);
+    await failureOf(client.kunjungan());
+    expect(client.sessionRefused).toBe(false);
+  });
+
+  test('logging out clears it', async () => {
+    server.replyJson({ message: 'Unauthenticated.' }, 401);
+    await failureOf(client.me());
+    await failureOf(client.logout());
+    expect(client.sessionRefused).toBe(false);
   });
 });

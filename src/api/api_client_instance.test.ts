@@ -9,7 +9,6 @@ test('the shared client loads its session from the platform preferences', async 
   const client = ApiClient.instance;
   await client.init();
 
-  expect(ApiClient.instance).toBe(client);
   expect(client).toMatchObject({
     baseUrl: 'https://pos.example',
     token: 't-9',

@@ -5,6 +5,7 @@ import {
   approvalTextColor,
   approvalTintColor,
 } from './purpose_state.ts';
+import { DEEP_ORANGE, GREEN, ORANGE, RED } from './palette.ts';
 
 describe('purpose approval states', () => {
   test.each([null, undefined, 'tidak_perlu'])('%j shows no badge', (value) => {
@@ -12,12 +13,12 @@ describe('purpose approval states', () => {
   });
 
   test.each([
-    ['disetujui', 'Approval: disetujui', '#2E9E5B', '#2E9E5B'],
-    ['ditolak', 'Approval: ditolak', '#F44336', '#F44336'],
-    ['menunggu', 'Approval: menunggu', '#EF6C00', '#FF9800'],
-    ['pending', 'Approval: menunggu', '#EF6C00', '#FF9800'],
-    ['Disetujui', 'Approval: menunggu', '#EF6C00', '#FF9800'],
-    ['', 'Approval: menunggu', '#EF6C00', '#FF9800'],
+    ['disetujui', 'Approval: disetujui', GREEN, GREEN],
+    ['ditolak', 'Approval: ditolak', RED, RED],
+    ['menunggu', 'Approval: menunggu', DEEP_ORANGE, ORANGE],
+    ['pending', 'Approval: menunggu', DEEP_ORANGE, ORANGE],
+    ['Disetujui', 'Approval: menunggu', DEEP_ORANGE, ORANGE],
+    ['', 'Approval: menunggu', DEEP_ORANGE, ORANGE],
   ])('%j shows %j in %s on %s', (value, text, textColor, tint) => {
     const state = approvalState(value);
     expect(state).not.toBeNull();

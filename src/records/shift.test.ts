@@ -14,15 +14,12 @@ import {
   shiftHeader,
   shiftHours,
 } from './shift.ts';
-
-const GREEN = '#2E9E5B';
-const RED = '#F44336';
-const ORANGE = '#FF9800';
+import { BRAND_BLUE, DEEP_ORANGE, FORBIDDEN_AMBER, GREEN, ORANGE, RED } from './palette.ts';
 
 describe('shift colour', () => {
   test.each([
-    ['pagi', '#B7791F'],
-    ['siang', '#0586AD'],
+    ['pagi', FORBIDDEN_AMBER],
+    ['siang', BRAND_BLUE],
     ['malam', '#07577C'],
     ['Pagi', '#07577C'],
     ['SIANG', '#07577C'],
@@ -116,12 +113,12 @@ describe('shift texts', () => {
   });
 
   test.each([
-    [undefined, { text: 'VRT', color: '#0586AD', tint: '#0586AD' }],
-    [null, { text: 'VRT', color: '#0586AD', tint: '#0586AD' }],
-    ['VRT', { text: 'VRT', color: '#0586AD', tint: '#0586AD' }],
-    ['RAVO', { text: 'RAVO', color: '#EF6C00', tint: ORANGE }],
-    ['PT Kestrel Energi', { text: 'PT Kestrel Energi', color: '#0586AD', tint: '#0586AD' }],
-    [{ nama: 'RAVO' }, { text: '-', color: '#0586AD', tint: '#0586AD' }],
+    [undefined, { text: 'VRT', color: BRAND_BLUE, tint: BRAND_BLUE }],
+    [null, { text: 'VRT', color: BRAND_BLUE, tint: BRAND_BLUE }],
+    ['VRT', { text: 'VRT', color: BRAND_BLUE, tint: BRAND_BLUE }],
+    ['RAVO', { text: 'RAVO', color: DEEP_ORANGE, tint: ORANGE }],
+    ['PT Kestrel Energi', { text: 'PT Kestrel Energi', color: BRAND_BLUE, tint: BRAND_BLUE }],
+    [{ nama: 'RAVO' }, { text: '-', color: BRAND_BLUE, tint: BRAND_BLUE }],
   ])('owner %j', (pemilik, chip) => {
     expect(ownerChip(pemilik)).toEqual(chip);
   });

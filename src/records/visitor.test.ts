@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { _kategoriColor } from './categories.ts';
 import { displayText, fotoUrl, isFlagSet, isPresent, optionalText } from './fields.ts';
 import { frColor, frEnrolled, perluTtd } from './visitor.ts';
+import { BLUE_GREY, BRAND_BLUE, GREEN, RED } from './palette.ts';
 
 describe('visitor flags', () => {
   test.each([
@@ -15,7 +16,7 @@ describe('visitor flags', () => {
     expect(isFlagSet(value)).toBe(set);
     expect(frEnrolled({ fr_enrolled: value })).toBe(set);
     expect(perluTtd({ perlu_ttd: value })).toBe(set);
-    expect(frColor({ fr_enrolled: value })).toBe(set ? '#2E9E5B' : '#F44336');
+    expect(frColor({ fr_enrolled: value })).toBe(set ? GREEN : RED);
   });
 
   test.each([
@@ -59,11 +60,11 @@ describe('display texts', () => {
 
 describe('purpose categories', () => {
   test.each([
-    ['Agenda', '#0586AD'],
-    ['Pekerjaan', '#2E9E5B'],
-    ['agenda', '#607D8B'],
-    ['Rapat', '#607D8B'],
-    [null, '#607D8B'],
+    ['Agenda', BRAND_BLUE],
+    ['Pekerjaan', GREEN],
+    ['agenda', BLUE_GREY],
+    ['Rapat', BLUE_GREY],
+    [null, BLUE_GREY],
   ])('%j has colour %s', (kategori, color) => {
     expect(_kategoriColor(kategori)).toBe(color);
   });

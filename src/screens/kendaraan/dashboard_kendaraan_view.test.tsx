@@ -187,7 +187,7 @@ describe('DashboardKendaraanView', () => {
       kendaraan.mockRejectedValue(new TypeError('Failed to fetch'));
       pullDown(screen.getByText('B 1001 KTR'));
       expect(
-        await screen.findByText('Gagal memperbarui: TypeError: Failed to fetch'),
+        await screen.findByText('Gagal memperbarui: Terjadi kesalahan di aplikasi.'),
       ).toBeInTheDocument();
       expect(screen.getByText('B 1001 KTR')).toBeInTheDocument();
       expect(figure('Hari Ini')).toBe('3');

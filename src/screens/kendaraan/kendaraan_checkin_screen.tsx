@@ -20,13 +20,13 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { failureText } from '../../records/failure_text.ts';
 import { newAction, runSave, unansweredText } from '../../services/saves.ts';
 import { ANALYSIS_TONES, GATE_GREEN, GREY_SHADES, WARNING_AMBER } from '../../records/palette.ts';
 import { DEFAULT_JENIS, VEHICLE_TYPES, type JenisKendaraan } from '../../records/vehicle_types.ts';
@@ -47,7 +47,7 @@ import { useBottomAction } from '../../components/message_placement.ts';
 const FAILURE = 'error.main';
 
 /** The back camera reads plates; gallery pictures are kept to a width the plate stays legible at. */
-const KENDARAAN_PHOTO: PhotoScreenConfig = {
+export const KENDARAAN_PHOTO: PhotoScreenConfig = {
   preferredLens: 'back',
   galleryMaxWidth: 1600,
   retake: 'captureAgain',
@@ -84,6 +84,7 @@ export function KendaraanCheckinScreen() {
   const { pop } = useNavigator();
   const mounted = useMounted();
   const signal = useScreenSignal();
+  const showFailure = useShowFailure();
   const [plat, setPlat] = useState('');
   const [platMessage, setPlatMessage] = useState<string | null>(null);
   const [jenis, setJenis] = useState<JenisKendaraan>(DEFAULT_JENIS);
@@ -126,7 +127,7 @@ export function KendaraanCheckinScreen() {
       }
       pop(true);
     } catch (e) {
-      if (!signal.aborted) showMessage(failureText(e), FAILURE);
+      if (!signal.aborted) showFailure(e, FAILURE);
     } finally {
       savingNow.current = false;
       if (!signal.aborted) setSaving(false);
@@ -190,7 +191,7 @@ export function KendaraanCheckinScreen() {
       else showMessage(unansweredText(outcome));
       pop(true);
     } catch (e) {
-      if (!signal.aborted) showMessage(failureText(e), FAILURE);
+      if (!signal.aborted) showFailure(e, FAILURE);
     } finally {
       savingNow.current = false;
       if (!signal.aborted) setSaving(false);

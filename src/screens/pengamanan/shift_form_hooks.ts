@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { failureText } from '../../records/failure_text.ts';
 import type { QueuedSave } from '../../services/outbox.ts';
 import { newAction, runSave, unansweredText } from '../../services/saves.ts';
 import { savedText, type CrewErrors, type CrewFields } from './shift_form_model.ts';
@@ -34,6 +34,7 @@ export function useCrewFields<F extends CrewFields>(initial: F | (() => F)) {
 export function useShiftSave() {
   const { pop } = useNavigator();
   const signal = useScreenSignal();
+  const showFailure = useShowFailure();
   const [saving, setSaving] = useState(false);
   const [action] = useState(newAction);
   const save = async (queue: QueuedSave) => {
@@ -44,7 +45,7 @@ export function useShiftSave() {
       showMessage(outcome.kind === 'saved' ? savedText(outcome.answer) : unansweredText(outcome));
       pop(true);
     } catch (error) {
-      if (!signal.aborted) showMessage(failureText(error));
+      if (!signal.aborted) showFailure(error);
     } finally {
       if (!signal.aborted) setSaving(false);
     }

@@ -140,7 +140,9 @@ describe('ApelScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Ambil ulang' }));
 
-    expect(await screen.findByText(/Failed to fetch/)).toBeInTheDocument();
+    expect(
+      await screen.findByText('Gagal memperbarui: Terjadi kesalahan di aplikasi.'),
+    ).toBeInTheDocument();
     expect(section(/^Pengunjung/).getByText('Siti Rahayu')).toBeInTheDocument();
     expect(screen.getByText('Diambil Sunday, 20 December 2026 · 13:50')).toBeInTheDocument();
   });
@@ -175,12 +177,7 @@ describe('ApelScreen', () => {
       null,
       'CSV tersimpan di Documents: apel-evakuasi-20261220-1350.csv',
     ],
-    [
-      'that fails',
-      null,
-      new Error('Permission denied'),
-      'CSV tidak tersimpan: Error: Permission denied',
-    ],
+    ['that fails', null, new Error('Permission denied'), 'CSV tidak tersimpan: Permission denied'],
   ] as const)('a save %s says so', async (_how, where, failure, message) => {
     vi.spyOn(client, 'kunjungan').mockResolvedValue(visits);
     vi.spyOn(client, 'kendaraanCheckins').mockResolvedValue(parked);

@@ -13,6 +13,7 @@ import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined
 import ShieldIcon from '@mui/icons-material/Shield';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { lazyPage, preloadAllWhenIdle, type LazyPage } from '../../components/lazy_page.tsx';
+import { PageShown } from '../../components/page_shown.tsx';
 import { loadPickerLocalization } from '../../components/picker_localization.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
@@ -112,7 +113,7 @@ export function MainShell() {
                 overflowY: 'auto',
               }}
             >
-              {page}
+              <PageShown shown={i === index}>{page}</PageShown>
             </Box>
           ),
         )}

@@ -3,6 +3,7 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { EmptyState, FailedState, LoadingState } from '../../components/page_states.tsx';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useLoad } from '../../components/use_load.ts';
@@ -83,12 +84,12 @@ function VisitLines({ visit }: { visit: JsonRecord }) {
   const tujuan = optionalText(visit.tujuan);
   return (
     <>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
         {`${displayText(visit.ruangan)} (Lt. ${displayText(visit.lantai)}) · ${displayText(visit.unit_layanan)}`}
-      </Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      </ClampedText>
+      <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
         {`Bertemu ${displayText(visit.bertemu_dengan)}${jam ? ` · Masuk ${jam}` : ''}`}
-      </Typography>
+      </ClampedText>
       {tujuan && (
         <Typography
           variant="body2"

@@ -216,7 +216,7 @@ describe('DashboardTamuView', () => {
     fail = true;
     pullDown(screen.getByText('Tamu 1'));
     expect(await screen.findByRole('status')).toHaveTextContent(
-      'Gagal memperbarui: Tidak dapat terhubung ke server. (TypeError: Failed to fetch)',
+      'Gagal memperbarui: Tidak dapat terhubung ke server. Periksa jaringan, lalu coba lagi.',
     );
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByText('Tamu 1')).toBeInTheDocument();

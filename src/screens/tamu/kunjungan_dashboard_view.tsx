@@ -12,6 +12,7 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import { LoadedContent } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
@@ -164,9 +165,9 @@ function VisitLines({ visit }: { visit: JsonRecord }) {
   const tujuan = optionalText(visit.tujuan);
   return (
     <>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
         {`${displayText(visit.ruangan)} · ${displayText(visit.unit_layanan)}`}
-      </Typography>
+      </ClampedText>
       {tujuan && (
         <Typography variant="body2" noWrap sx={{ color: 'primary.dark' }}>
           {tujuan}

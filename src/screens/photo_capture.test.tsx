@@ -1,79 +1,23 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import FaceIcon from '@mui/icons-material/Face';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { MessageHost } from '../components/messenger.tsx';
+import { PhotoBox, PhotoButtons } from '../components/photo_capture.tsx';
+import { usePhotoCapture, type PhotoScreenConfig } from '../components/use_photo_capture.ts';
 import { cameraService, type CameraDescription, type CameraHandle } from '../platform/camera.ts';
 import { gallery } from '../platform/gallery.ts';
-import { MessageHost } from './messenger.tsx';
-import { PhotoBox, PhotoButtons } from './photo_capture.tsx';
-import { usePhotoCapture, type PhotoScreenConfig } from './use_photo_capture.ts';
+import { PageShown } from '../components/page_shown.tsx';
+import { KENDARAAN_PHOTO } from './kendaraan/kendaraan_checkin_screen.tsx';
+import { PATROLI_PHOTO } from './pengamanan/patroli_form_screen.tsx';
+import { ENROLL_PHOTO } from './tamu/enroll_screen.tsx';
+import { SCAN_PHOTO } from './tamu/kunjungan_scan_view.tsx';
 
-/** What most ways of taking a photo share; each screen below names only where it differs. */
-const USUAL: PhotoScreenConfig = {
-  preferredLens: 'front',
-  galleryMaxWidth: 1280,
-  retake: 'reset',
-  failurePrefixes: null,
-  capture: {
-    label: 'Ambil Foto',
-    icon: <CameraAltIcon />,
-    variant: 'contained',
-    color: 'primary.main',
-  },
-  gallery: { label: 'Pilih Foto', icon: <PhotoLibraryIcon />, variant: 'outlined' },
-  captureAlwaysShown: false,
-  busyCaptureLabel: null,
-  retakeCaptureLabel: 'Ulangi',
-  retakeGalleryLabel: 'Ganti',
-  noCameraText: 'Kamera tidak tersedia.\nGunakan "Pilih Foto".',
-  progressWhileOpening: true,
-};
-
-/**
- * One configuration for each way of taking a photo: a face scan that holds none, a registration
- * that resets, a vehicle photo taken again at once, and a patrol photo that clears.
- */
+/** The settings each screen takes its photos with: the screens' own, so a change there is tested. */
 const PHOTO_SCREENS = {
-  scan: {
-    ...USUAL,
-    retake: 'none',
-    capture: { ...USUAL.capture, label: 'Identifikasi', icon: <FaceIcon /> },
-    busyCaptureLabel: 'Memproses...',
-    retakeCaptureLabel: null,
-    retakeGalleryLabel: null,
-    noCameraText: 'Kamera tidak tersedia di perangkat ini.\nGunakan tombol "Pilih Foto" di bawah.',
-  },
-  enroll: USUAL,
-  kendaraan: {
-    ...USUAL,
-    preferredLens: 'back',
-    galleryMaxWidth: 1600,
-    retake: 'captureAgain',
-    failurePrefixes: {
-      capture: 'Gagal mengambil foto: ',
-      gallery: 'Gagal mengambil dari galeri: ',
-    },
-    gallery: {
-      label: 'Galeri',
-      icon: <PhotoLibraryIcon />,
-      variant: 'outlined',
-      color: 'primary.dark',
-    },
-    captureAlwaysShown: true,
-    retakeCaptureLabel: 'Foto Ulang',
-    retakeGalleryLabel: null,
-    noCameraText: 'Kamera tidak tersedia.\nGunakan tombol Upload Galeri.',
-    progressWhileOpening: false,
-  },
-  patroli: {
-    ...USUAL,
-    preferredLens: 'back',
-    galleryMaxWidth: 1600,
-    retake: 'clear',
-    capture: { label: 'Ambil Foto', icon: <CameraAltIcon />, variant: 'outlined' },
-  },
+  scan: SCAN_PHOTO,
+  enroll: ENROLL_PHOTO,
+  kendaraan: KENDARAAN_PHOTO,
+  patroli: PATROLI_PHOTO,
 } satisfies Record<string, PhotoScreenConfig>;
 
 const FRONT: CameraDescription = { deviceId: 'f', label: 'Front camera', lensDirection: 'front' };
@@ -278,8 +222,8 @@ describe('capture and gallery', () => {
   });
 
   test.each([
-    ['kendaraan', 'Ambil Foto', 'Gagal mengambil foto: Error: lensa macet'],
-    ['kendaraan', 'Galeri', 'Gagal mengambil dari galeri: Error: lensa macet'],
+    ['kendaraan', 'Ambil Foto', 'Gagal mengambil foto: lensa macet'],
+    ['kendaraan', 'Galeri', 'Gagal mengambil dari galeri: lensa macet'],
     ['enroll', 'Ambil Foto', null],
     ['patroli', 'Pilih Foto', null],
   ] as const)('%s: a failing %s shows %j', async (name, button, message) => {
@@ -351,5 +295,56 @@ describe('release', () => {
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
     expect(opened[0].release).toHaveBeenCalledTimes(1);
     expect(opened[1].release).not.toHaveBeenCalled();
+  });
+});
+
+describe('a camera only while its screen is shown', () => {
+  function Shown({ shown, initialFoto }: { shown: boolean; initialFoto?: string }) {
+    return (
+      <PageShown shown={shown}>
+        <Harness config={PHOTO_SCREENS.scan} initialFoto={initialFoto} />
+      </PageShown>
+    );
+  }
+
+  test('another page releases it; coming back opens it again', async () => {
+    const open = useCameras([FRONT]);
+    const { rerender } = render(<Shown shown />);
+    await preview();
+
+    rerender(<Shown shown={false} />);
+    expect(opened[0].release).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Pratinjau kamera')).toBeNull();
+
+    rerender(<Shown shown />);
+    await preview();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(opened[1].release).not.toHaveBeenCalled();
+  });
+
+  test('the app going to the background releases it, and its return opens it again', async () => {
+    const open = useCameras([FRONT]);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    render(<Shown shown />);
+    await waitFor(() => expect(open).not.toHaveBeenCalled());
+
+    visibility.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await preview();
+    visibility.mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(opened[0].release).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  test('a camera that could not open is not tried again on return', async () => {
+    const open = useCameras([FRONT], 'fails');
+    const { rerender } = render(<Shown shown />);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await screen.findByText(/Kamera tidak tersedia/);
+    rerender(<Shown shown={false} />);
+    rerender(<Shown shown />);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });
