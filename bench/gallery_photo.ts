@@ -1,5 +1,6 @@
-// A gallery photo in headless Chromium: a 4000 × 3000 JPEG is picked, scaled to the screen's
-// maximum width and encoded as base64. Prints the median of 10 runs against a budget.
+// A gallery photo in headless Chromium with a 4x slower CPU: a 4000 × 3000 JPEG is picked,
+// scaled to the screen's maximum width and encoded as base64. Prints the median of 10 runs
+// against a budget.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { bundleForPage, inChromium, median } from './in_browser.ts';
 const RUNS = 10;
 const WIDTH = 4000;
 const HEIGHT = 3000;
+const CPU_SLOWDOWN = 4;
 
 /** `picture` at 4000 × 3000 with grain, so the JPEG is as busy as a real camera picture. */
 async function bigPhoto(picture: Buffer): Promise<Buffer> {
@@ -65,24 +67,28 @@ export async function benchGalleryPhoto({
     const photoPath = join(folder, 'photo-4000x3000.jpg');
     const photo = await bigPhoto(picture);
     await writeFile(photoPath, photo);
-    const { times, last } = await inChromium(script, async (page) => {
-      await page.locator('#file').setInputFiles(photoPath);
-      const run = () =>
-        page.evaluate(async () => {
-          const pipeline = (
-            window as unknown as Record<string, () => Promise<{ ms: number; base64: string }>>
-          ).photoPipeline;
-          return pipeline();
-        });
-      await run(); // warm-up: the first run also compiles the decoder paths
-      const times: number[] = [];
-      let last = { ms: 0, base64: '' };
-      for (let i = 0; i < RUNS; i += 1) {
-        last = await run();
-        times.push(last.ms);
-      }
-      return { times, last };
-    });
+    const { times, last } = await inChromium(
+      script,
+      async (page) => {
+        await page.locator('#file').setInputFiles(photoPath);
+        const run = () =>
+          page.evaluate(async () => {
+            const pipeline = (
+              window as unknown as Record<string, () => Promise<{ ms: number; base64: string }>>
+            ).photoPipeline;
+            return pipeline();
+          });
+        await run(); // warm-up: the first run also compiles the decoder paths
+        const times: number[] = [];
+        let last = { ms: 0, base64: '' };
+        for (let i = 0; i < RUNS; i += 1) {
+          last = await run();
+          times.push(last.ms);
+        }
+        return { times, last };
+      },
+      CPU_SLOWDOWN,
+    );
     const height = Math.round((HEIGHT * maxWidth) / WIDTH);
     const result = await sharp(Buffer.from(last.base64, 'base64')).metadata();
     if (result.width !== maxWidth || result.height !== height) {
@@ -95,7 +101,9 @@ export async function benchGalleryPhoto({
       `${name}: ${(photo.length / 1e6).toFixed(1)} MB ${WIDTH}×${HEIGHT} JPEG -> ${maxWidth}×${height} ` +
         `${result.format}, ${(last.base64.length / 1024).toFixed(0)} KiB base64`,
     );
-    console.log(`${name}: median ${ms.toFixed(1)} ms over ${RUNS} runs (budget ${budgetMs} ms)`);
+    console.log(
+      `${name}: median ${ms.toFixed(1)} ms over ${RUNS} runs at ${CPU_SLOWDOWN}x CPU (budget ${budgetMs} ms)`,
+    );
     console.log(`${name}: runs ${times.map((t) => t.toFixed(1)).join(', ')}`);
     if (ms > budgetMs) process.exitCode = 1;
   } finally {

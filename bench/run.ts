@@ -5,6 +5,7 @@ const benches = [
   'startup.ts',
   'lighthouse.ts',
   'first_loads.ts',
+  'screen_roads.ts',
   'long_lists.ts',
   'photo_pipeline.ts',
   'vehicle_photo.ts',

@@ -1,7 +1,8 @@
 // Start-up of the login screen beside a bare MUI login card built from the same versions: the
 // gzip bytes of JavaScript loaded before the login is usable, and the time until it is, in
 // headless Chromium with a Pixel 7's screen and a 4x slower CPU. Both builds are served
-// gzip-compressed; app and card runs take turns so the machine's load falls on both alike.
+// gzip-compressed; app and card runs alternate (app, card, card, app, ...) so the machine's load
+// falls on both alike.
 // Run: node --import tsx bench/startup.ts
 import { chromium, devices, type Browser } from '@playwright/test';
 import { chromiumPath } from '../testing/chromium.ts';
@@ -12,7 +13,7 @@ import { median } from './in_browser.ts';
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const MAX_JS_RATIO = 1.05;
-const MAX_READY_RATIO = 1.1;
+const MAX_READY_RATIO = 1.05;
 
 // Polled on animation frames, so it answers only once the main thread is free again. The button
 // must also be the element a tap on it reaches: nothing (a start screen) may still cover it.
@@ -65,9 +66,14 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 try {
   const appRuns: Run[] = [];
   const cardRuns: Run[] = [];
+  // App, card, card, app, ...: neither always runs first, when the machine's load may differ.
   for (let i = 0; i < RUNS; i += 1) {
-    appRuns.push(await measure(browser, app.url));
-    cardRuns.push(await measure(browser, card.url));
+    const pair = [
+      async () => appRuns.push(await measure(browser, app.url)),
+      async () => cardRuns.push(await measure(browser, card.url)),
+    ];
+    if (i % 2 === 1) pair.reverse();
+    for (const run of pair) await run();
   }
 
   const total = (run: Run) => run.scripts.reduce((sum, s) => sum + s.bytes, 0);

@@ -35,8 +35,13 @@ test('a login that cannot reach the server says so in Indonesian, with the detai
   await page.getByLabel('Password', { exact: true }).fill(demo.security.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
 
+  // The plain words first; the transport's own text as the smaller second line.
   await expect(page.getByRole('alert')).toHaveText(
-    'Tidak dapat terhubung ke server. (TypeError: Failed to fetch)',
+    'Tidak dapat terhubung ke server. Periksa jaringan, lalu coba lagi.TypeError: Failed to fetch',
+  );
+  await expect(page.getByRole('alert').getByText('TypeError: Failed to fetch')).toHaveCSS(
+    'font-size',
+    '11.2px',
   );
 });
 
@@ -49,7 +54,7 @@ test.describe('guest dashboard', () => {
     await login(page, site.url);
 
     await expect(dashboard(page).getByRole('alert')).toHaveText(
-      /^Tidak dapat terhubung ke server\. \(TypeError: Failed to fetch\)$/,
+      /^Tidak dapat terhubung ke server\. Periksa jaringan, lalu coba lagi\.TypeError: Failed to fetch$/,
     );
     await expect(dashboard(page).getByText('Tidak ada pengunjung di dalam area.')).toHaveCount(0);
     expect(await figures(page)).toEqual(['-', '-', '-']);
@@ -100,7 +105,7 @@ test.describe('requests that never answer', () => {
   // A request held here never gets its answer.
   const hold = () => undefined;
   const noAnswer =
-    /^Tidak dapat terhubung ke server\. \(Server tidak menjawab dalam \d+ detik\.\)$/;
+    /^Tidak dapat terhubung ke server\. Periksa jaringan, lalu coba lagi\.\s*Server tidak menjawab dalam \d+ detik\.$/;
 
   test.beforeEach(async ({ page }) => {
     await hideCameras(page);

@@ -88,6 +88,8 @@ test('the visit history saves the visits of its filter, one line each', async ({
   const ours = lines.find((line) => line[4] === '5171016507950003');
   expect(ours?.[3]).toBe(nama);
   expect(ours?.[2]).toBe('Check-in');
+  // Instansi is the company the visitor came from, not the kind of affiliation.
+  expect(ours?.[5]).toBe('CV Bali Sejahtera');
   await expect(page.getByText(name)).toBeVisible();
 });
 

@@ -15,6 +15,8 @@ export const visitorRecordSchema = {
     nik: text,
     instansi: text,
     detail: textOrNull,
+    /** The institution an external visitor registered with; null for the site's own staff. */
+    nama_instansi: textOrNull,
     foto_url: textOrNull,
     fr_enrolled: boolean,
     perlu_ttd: boolean,
@@ -50,6 +52,8 @@ export const visitRecordSchema = {
     jenis: text,
     jumlah_rombongan: integerOrNull,
     nomor_visitor: text,
+    /** The approver's reason, on a rejected visit. */
+    alasan_penolakan: textOrNull,
   },
 } as const;
 

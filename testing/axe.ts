@@ -26,6 +26,7 @@ export const KEPT_PAIRS: Readonly<Record<string, string>> = {
   '#ffffff on #f44336': 'white on red: delete and reject actions',
   '#ff9800 on #fff3e0': 'orange pill: waiting, not yet recorded',
   '#ef6c00 on #fff3e0': 'deep orange on the orange pill: purpose waiting, owner "RAVO"',
+  '#ef6c00 on #ffffff': 'deep orange on white: a waiting visit in the history, never let in',
   '#ef6c00 on #fee5d2': 'owner chip "RAVO" in a red box of a checklist',
   '#ef6c00 on #f0ecd5': 'owner chip "RAVO" in a green box of a checklist',
   '#607d8b on #eceff1': 'blue grey pill: neutral category',

@@ -24,6 +24,7 @@ export type VisitorRecord = {
   nik: string;
   instansi: string;
   detail: string | null;
+  nama_instansi: string | null;
   foto_url: string | null;
   fr_enrolled: boolean;
   perlu_ttd: boolean;
@@ -42,6 +43,7 @@ export function visitorRecord(row: VisitorRow, request: FastifyRequest): Visitor
     nik: row.nik,
     instansi: row.instansi,
     detail: visitorDetail(row),
+    nama_instansi: row.instansi === 'VRT' ? null : row.nama_instansi,
     foto_url: storageUrl(request, row.foto_path),
     fr_enrolled: row.face_hash !== null,
     perlu_ttd: row.ttd_path === null,
@@ -55,7 +57,10 @@ export const visitSelect = `
          r.nama AS ruangan, r.lantai, r.zona, ul.nama AS unit_layanan,
          p.id AS p_id, p.nik AS p_nik, p.nama AS p_nama, p.instansi AS p_instansi, p.nip AS p_nip,
          p.nama_instansi AS p_nama_instansi, p.foto_path AS p_foto_path, p.ttd_path AS p_ttd_path,
-         p.face_hash AS p_face_hash
+         p.face_hash AS p_face_hash,
+         (SELECT a.catatan FROM persetujuan a
+          WHERE a.kunjungan_id = k.id AND a.status = 'ditolak'
+          ORDER BY a.id DESC LIMIT 1) AS alasan_penolakan
   FROM kunjungan k
   JOIN pengunjung p ON p.id = k.pengunjung_id
   JOIN ruangan r ON r.id = k.ruangan_id
@@ -76,6 +81,7 @@ export type VisitRecord = {
   jenis: string;
   jumlah_rombongan: number | null;
   nomor_visitor: string;
+  alasan_penolakan: string | null;
 };
 
 /** A visit's columns as `visitSelect` reads them; the visitor's own come prefixed with `p_`. */
@@ -114,6 +120,7 @@ export function visitRecord(row: VisitRow, request: FastifyRequest): VisitRecord
     jenis: row.jenis,
     jumlah_rombongan: row.jumlah_rombongan,
     nomor_visitor: row.nomor_visitor,
+    alasan_penolakan: row.status === 'ditolak' ? row.alasan_penolakan : null,
   };
 }
 

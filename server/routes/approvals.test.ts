@@ -254,7 +254,11 @@ describe('rejecting a visit', () => {
       catatan: '  Tidak ada surat tugas.  ',
     });
     expect(answer.json).toMatchObject({ status: 'ditolak', message: expect.any(String) });
-    expect((await visitsWith('ditolak')).map((v) => v.id)).toContain(entry?.id);
+    // The guard reads the reason on the visit itself, in the history.
+    expect((await visitsWith('ditolak')).find((v) => v.id === entry?.id)).toMatchObject({
+      alasan_penolakan: 'Tidak ada surat tugas.',
+    });
+    expect((await visitsWith('checkin')).every((v) => v.alasan_penolakan === null)).toBe(true);
     expect((await inbox(approver)).riwayat[0]).toMatchObject({
       status: 'ditolak',
       pengunjung: 'Rina Kartika',

@@ -113,6 +113,7 @@ describe('registration', () => {
       nik: '3301010101900011',
       instansi: 'VRT',
       detail: 'NIP 9001ABC',
+      nama_instansi: null,
       fr_enrolled: true,
       perlu_ttd: false,
     });
@@ -134,6 +135,7 @@ describe('registration', () => {
     expect(answer.json.pengunjung).toMatchObject({
       instansi: 'Eksternal',
       detail: 'PT Sinar Jaya',
+      nama_instansi: 'PT Sinar Jaya',
       perlu_ttd: true,
     });
   });

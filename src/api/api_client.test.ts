@@ -409,7 +409,9 @@ describe('catalogue', () => {
     server.replyJson(answer);
     const error = await failureOf(call(client));
     expect(error).toBeInstanceOf(FormatException);
-    expect(String(error)).toContain('Format jawaban server tidak valid');
+    expect(String(error)).toMatch(
+      /^Jawaban server tidak dapat dibaca\.\n"\w+" tidak ada atau bukan/,
+    );
   });
 });
 
@@ -426,7 +428,7 @@ describe('decoding', () => {
     const error = await failureOf(client.persetujuan());
     expect(error).toBeInstanceOf(FormatException);
     expect(String(error)).toBe(
-      `FormatException: Format jawaban server tidak valid: isi jawaban bukan teks ${label} yang sah`,
+      `Jawaban server tidak dapat dibaca (HTTP 200).\nisi jawaban bukan teks ${label} yang sah`,
     );
   });
 
@@ -441,7 +443,7 @@ describe('decoding', () => {
     server.reply = () => ({ contentType, body });
     const error = await failureOf(client.persetujuan());
     expect(error).toBeInstanceOf(FormatException);
-    expect(String(error)).toMatch(/^FormatException: Format jawaban server tidak valid: /);
+    expect(String(error)).toMatch(/^Jawaban server tidak dapat dibaca \(HTTP 200\)\.\n./);
   });
 
   test('an error page that is not JSON is a format error, not a server message', async () => {
@@ -512,7 +514,9 @@ describe('transport failures', () => {
     const error = await failureOf(client.master());
 
     expect(error).toBeInstanceOf(TransportException);
-    expect(failureText(error)).toMatch(/^Tidak dapat terhubung ke server\. \(TypeError: .+\)$/);
+    expect(failureText(error)).toMatch(
+      /^Tidak dapat terhubung ke server\. Periksa jaringan, lalu coba lagi\.\nTypeError: .+$/,
+    );
   });
 
   test('an answer cut off midway fails the same way', async () => {
@@ -521,7 +525,9 @@ describe('transport failures', () => {
     const error = await failureOf(client.kunjungan());
 
     expect(error).toBeInstanceOf(TransportException);
-    expect(failureText(error)).toMatch(/^Tidak dapat terhubung ke server\. \(/);
+    expect(failureText(error)).toMatch(
+      /^Tidak dapat terhubung ke server\. Periksa jaringan, lalu coba lagi\.\n/,
+    );
   });
 
   test('an error answer is not a transport failure: its message stays as the server sent it', async () => {
@@ -553,7 +559,7 @@ describe('requests that never answer', () => {
 
     expect(error).toBeInstanceOf(TransportException);
     expect(String(error)).toBe(
-      'Tidak dapat terhubung ke server. (Server tidak menjawab dalam 0,2 detik.)',
+      'Tidak dapat terhubung ke server. Periksa jaringan, lalu coba lagi.\nServer tidak menjawab dalam 0,2 detik.',
     );
   });
 
@@ -607,12 +613,46 @@ describe('failure texts', () => {
     {
       name: 'an answer that is no JSON object',
       reply: { status: 200, body: '[1]' },
-      text: /^FormatException: Format jawaban server tidak valid/,
+      text: 'Jawaban server tidak dapat dibaca (HTTP 200).\nJSON bukan objek',
     },
   ])('$name', async ({ reply, text }) => {
     server.reply = () => reply;
     const shown = failureText(await failureOf(client.master()));
     if (typeof text === 'string') expect(shown).toBe(text);
     else expect(shown).toMatch(text);
+  });
+});
+
+describe('a refused session', () => {
+  test('a 401 to a request with the token marks the session refused, with its status', async () => {
+    const changes: boolean[] = [];
+    client.onSessionRefused(() => changes.push(client.sessionRefused));
+    server.replyJson({ message: 'Unauthenticated.' }, 401);
+
+    const error = await failureOf(client.kunjungan());
+
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).status).toBe(401);
+    expect(client.sessionRefused).toBe(true);
+    await client.saveSession(server.url, 'tok-456');
+    expect(client.sessionRefused).toBe(false);
+    expect(changes).toEqual([true, false]);
+  });
+
+  test.each([
+    { name: 'a 401 without a token (a wrong login)', token: null, status: 401 },
+    { name: 'a refusal of another kind', token: 'tok-123', status: 403 },
+  ])('$name leaves the session as it was', async ({ token, status }) => {
+    client.token = token;
+    server.replyJson({ message: 'Ditolak.' }, status);
+    await failureOf(client.kunjungan());
+    expect(client.sessionRefused).toBe(false);
+  });
+
+  test('logging out clears it', async () => {
+    server.replyJson({ message: 'Unauthenticated.' }, 401);
+    await failureOf(client.me());
+    await failureOf(client.logout());
+    expect(client.sessionRefused).toBe(false);
   });
 });

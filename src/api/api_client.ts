@@ -7,7 +7,7 @@ import { decodeBody } from './charset.ts';
 import { FormatException, invalidAnswer } from './format_exception.ts';
 import { isJsonRecord, type JsonRecord, type JsonValue } from '../records/json.ts';
 import { queryString } from './query.ts';
-import { TransportException } from '../records/failure_text.ts';
+import { ExplainedError, TransportException } from '../records/failure_text.ts';
 import type { AnswerOf, BodyOf } from '../../protocol/wire.ts';
 import type { appInfo, login, me } from '../../protocol/auth.ts';
 import type { masterData } from '../../protocol/master.ts';
@@ -33,7 +33,7 @@ export { TransportException } from '../records/failure_text.ts';
 export type { JsonRecord, JsonValue } from '../records/json.ts';
 
 /** The server answered with status 400 or higher; `message` is meant for the user as it is. */
-export class ApiException extends Error {
+export class ApiException extends ExplainedError {
   constructor(
     message: string,
     /** The answer's HTTP status, for code that must tell a refusal from a passing fault. */
@@ -41,10 +41,6 @@ export class ApiException extends Error {
   ) {
     super(message);
     this.name = 'ApiException';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
@@ -145,15 +141,27 @@ function parseAddress(address: string): URL {
   }
 }
 
+/** The answer's text; one that cannot be decoded names the answer's status. */
+function bodyText(bytes: Uint8Array, contentType: string | null, status: number): string {
+  try {
+    return decodeBody(bytes, contentType);
+  } catch (error) {
+    if (error instanceof FormatException && error.detail !== null) {
+      throw invalidAnswer(error.detail, status);
+    }
+    throw error;
+  }
+}
+
 function parseAnswer(text: string, status: number): JsonRecord {
   if (text === '') return {};
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw invalidAnswer(`bukan JSON (HTTP ${status})`);
+    throw invalidAnswer('bukan JSON', status);
   }
-  if (!isJsonRecord(value)) throw invalidAnswer(`JSON bukan objek (HTTP ${status})`);
+  if (!isJsonRecord(value)) throw invalidAnswer('JSON bukan objek', status);
   return value;
 }
 
@@ -216,9 +224,12 @@ export class ApiClient {
   appLogoUrl: string | null = null;
   user: SessionUser | null = null;
   timeouts: Timeouts;
+  /** The server refused the session's token; until a new session or a logout, only logging in again helps. */
+  sessionRefused = false;
 
   private readonly transport: Transport;
   private readonly preferences: PreferencesStore;
+  private readonly sessionListeners = new Set<() => void>();
 
   constructor(options: ApiClientOptions = {}) {
     this.transport = options.transport ?? httpTransport;
@@ -238,15 +249,23 @@ export class ApiClient {
     this.appLogoUrl = await this.preferences.get('app_logo_url');
   }
 
+  /** Calls `listener` whenever `sessionRefused` changes; returns the way to stop. */
+  readonly onSessionRefused = (listener: () => void): (() => void) => {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  };
+
   async saveSession(baseUrl: string, token: string): Promise<void> {
     this.baseUrl = baseUrl;
     this.token = token;
+    this.setSessionRefused(false);
     await this.preferences.set('base_url', baseUrl);
     await this.preferences.set('token', token);
   }
 
   async clearSession(): Promise<void> {
     this.token = null;
+    this.setSessionRefused(false);
     await this.preferences.remove('token');
   }
 
@@ -510,7 +529,18 @@ export class ApiClient {
         timeout = this.timeouts.photo;
       }
     }
-    return this._decode(await this.request(url, init, { signal: call.signal, timeout }));
+    const sentToken = this.token;
+    const received = await this.request(url, init, { signal: call.signal, timeout });
+    if (received.status === 401 && sentToken !== null && sentToken === this.token) {
+      this.setSessionRefused(true);
+    }
+    return this._decode(received);
+  }
+
+  private setSessionRefused(refused: boolean): void {
+    if (this.sessionRefused === refused) return;
+    this.sessionRefused = refused;
+    for (const listener of this.sessionListeners) listener();
   }
 
   private storeOrRemove(key: string, value: string | null): Promise<void> {
@@ -568,7 +598,7 @@ export class ApiClient {
   }
 
   private _decode({ status, contentType, bytes }: Received): JsonRecord {
-    const answer = parseAnswer(decodeBody(bytes, contentType), status);
+    const answer = parseAnswer(bodyText(bytes, contentType, status), status);
     if (status < 400) return answer;
     throw new ApiException(errorMessage(answer, status), status);
   }

@@ -15,7 +15,7 @@ describe('decoding in Chromium', () => {
   test.each(UNDECODABLE)('$name fails', ({ contentType, body, label }) => {
     expect(() => decodeBody(body, contentType)).toThrow(FormatException);
     expect(() => decodeBody(body, contentType)).toThrow(
-      `Format jawaban server tidak valid: isi jawaban bukan teks ${label} yang sah`,
+      expect.objectContaining({ detail: `isi jawaban bukan teks ${label} yang sah` }),
     );
   });
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render.tsx';
 import { showMessage } from './messenger.tsx';
@@ -50,14 +51,29 @@ describe('showMessage', () => {
     expect(screen.queryByText('Pertama')).toBeNull();
   });
 
-  test('keeps the line breaks its text holds', () => {
+  test('shows the lines after the first smaller, as detail under the words', () => {
     renderWithApp(<p>Layar</p>);
 
-    act(() => showMessage('Gagal menyimpan.\nCoba lagi.'));
+    act(() => showMessage('Tidak dapat terhubung ke server.\nTypeError: Failed to fetch\nlagi'));
 
-    const text = screen.getByText(/Gagal menyimpan/);
-    expect(text.textContent).toBe('Gagal menyimpan.\nCoba lagi.');
-    expect(text).toHaveStyle({ whiteSpace: 'pre-line' });
+    const detail = screen.getByText(/^TypeError/);
+    expect(detail.textContent).toBe('TypeError: Failed to fetch\nlagi');
+    expect(detail).toHaveStyle({ whiteSpace: 'pre-line', fontSize: '0.8em' });
+    expect(detail.parentElement?.textContent).toBe(
+      'Tidak dapat terhubung ke server.TypeError: Failed to fetch\nlagi',
+    );
+  });
+
+  test('an action beside the text runs once and closes the bar', async () => {
+    const user = userEvent.setup();
+    const run = vi.fn();
+    renderWithApp(<p>Layar</p>);
+
+    act(() => showMessage('Unauthenticated.', undefined, { label: 'Masuk ulang', run }));
+    await user.click(screen.getByRole('button', { name: 'Masuk ulang' }));
+
+    expect(run).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('Unauthenticated.')).toBeNull());
   });
 
   test.each([

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { MessageLines } from './message_lines.tsx';
 import {
   MESSAGE_GAP,
   placementVersion,
@@ -7,10 +9,17 @@ import {
   subscribePlacement,
 } from './message_placement.ts';
 
+/** A button in the bar beside the text. */
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
+
 interface Message {
   id: number;
   text: string;
   color?: string;
+  action?: MessageAction;
 }
 
 /** How long a message stays, whatever the pointer does over it. */
@@ -32,9 +41,10 @@ function subscribe(listener: () => void): () => void {
  * Shows `text` in the app-wide message bar for 4 seconds. The bar belongs to the app, not to a
  * screen, so a message shown just before a screen closes stays visible; a new one replaces it.
  * `color`, a theme palette path or a vocabulary colour, fills the bar for a success or a failure.
+ * Lines after the first are detail, shown smaller.
  */
-export function showMessage(text: string, color?: string): void {
-  latest = { id: (latest?.id ?? 0) + 1, text, color };
+export function showMessage(text: string, color?: string, action?: MessageAction): void {
+  latest = { id: (latest?.id ?? 0) + 1, text, color, action };
   notify();
 }
 
@@ -79,7 +89,21 @@ export function MessageHost() {
       key={shown?.id}
       ref={bar}
       open={open}
-      message={shown?.text}
+      message={shown && <MessageLines text={shown.text} />}
+      action={
+        shown?.action && (
+          <Button
+            color="inherit"
+            onClick={() => {
+              setClosedId(shown.id);
+              shown.action?.run();
+            }}
+            sx={{ minHeight: 48, fontWeight: 700 }}
+          >
+            {shown.action.label}
+          </Button>
+        )
+      }
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom }}

@@ -5,6 +5,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import Stack from '@mui/material/Stack';
+import { MessageLines } from './message_lines.tsx';
+import { SignInAgainButton, useSessionRefused } from './sign_in_again.tsx';
 import type { Load } from './use_load.ts';
 
 function Centered({ children }: { children: ReactNode }) {
@@ -46,19 +49,32 @@ export function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-/** A load that failed, with the failure's text in place of the entries, and a retry if given. */
-export function FailedState({ text, onRetry }: { text: string; onRetry?: () => void }) {
+/**
+ * A load that failed, with the failure's text in place of the entries, and a retry if given;
+ * once the server has refused the session, "Masuk ulang" instead, as retrying cannot help.
+ */
+export function FailedState({
+  text,
+  onRetry,
+  color = 'error.main',
+}: {
+  text: string;
+  onRetry?: () => void;
+  /** The failure's colour where a screen names its own; the theme's error colour otherwise. */
+  color?: string;
+}) {
+  const refused = useSessionRefused();
   return (
     <Centered>
-      <ErrorOutlineIcon sx={{ fontSize: 48, color: 'error.main' }} />
+      <ErrorOutlineIcon sx={{ fontSize: 48, color }} />
       <Typography
-        color="error"
         role="alert"
-        sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere', maxWidth: '100%' }}
+        sx={{ color, whiteSpace: 'pre-line', overflowWrap: 'anywhere', maxWidth: '100%' }}
       >
-        {text}
+        <MessageLines text={text} />
       </Typography>
-      {onRetry && (
+      <SignInAgainButton />
+      {onRetry && !refused && (
         <Button
           variant="outlined"
           startIcon={<RefreshIcon />}
@@ -72,17 +88,24 @@ export function FailedState({ text, onRetry }: { text: string; onRetry?: () => v
   );
 }
 
-/** A reload that failed: one line above the entries of the load before, which stay. */
-export function StaleNotice({ text }: { text: string }) {
+/**
+ * A reload that failed: one line above the entries of the load before, which stay, with its
+ * first line (the guard's words); "Masuk ulang" beside it once the server refused the session.
+ */
+export function StaleNotice({ text, color = 'error.main' }: { text: string; color?: string }) {
+  const words = text.split('\n', 1)[0];
   return (
-    <Typography
-      role="status"
-      noWrap
-      title={text}
-      sx={{ color: 'error.main', fontSize: 13, fontWeight: 500 }}
-    >
-      {`Gagal memperbarui: ${text}`}
-    </Typography>
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
+      <Typography
+        role="status"
+        noWrap
+        title={text}
+        sx={{ color, fontSize: 13, fontWeight: 500, flex: 1, minWidth: 0 }}
+      >
+        {`Gagal memperbarui: ${words}`}
+      </Typography>
+      <SignInAgainButton size="small" />
+    </Stack>
   );
 }
 

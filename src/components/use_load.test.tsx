@@ -18,7 +18,8 @@ describe('useLoad', () => {
 
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject({ data: null, error: 'Sesi berakhir.' });
-    expect(onFailure).toHaveBeenCalledWith('Sesi berakhir.');
+    // The failure itself too, for a screen that tells a refused session apart.
+    expect(onFailure).toHaveBeenCalledWith('Sesi berakhir.', 'Sesi berakhir.');
   });
 
   test('a reload that fails keeps the data of the load before', async () => {

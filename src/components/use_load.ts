@@ -19,8 +19,8 @@ export interface LoadOptions {
   reloadOn?: unknown;
   /** While false the first load waits (for a load it must follow); the page shows loading. */
   enabled?: boolean;
-  /** Hears the failure text of each load that failed and still counted. */
-  onFailure?: (text: string) => void;
+  /** Hears the failure text, and the failure itself, of each load that failed and still counted. */
+  onFailure?: (text: string, failure: unknown) => void;
 }
 
 interface State<T> {
@@ -63,7 +63,7 @@ export function useLoad<T>(
       if (run.signal.aborted) return;
       const error = failureText(e);
       setState((previous) => ({ ...previous, loading: false, error }));
-      failed.current?.(error);
+      failed.current?.(error, e);
     } finally {
       screen.removeEventListener('abort', leave);
     }

@@ -5,6 +5,7 @@ import { bytesToBase64 } from '../records/base64.ts';
 import { failureText } from '../records/failure_text.ts';
 import { useMounted } from './use_mounted.ts';
 import { showMessage } from './messenger.tsx';
+import { usePageShown } from './page_shown.tsx';
 
 /** What the buttons do while a photo is held. */
 export type RetakeMode =
@@ -82,8 +83,14 @@ export function usePhotoCapture(
   const latest = useRef(options);
   latest.current = options;
   const busy = options.busy ?? false;
+  const shown = usePageShown();
+  // The screen wants a live camera: from the start, unless a photo was handed in, and once it
+  // has asked for one. It stays wanted while the screen is hidden, and opens again on return.
+  const wanted = useRef(!options.initialFoto);
+  const unavailable = useRef(false);
 
   const initCamera = useCallback(async () => {
+    wanted.current = true;
     const opening = ++openingRef.current;
     const current = () => opening === openingRef.current && mounted();
     try {
@@ -99,18 +106,25 @@ export function usePhotoCapture(
       await handle.initialize();
       if (current()) setCameraReady(true);
     } catch {
-      if (current()) setCameraAvailable(false);
+      if (!current()) return;
+      unavailable.current = true;
+      setCameraAvailable(false);
     }
   }, [mounted, config.preferredLens]);
 
+  // The camera is held only while the guard sees its screen: another sub-tab or destination, a
+  // screen on top or the app in the background release it (battery, the camera light).
   useEffect(() => {
-    if (!latest.current.initialFoto) void initCamera();
+    if (!shown) return;
+    if (wanted.current && !unavailable.current) void initCamera();
     return () => {
       openingRef.current += 1;
       cameraRef.current?.release();
       cameraRef.current = null;
+      setCamera(null);
+      setCameraReady(false);
     };
-  }, [initCamera]);
+  }, [shown, initCamera]);
 
   const deliver = useCallback(
     (photo: string) => {

@@ -186,16 +186,19 @@ describe('NavigatorProvider', () => {
       expect(await screen.findByText('Hasil: tersimpan')).toBeInTheDocument();
     });
 
-    test('a back that waited is carried out once a failed save has ended', async () => {
+    test('a back during a save that fails leaves the form open; a later back closes it', async () => {
       const user = await saving();
       act(() => history.back());
       await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(heading('Formulir')).toBeInTheDocument();
 
       await user.click(screen.getByRole('button', { name: 'Gagal' }));
+      await new Promise((resolve) => setTimeout(resolve, 50));
 
+      expect(heading('Formulir')).toBeInTheDocument();
+      expect(screen.queryByText('Hasil: undefined')).toBeNull();
+      expect(history.state).toEqual({ wardlineDepth: 1 });
+      await user.click(screen.getByRole('button', { name: 'Kembali' }));
       expect(await screen.findByText('Hasil: undefined')).toBeInTheDocument();
-      await waitFor(() => expect(history.state).toEqual({ wardlineDepth: 0 }));
     });
 
     test('without a save the back action closes it at once', async () => {

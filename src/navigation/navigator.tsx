@@ -19,8 +19,8 @@ export interface Navigator {
   /** Closes the calling screen with `result`, when it is the top one. */
   pop(result?: unknown): void;
   /**
-   * The back action (the back arrow): closes the calling screen with no result, or, while it
-   * holds back (useHoldBack), once it lets go.
+   * The back action (the back arrow): closes the calling screen with no result; nothing while
+   * it holds back (useHoldBack).
    */
   back(): void;
   /** Replaces every screen by `screen`, so that back cannot return to them. */
@@ -143,10 +143,16 @@ export function useNavigator(): Navigator {
   );
 }
 
+/** Replaces every screen, from anywhere inside the navigator; null outside one. */
+export function useResetTo(): ((screen: ReactNode) => void) | null {
+  const stack = useContext(StackContext);
+  return useMemo(() => (stack ? (screen: ReactNode) => stack.resetTo(screen) : null), [stack]);
+}
+
 /**
  * While `busy` (a save runs), the calling screen's back action, from its arrow or the system,
- * waits: it is carried out once `busy` ends, unless the screen has closed itself by then. So a
- * save is never left midway and its outcome is always told.
+ * does nothing, so a save is never left midway and its outcome is always told: a saved screen
+ * closes itself, a failed one stays open with everything entered.
  */
 export function useHoldBack(busy: boolean): void {
   const stack = useContext(StackContext);
@@ -155,6 +161,11 @@ export function useHoldBack(busy: boolean): void {
     if (!busy || !stack || key === undefined) return;
     return stack.holdBack(key);
   }, [busy, stack, key]);
+}
+
+/** Whether another screen covers the calling one; false outside a navigator. */
+export function useIsCoveredRoute(): boolean {
+  return useContext(RouteContext)?.top === false;
 }
 
 /** Whether the calling screen is the one on top, the one the guard sees. */

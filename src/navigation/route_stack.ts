@@ -17,9 +17,8 @@ function newRoute(screen: ReactNode, complete: (result: unknown) => void = () =>
 /** The screens of the navigator, bottom first, kept in step with the browser history. */
 export class RouteStack {
   private routes: Route[];
-  /** Routes whose back action waits (a save runs), and those whose back came meanwhile. */
+  /** Routes whose back action is held (a save runs). */
   private readonly holding = new Set<number>();
-  private readonly backWaiting = new Set<number>();
   private readonly listeners = new Set<() => void>();
   private readonly history = new HistoryStack((depth) => this.backTo(depth));
 
@@ -62,19 +61,19 @@ export class RouteStack {
     top.complete(result);
   }
 
-  /** The back action of route `key`: it pops with no result, or, while it holds back, later. */
+  /** The back action of route `key`: it pops with no result, unless it holds back. */
   back(key: number): void {
-    if (this.holding.has(key)) this.backWaiting.add(key);
-    else this.pop(key, undefined);
+    if (!this.holding.has(key)) this.pop(key, undefined);
   }
 
-  /** While held, the back action of route `key` waits; one that came meanwhile runs on release. */
+  /**
+   * While held, the back action of route `key` does nothing. A back that came meanwhile is not
+   * carried out later: a save that succeeds closes its screen itself, and one that fails leaves
+   * the form open with what was entered, for the guard to save again or leave.
+   */
   holdBack(key: number): () => void {
     this.holding.add(key);
-    return () => {
-      this.holding.delete(key);
-      if (this.backWaiting.delete(key)) this.pop(key, undefined);
-    };
+    return () => this.holding.delete(key);
   }
 
   resetTo(screen: ReactNode): void {
@@ -87,11 +86,7 @@ export class RouteStack {
   /** The system back action left `depth` routes above the first; false while one holds back. */
   private backTo(depth: number): boolean {
     const removed = this.routes.slice(depth + 1);
-    const top = removed.at(-1);
-    if (removed.some((route) => this.holding.has(route.key))) {
-      if (top) this.backWaiting.add(top.key);
-      return false;
-    }
+    if (removed.some((route) => this.holding.has(route.key))) return false;
     this.set(this.routes.slice(0, depth + 1));
     completeAll(removed);
     return true;

@@ -117,7 +117,10 @@ describe('webInstaller.download', () => {
 
     await expect(
       webInstaller.download('http://server.test/a.apk', 'a.apk', () => {}),
-    ).rejects.toThrow('Tidak dapat terhubung ke server. (TypeError: Failed to fetch)');
+    ).rejects.toMatchObject({
+      message: 'Tidak dapat terhubung ke server. Periksa jaringan, lalu coba lagi.',
+      detail: 'TypeError: Failed to fetch',
+    });
   });
 });
 

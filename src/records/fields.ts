@@ -9,11 +9,13 @@ export function isFlagSet(value: unknown): boolean {
 }
 
 /**
- * A value as it appears inside a display text: a text or a number as it is; anything else (a
- * missing value, null, a flag, a list, an object) reads `fallback`, "-" unless told otherwise.
+ * A value as it appears inside a display text: a text or a finite number as it is; anything else
+ * (a missing value, null, a flag, a list, an object, a number too large for the phone such as
+ * 1e400) reads `fallback`, "-" unless told otherwise.
  */
 export function displayText(value: unknown, fallback = '-'): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : fallback;
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : fallback;
 }
 
 /** A text or a number that is not empty, for what is shown only when there is something. */

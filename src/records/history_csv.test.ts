@@ -10,7 +10,12 @@ describe('the visit history as CSV', () => {
         checkin_at: '2026-12-19T08:05:00',
         checkout_at: '2026-12-19T10:30:00',
         status: 'checkout',
-        pengunjung: { nama: 'Ni Luh Ayu Ñoman', nik: '5171014101900001', instansi: 'Eksternal' },
+        pengunjung: {
+          nama: 'Ni Luh Ayu Ñoman',
+          nik: '5171014101900001',
+          instansi: 'Eksternal',
+          nama_instansi: 'PT Sinar Jaya',
+        },
         jenis: 'rombongan',
         jumlah_rombongan: 3,
         unit_layanan: 'ULTG Torvalen',
@@ -22,11 +27,17 @@ describe('the visit history as CSV', () => {
         nomor_visitor: '1, 2, 3',
       },
       { status: 'menunggu', jenis: 'personal' },
+      {
+        status: 'ditolak',
+        jenis: 'personal',
+        pengunjung: { instansi: 'VRT', nama_instansi: null },
+      },
     ]);
     expect(lines(csv)).toEqual([
       '\uFEFFMasuk,Keluar,Status,Nama,NIK,Instansi,Jenis Kunjungan,Jumlah Orang,Unit Layanan,Ruangan,Lantai,Zona,Bertemu Dengan,Tujuan,No. Visitor',
-      '19/12/2026 08:05,19/12/2026 10:30,Checkout,Ni Luh Ayu Ñoman,5171014101900001,Eksternal,Rombongan (3),3,ULTG Torvalen,Lobi,1,Zona Bebas Terbatas,Pak Hendra,"Rapat, evaluasi","1, 2, 3"',
+      '19/12/2026 08:05,19/12/2026 10:30,Checkout,Ni Luh Ayu Ñoman,5171014101900001,PT Sinar Jaya,Rombongan (3),3,ULTG Torvalen,Lobi,1,Zona Bebas Terbatas,Pak Hendra,"Rapat, evaluasi","1, 2, 3"',
       ',,Menunggu,,,,Personal,1,,,,,,,',
+      ',,Ditolak,,,VRT,Personal,1,,,,,,,',
       '',
     ]);
   });

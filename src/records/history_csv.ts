@@ -1,6 +1,6 @@
 import { csvFile } from './csv.ts';
 import { TABLE_TIME, formatDate, parseDate } from './dates.ts';
-import { isPresent } from './fields.ts';
+import { isPresent, optionalText } from './fields.ts';
 import type { VehicleFields, VisitFields, VisitorFields } from './received.ts';
 import { jumlahOrang } from './people.ts';
 import { jenisText, platText, statusBadge } from './vehicle_checkin.ts';
@@ -21,6 +21,11 @@ function visitorOf(visit: VisitFields): VisitorFields {
   return typeof visit.pengunjung === 'object' && visit.pengunjung !== null
     ? (visit.pengunjung as VisitorFields)
     : {};
+}
+
+/** The visitor's company: an external visitor's institution, else the affiliation ("VRT"). */
+function companyOf(pengunjung: VisitorFields): string {
+  return optionalText(pengunjung.nama_instansi) ?? text(pengunjung.instansi);
 }
 
 export const VISIT_HISTORY_HEADER = [
@@ -53,7 +58,7 @@ export function visitHistoryCsv(visits: readonly VisitFields[]): string {
         statusLabel(visitStatus(visit)),
         text(pengunjung.nama),
         text(pengunjung.nik),
-        text(pengunjung.instansi),
+        companyOf(pengunjung),
         jenisLabel(visit),
         String(jumlahOrang(visit)),
         text(visit.unit_layanan),

@@ -6,6 +6,7 @@ import { PhotoBox, PhotoButtons } from '../components/photo_capture.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../components/use_photo_capture.ts';
 import { cameraService, type CameraDescription, type CameraHandle } from '../platform/camera.ts';
 import { gallery } from '../platform/gallery.ts';
+import { PageShown } from '../components/page_shown.tsx';
 import { KENDARAAN_PHOTO } from './kendaraan/kendaraan_checkin_screen.tsx';
 import { PATROLI_PHOTO } from './pengamanan/patroli_form_screen.tsx';
 import { ENROLL_PHOTO } from './tamu/enroll_screen.tsx';
@@ -221,8 +222,8 @@ describe('capture and gallery', () => {
   });
 
   test.each([
-    ['kendaraan', 'Ambil Foto', 'Gagal mengambil foto: Error: lensa macet'],
-    ['kendaraan', 'Galeri', 'Gagal mengambil dari galeri: Error: lensa macet'],
+    ['kendaraan', 'Ambil Foto', 'Gagal mengambil foto: lensa macet'],
+    ['kendaraan', 'Galeri', 'Gagal mengambil dari galeri: lensa macet'],
     ['enroll', 'Ambil Foto', null],
     ['patroli', 'Pilih Foto', null],
   ] as const)('%s: a failing %s shows %j', async (name, button, message) => {
@@ -294,5 +295,56 @@ describe('release', () => {
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
     expect(opened[0].release).toHaveBeenCalledTimes(1);
     expect(opened[1].release).not.toHaveBeenCalled();
+  });
+});
+
+describe('a camera only while its screen is shown', () => {
+  function Shown({ shown, initialFoto }: { shown: boolean; initialFoto?: string }) {
+    return (
+      <PageShown shown={shown}>
+        <Harness config={PHOTO_SCREENS.scan} initialFoto={initialFoto} />
+      </PageShown>
+    );
+  }
+
+  test('another page releases it; coming back opens it again', async () => {
+    const open = useCameras([FRONT]);
+    const { rerender } = render(<Shown shown />);
+    await preview();
+
+    rerender(<Shown shown={false} />);
+    expect(opened[0].release).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Pratinjau kamera')).toBeNull();
+
+    rerender(<Shown shown />);
+    await preview();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(opened[1].release).not.toHaveBeenCalled();
+  });
+
+  test('the app going to the background releases it, and its return opens it again', async () => {
+    const open = useCameras([FRONT]);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    render(<Shown shown />);
+    await waitFor(() => expect(open).not.toHaveBeenCalled());
+
+    visibility.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await preview();
+    visibility.mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(opened[0].release).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  test('a camera that could not open is not tried again on return', async () => {
+    const open = useCameras([FRONT], 'fails');
+    const { rerender } = render(<Shown shown />);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await screen.findByText(/Kamera tidak tersedia/);
+    rerender(<Shown shown={false} />);
+    rerender(<Shown shown />);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -198,9 +198,9 @@ describe('download and install', () => {
   });
 
   test.each([
-    ['file:///sdcard/wardline.apk', 'Gagal mengunduh: Error: Alamat unduhan tidak didukung: file:'],
-    ['javascript:alert(1)', 'Gagal mengunduh: Error: Alamat unduhan tidak didukung: javascript:'],
-    ['apk/wardline.apk', 'Gagal mengunduh: TypeError: Invalid URL'],
+    ['file:///sdcard/wardline.apk', 'Gagal mengunduh: Alamat unduhan tidak didukung: file:'],
+    ['javascript:alert(1)', 'Gagal mengunduh: Alamat unduhan tidak didukung: javascript:'],
+    ['apk/wardline.apk', 'Gagal mengunduh: Alamat unduhan tidak valid: apk/wardline.apk'],
   ])('the address %j is not downloaded', async (url, message) => {
     const download = vi.spyOn(installer, 'download');
 
@@ -219,7 +219,7 @@ describe('download and install', () => {
 
     expect(open).not.toHaveBeenCalled();
     expect(
-      await screen.findByText('Gagal mengunduh: Error: Server menjawab status 404'),
+      await screen.findByText('Gagal mengunduh: Server menjawab status 404'),
     ).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });

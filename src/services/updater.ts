@@ -42,6 +42,7 @@ function installerFileName(version: string): string {
 
 /** Only web addresses are downloaded; anything else the server names is refused. */
 function downloadAddress(url: string): string {
+  if (!URL.canParse(url)) throw new Error(`Alamat unduhan tidak valid: ${url}`);
   const address = new URL(url);
   if (address.protocol !== 'http:' && address.protocol !== 'https:') {
     throw new Error(`Alamat unduhan tidak didukung: ${address.protocol}`);

@@ -16,13 +16,13 @@ import { confirmDialog } from '../../components/dialogs.tsx';
 import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
 import { touchArea } from '../../components/touch_area.ts';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { useLoad } from '../../components/use_load.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { formatDate } from '../../records/dates.ts';
 import { idOf } from '../../records/master_data.ts';
-import { failureText } from '../../records/failure_text.ts';
 import { GATE_GREEN, GATE_GREEN_BORDER } from '../../records/palette.ts';
 import {
   dashboardFigures,
@@ -31,7 +31,8 @@ import {
   platText,
 } from '../../records/vehicle_checkin.ts';
 import { runSave, unansweredText } from '../../services/saves.ts';
-import { ApelButton } from '../shell/apel_screen.tsx';
+import { ApelButton } from '../apel/apel_screen.tsx';
+import { keepVehiclesCopy } from '../apel/roll_call_copy.ts';
 import { CardList } from '../../components/card_list.tsx';
 import { VehicleCard, useFotoDialog } from './vehicle_card.tsx';
 import { pesanOf } from '../../records/fields.ts';
@@ -39,8 +40,11 @@ import { vehicleCheckout } from './kendaraan_checkin_model.ts';
 
 const CARDS_SHOWN = 10;
 
-const parkedVehicles = (signal: AbortSignal) =>
-  ApiClient.instance.kendaraanCheckins('aktif', {}, { signal });
+async function parkedVehicles(signal: AbortSignal) {
+  const answer = await ApiClient.instance.kendaraanCheckins('aktif', {}, { signal });
+  keepVehiclesCopy(answer);
+  return answer;
+}
 
 /**
  * Today's figures and the vehicles parked inside, each with a checkout. Each change of
@@ -56,6 +60,7 @@ export function DashboardKendaraanView({
   reloadOn?: number;
 }) {
   const signal = useScreenSignal();
+  const showFailure = useShowFailure();
   const { data, loading, error, reload: load } = useLoad(parkedVehicles, { reloadOn });
   const foto = useFotoDialog();
 
@@ -85,10 +90,10 @@ export function DashboardKendaraanView({
         }
         void load();
       } catch (e) {
-        if (!signal.aborted) showMessage(failureText(e), 'error.main');
+        if (!signal.aborted) showFailure(e, 'error.main');
       }
     },
-    [load, signal],
+    [load, signal, showFailure],
   );
 
   return (

@@ -109,8 +109,8 @@ describe('the photo', () => {
   });
 
   test.each([
-    ['Ambil Foto', 'Gagal mengambil foto: Error: lensa macet'],
-    ['Galeri', 'Gagal mengambil dari galeri: Error: lensa macet'],
+    ['Ambil Foto', 'Gagal mengambil foto: lensa macet'],
+    ['Galeri', 'Gagal mengambil dari galeri: lensa macet'],
   ])('a failed "%s" says so, and nothing is analysed', async (name, text) => {
     useCameras([BACK]);
     vi.spyOn(gallery, 'pickImage').mockRejectedValue(new Error('lensa macet'));

@@ -20,14 +20,20 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { failureText } from '../../records/failure_text.ts';
-import { newAction, runSave, unansweredText } from '../../services/saves.ts';
+import {
+  newAction,
+  QUEUED_TEXT,
+  runSave,
+  unansweredText,
+  UNCERTAIN_FORM_TEXT,
+} from '../../services/saves.ts';
 import { ANALYSIS_TONES, GATE_GREEN, GREY_SHADES, WARNING_AMBER } from '../../records/palette.ts';
 import { DEFAULT_JENIS, VEHICLE_TYPES, type JenisKendaraan } from '../../records/vehicle_types.ts';
 import {
@@ -84,6 +90,7 @@ export function KendaraanCheckinScreen() {
   const { pop } = useNavigator();
   const mounted = useMounted();
   const signal = useScreenSignal();
+  const showFailure = useShowFailure();
   const [plat, setPlat] = useState('');
   const [platMessage, setPlatMessage] = useState<string | null>(null);
   const [jenis, setJenis] = useState<JenisKendaraan>(DEFAULT_JENIS);
@@ -126,7 +133,7 @@ export function KendaraanCheckinScreen() {
       }
       pop(true);
     } catch (e) {
-      if (!signal.aborted) showMessage(failureText(e), FAILURE);
+      if (!signal.aborted) showFailure(e, FAILURE);
     } finally {
       savingNow.current = false;
       if (!signal.aborted) setSaving(false);
@@ -186,11 +193,15 @@ export function KendaraanCheckinScreen() {
         },
       });
       if (signal.aborted) return;
+      if (outcome.kind === 'uncertain') {
+        showMessage(UNCERTAIN_FORM_TEXT);
+        return;
+      }
       if (outcome.kind === 'saved') showMessage('Kendaraan berhasil di-checkin.', GATE_GREEN);
-      else showMessage(unansweredText(outcome));
+      else showMessage(QUEUED_TEXT);
       pop(true);
     } catch (e) {
-      if (!signal.aborted) showMessage(failureText(e), FAILURE);
+      if (!signal.aborted) showFailure(e, FAILURE);
     } finally {
       savingNow.current = false;
       if (!signal.aborted) setSaving(false);

@@ -196,7 +196,7 @@ describe('RiwayatKendaraanView', () => {
     kendaraan.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     pullDown(screen.getByText('D 8801 WLN'));
     expect(
-      await screen.findByText('Gagal memperbarui: TypeError: Failed to fetch'),
+      await screen.findByText('Gagal memperbarui: Terjadi kesalahan di aplikasi.'),
     ).toBeInTheDocument();
     expect(await screen.findByText('D 8801 WLN')).toBeInTheDocument();
     await user.click(filterChip('Semua'));

@@ -10,6 +10,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { listPicture } from '../../components/list_picture.ts';
 import { touchArea } from '../../components/touch_area.ts';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import type { JsonRecord } from '../../records/json.ts';
 import { platText } from '../../records/vehicle_checkin.ts';
 import { fotoUrl } from '../../records/fields.ts';
@@ -114,12 +115,19 @@ export function VehicleCard({
       }}
     >
       <VehicleThumbnail record={record} size={thumbnailSize} onOpenFoto={onOpenFoto} />
+<<<<<<< HEAD
       <Box sx={{ flex: '1 1 10em', minWidth: 0, overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontWeight: 700 }}>{platText(record)}</Typography>
+=======
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <ClampedText lines={2} sx={{ fontWeight: 700 }}>
+          {platText(record)}
+        </ClampedText>
+>>>>>>> main
         {lines.map((line, index) => (
-          <Typography key={index} variant="body2" sx={{ color: 'text.secondary' }}>
+          <ClampedText key={index} lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
             {line}
-          </Typography>
+          </ClampedText>
         ))}
       </Box>
       {aside}

@@ -194,29 +194,42 @@ describe('ChecklistScreen', () => {
     expect(onResult).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['answers', { message: 'Checklist tersimpan.' }, 'Checklist tersimpan.', true],
-    ['refuses', new ApiException('Server sibuk.'), 'Server sibuk.', undefined],
-  ])(
-    'leaving while the save runs waits for it; when the server %s, that is still told',
-    async (_, outcome, text, result) => {
-      const answer = deferred<JsonRecord>();
-      simpan().mockReturnValue(answer.promise);
-      const { onResult, user } = renderPushed(
-        <ChecklistScreen shift={shift({ checklist: RECORDED })} />,
-      );
-      await user.click(screen.getByRole('button', { name: 'Update Checklist' }));
-      expect(screen.getByRole('button', { name: 'Kembali' })).toBeDisabled();
-      act(() => history.back());
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(onResult).not.toHaveBeenCalled();
-      if (outcome instanceof Error) answer.reject(outcome);
-      else answer.resolve(outcome);
-      expect(await screen.findByText(text)).toBeInTheDocument();
-      await waitFor(() => expect(onResult).toHaveBeenCalledWith(result));
-      expect(onResult).toHaveBeenCalledTimes(1);
-    },
-  );
+  test('leaving while the save runs waits for it; a saved checklist then closes with true', async () => {
+    const answer = deferred<JsonRecord>();
+    simpan().mockReturnValue(answer.promise);
+    const { onResult, user } = renderPushed(
+      <ChecklistScreen shift={shift({ checklist: RECORDED })} />,
+    );
+    await user.click(screen.getByRole('button', { name: 'Update Checklist' }));
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeDisabled();
+    act(() => history.back());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onResult).not.toHaveBeenCalled();
+    answer.resolve({ message: 'Checklist tersimpan.' });
+    expect(await screen.findByText('Checklist tersimpan.')).toBeInTheDocument();
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    expect(onResult).toHaveBeenCalledTimes(1);
+  });
+
+  test('a back during a save that fails leaves the checklist open with its counts', async () => {
+    const answer = deferred<JsonRecord>();
+    simpan().mockReturnValue(answer.promise);
+    const { onResult, user } = renderPushed(
+      <ChecklistScreen shift={shift({ checklist: RECORDED })} />,
+    );
+    await user.click(screen.getByRole('button', { name: 'Update Checklist' }));
+    act(() => history.back());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    answer.reject(new ApiException('Server sibuk.'));
+
+    expect(await screen.findByText('Server sibuk.')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onResult).not.toHaveBeenCalled();
+    expect(stokReal('Borgol')).toHaveValue('1');
+    expect(screen.getByRole('button', { name: 'Kembali' })).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(undefined));
+  });
 
   test('a unit without inventory says so and cannot be saved', () => {
     renderPushed(<ChecklistScreen shift={shift({ inventaris: [] })} />);

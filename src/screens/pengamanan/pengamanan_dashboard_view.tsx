@@ -13,6 +13,8 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { cardColumns } from '../../components/card_columns.ts';
 import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
+import { ClampedText } from '../../components/clamped_text.tsx';
+import { RED } from '../../records/palette.ts';
 import { FailedState, StaleNotice } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { formatDate } from '../../records/dates.ts';
@@ -70,9 +72,9 @@ export function DashboardView({
       <Stack spacing={1.5} sx={{ px: 2, pt: 2, pb: 3 }}>
         {error !== null &&
           (data === null ? (
-            <FailedState text={error} onRetry={() => void refresh()} />
+            <FailedState text={error} color={RED} onRetry={() => void refresh()} />
           ) : (
-            <StaleNotice text={error} />
+            <StaleNotice text={error} color={RED} />
           ))}
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           Sedang Bertugas
@@ -120,19 +122,28 @@ function ShiftCard({
       elevation={0}
       sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider' }}
     >
+<<<<<<< HEAD
       {/* Large text moves the shift's hours under the unit rather than squeeze its words. */}
       <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1.5, flexWrap: 'wrap' }}>
         <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{unit}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+=======
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ClampedText lines={2} sx={{ fontWeight: 700 }}>
+            {unit}
+          </ClampedText>
+          <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
+>>>>>>> main
             {displayText(shift.unit_pelaksana)}
-          </Typography>
+          </ClampedText>
         </Box>
         <ShiftPill pill={{ text: shiftHours(shift), color: _shiftColor(shift.nama_shift) }} />
       </Stack>
-      <Typography variant="body2" sx={{ mt: 1, overflowWrap: 'anywhere' }}>
+      <ClampedText lines={2} variant="body2" sx={{ mt: 1 }}>
         {ketuaLine(shift)}
-      </Typography>
+      </ClampedText>
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
         <ShiftPill pill={checklistBadge(shift)} />

@@ -20,6 +20,7 @@ import {
   LoadingState,
 } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import { listPicture } from '../../components/list_picture.ts';
 import { StatusPill } from '../../components/status_pill.tsx';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
@@ -123,26 +124,21 @@ export function RiwayatCard({ entry, form }: { entry: JsonRecord; form: 'laporan
         ) : (
           <PatrolPicture url={entry.foto_url} />
         )}
+<<<<<<< HEAD
         <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+=======
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ClampedText lines={2} sx={{ fontWeight: 700 }}>
+>>>>>>> main
             {`${displayText(entry.lokasi)} · ${displayText(entry.unit_layanan)}`}
-          </Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          </ClampedText>
+          <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
             {subtitle}
-          </Typography>
-          <Typography
-            variant="body2"
-            sx={{
-              mt: 0.5,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
+          </ClampedText>
+          <ClampedText lines={2} variant="body2" sx={{ mt: 0.5 }}>
             {displayText(entry.uraian)}
-          </Typography>
+          </ClampedText>
         </Box>
         <ShiftPill pill={_badge(entry.aman)} />
       </Stack>
@@ -163,13 +159,18 @@ export function ChecklistRiwayatCard({ entry }: { entry: JsonRecord }) {
       sx={{ gap: 1.5, alignItems: 'flex-start', width: '100%', flexWrap: 'wrap' }}
     >
       <IconTile icon={sesuai ? <CheckCircleIcon /> : <CancelIcon />} color={color} />
+<<<<<<< HEAD
       <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+=======
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ClampedText lines={2} sx={{ fontWeight: 700 }}>
+>>>>>>> main
           {displayText(entry.unit_layanan)}
-        </Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        </ClampedText>
+        <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
           {`Shift ${displayText(entry.shift)} · ${_waktu(entry.waktu)} · ${displayText(entry.petugas)}`}
-        </Typography>
+        </ClampedText>
         {expandable && (
           <Typography variant="body2" sx={{ color: 'primary.main', fontWeight: 600, mt: 0.25 }}>
             {expanded ? 'Sembunyikan detail' : `Lihat ${items.length} item`}

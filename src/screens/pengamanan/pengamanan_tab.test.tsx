@@ -271,6 +271,7 @@ describe('loading and failure', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('Tidak ada regu shift aktif pada jam ini.')).toBeNull();
 
+    expect(screen.getByRole('alert')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
     for (const name of ['Checklist', 'Laporan', 'Patroli']) {
       const page = await showSubTab(user, name);
       expect(within(page).getByRole('alert')).toHaveTextContent(
@@ -296,9 +297,10 @@ describe('loading and failure', () => {
     openTab();
     const card = await screen.findByRole('article', { name: 'ULTG Torvalen' });
     pullDown(card);
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'Gagal memperbarui: TypeError: Failed to fetch',
-    );
+    const notice = await screen.findByRole('status');
+    expect(notice).toHaveTextContent('Gagal memperbarui: Terjadi kesalahan di aplikasi.');
+    // The red of the shift's vocabulary, not the theme's error colour.
+    expect(notice).toHaveStyle({ color: 'rgb(244, 67, 54)' });
     expect(screen.getByRole('article', { name: 'ULTG Torvalen' })).toHaveTextContent(
       'Belum ada laporan',
     );

@@ -18,6 +18,7 @@ import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
+import { MessageLines } from '../../components/message_lines.tsx';
 import { touchArea } from '../../components/touch_area.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
@@ -245,7 +246,7 @@ export function LoginScreen() {
           >
             <ErrorOutlineIcon fontSize="small" sx={{ mt: '2px' }} />
             <Typography variant="body2" sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
-              {error}
+              <MessageLines text={error} />
             </Typography>
           </Box>
         )}

@@ -9,6 +9,7 @@ import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined
 import ShieldIcon from '@mui/icons-material/Shield';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { lazyPage, preloadAllWhenIdle, type LazyPage } from '../../components/lazy_page.tsx';
+import { PageShown } from '../../components/page_shown.tsx';
 import { loadPickerLocalization } from '../../components/picker_localization.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
@@ -97,6 +98,7 @@ export function MainShell() {
   }, [signal]);
 
   return (
+<<<<<<< HEAD
     <Box
       sx={{
         flex: 1,
@@ -129,6 +131,26 @@ export function MainShell() {
           )}
         </Box>
         <OutboxBar />
+=======
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {pages.map((page, i) =>
+          !allBuilt && i !== index ? null : (
+            <Box
+              key={destinations[i].label}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: i === index ? 'flex' : 'none',
+                flexDirection: 'column',
+                overflowY: 'auto',
+              }}
+            >
+              <PageShown shown={i === index}>{page}</PageShown>
+            </Box>
+          ),
+        )}
+>>>>>>> main
       </Box>
       {size === 'compact' && (
         <BottomBar destinations={destinations} index={index} onChange={choose} />

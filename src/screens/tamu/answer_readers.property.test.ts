@@ -1,3 +1,4 @@
+import { visitStatus } from '../../records/visit_state.ts';
 import { expect, test } from 'vitest';
 import fc from 'fast-check';
 import {
@@ -119,14 +120,17 @@ const MASTER = {
 
 const USER = { role: 'security', unit_layanan_id: 1, unit_layanan: 'Unit Induk' };
 
-test('a visit history card reads any visit: texts or "-", "di dalam" without an exit', async () => {
+test('a visit history card reads any visit: texts or "-", "di dalam" only for one inside', async () => {
   await checkOverAnswers('historyCard', recordAround(VISIT), async (visit) => {
     const card = historyCard(visit);
     expectReadable(card);
     if (typeof visit.ruangan !== 'string' && typeof visit.ruangan !== 'number') {
       expect(card.lokasi.startsWith('- ')).toBe(true);
     }
-    if (visit.checkout_at === undefined) expect(card.keluar).toBe('di dalam');
+    if (card.keluar === 'di dalam') expect(visitStatus(visit)).toBe('checkin');
+    if (visitStatus(visit) === 'checkin' && visit.checkout_at === undefined) {
+      expect(card.keluar).toBe('di dalam');
+    }
     expect(card.rombongan).toBe(visit.jenis === 'rombongan');
   });
 });

@@ -8,17 +8,17 @@ import { ApiClient } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { outcomeDialog } from '../../components/dialogs.tsx';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useLoad } from '../../components/use_load.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
-import { failureText } from '../../records/failure_text.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { idOf } from '../../records/master_data.ts';
 import { perluTtd } from '../../records/visitor.ts';
-import { newAction, runSave, unansweredText } from '../../services/saves.ts';
+import { newAction, QUEUED_TEXT, runSave, UNCERTAIN_FORM_TEXT } from '../../services/saves.ts';
 import { CheckinFields } from './checkin_form_fields.tsx';
 import {
   EMPTY_FORM,
@@ -60,10 +60,13 @@ async function loadMaster(signal: AbortSignal): Promise<Loaded> {
 export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonRecord }) {
   const { pop } = useNavigator();
   const mounted = useMounted();
+  const showFailure = useShowFailure();
   const signal = useScreenSignal();
   const signature = useSignaturePadController();
   // A failed load leaves the form open with empty choices and says why in the message bar.
-  const { data: loaded, loading } = useLoad(loadMaster, { onFailure: showMessage });
+  const { data: loaded, loading } = useLoad(loadMaster, {
+    onFailure: (_, failure) => showFailure(failure),
+  });
   const [userAtStart] = useState(() => ApiClient.instance.user);
   const [saving, setSaving] = useState(false);
   const [action] = useState(newAction);
@@ -113,9 +116,13 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
         },
       });
       if (signal.aborted) return;
-      if (outcome.kind !== 'saved') {
-        showMessage(unansweredText(outcome));
-        pop(unansweredText(outcome));
+      if (outcome.kind === 'uncertain') {
+        showMessage(UNCERTAIN_FORM_TEXT);
+        return;
+      }
+      if (outcome.kind === 'queued') {
+        showMessage(QUEUED_TEXT);
+        pop(QUEUED_TEXT);
         return;
       }
       const answer = outcome.answer;
@@ -132,7 +139,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
       await outcomeDialog(outcomeOf(answer, dataPengunjung, submitted));
       if (mounted()) pop(true);
     } catch (error) {
-      if (mounted()) showMessage(failureText(error));
+      if (mounted()) showFailure(error);
     } finally {
       submitting.current = false;
       if (mounted()) setSaving(false);

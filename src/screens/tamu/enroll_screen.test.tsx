@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { renderPushed } from '../../../testing/render.tsx';
 import { ApiClient, ApiException } from '../../api/api_client.ts';
@@ -8,6 +8,7 @@ import { SignaturePadController } from '../../components/signature_pad.tsx';
 import { cameraService, type CameraDescription, type CameraHandle } from '../../platform/camera.ts';
 import { gallery } from '../../platform/gallery.ts';
 import { EnrollScreen, enrollBody, enrollErrors, type EnrollFields } from './enroll_screen.tsx';
+import { RegisteredNik } from './registered_nik.ts';
 
 const SCAN_FOTO = '/9j/c2Nhbg==';
 const FRONT: CameraDescription = { deviceId: 'f', label: 'Front', lensDirection: 'front' };
@@ -226,16 +227,43 @@ describe('EnrollScreen', () => {
 
   test('a failure shows its text and keeps the form', async () => {
     vi.spyOn(ApiClient.instance, 'daftarPengunjung').mockRejectedValue(
-      new ApiException('NIK sudah terdaftar.'),
+      new ApiException('Foto wajah tidak terbaca.', 422),
     );
     const { user, onResult } = openEnroll(SCAN_FOTO);
     await fillIdentity(user);
     await user.type(screen.getByRole('textbox', { name: 'NIP' }), '1');
     await save(user);
-    expect(await screen.findByText('NIK sudah terdaftar.')).toBeInTheDocument();
+    expect(await screen.findByText('Foto wajah tidak terbaca.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Simpan & Enroll Wajah' })).toBeEnabled();
     expect(screen.getByRole('textbox', { name: 'Nama' })).toHaveValue('Dewi Lestari');
     expect(onResult).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { answer: 'Buka Pengunjung', result: new RegisteredNik('3171') },
+    { answer: 'Batal', result: null },
+  ])('a NIK registered already offers that visitor; $answer', async ({ answer, result }) => {
+    vi.spyOn(ApiClient.instance, 'daftarPengunjung').mockRejectedValue(
+      new ApiException('NIK sudah terdaftar.', 422),
+    );
+    const { user, onResult } = openEnroll(SCAN_FOTO);
+    await fillIdentity(user);
+    await user.type(screen.getByRole('textbox', { name: 'NIP' }), '1');
+    await save(user);
+
+    const dialog = await screen.findByRole('dialog', { name: 'NIK Sudah Terdaftar' });
+    expect(dialog).toHaveTextContent('NIK sudah terdaftar.');
+    expect(dialog).toHaveTextContent('NIK 3171');
+    await user.click(within(dialog).getByRole('button', { name: answer }));
+
+    if (result) {
+      await waitFor(() => expect(onResult).toHaveBeenCalledWith(result));
+    } else {
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(screen.getByRole('textbox', { name: 'Nama' })).toHaveValue('Dewi Lestari');
+      expect(screen.getByRole('button', { name: 'Simpan & Enroll Wajah' })).toBeEnabled();
+      expect(onResult).not.toHaveBeenCalled();
+    }
   });
 
   test('an answer without a visitor still closes, with nothing for the caller', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { ApiClient, type Registration } from '../../api/api_client.ts';
 import { isJsonRecord } from '../../records/json.ts';
@@ -12,7 +13,9 @@ import {
   SelectField,
   SignatureSection,
 } from '../../components/form_parts.tsx';
+import { confirmDialog } from '../../components/dialogs.tsx';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
@@ -20,6 +23,7 @@ import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_ph
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
+import { NIK_TERDAFTAR, RegisteredNik } from './registered_nik.ts';
 
 export type Instansi = 'VRT' | 'Eksternal';
 
@@ -100,10 +104,14 @@ export const ENROLL_PHOTO: PhotoScreenConfig = {
   progressWhileOpening: true,
 };
 
-/** Registers a new visitor; closes with the new visitor record. */
+/**
+ * Registers a new visitor; closes with the new visitor record, or with a RegisteredNik when the
+ * NIK is taken and the guard chose to open that visitor instead.
+ */
 export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) {
   const { pop } = useNavigator();
   const signal = useScreenSignal();
+  const showFailure = useShowFailure();
   const { palette } = useTheme();
   const photo = usePhotoCapture(ENROLL_PHOTO, { initialFoto: fotoScan });
   const signature = useSignaturePadController();
@@ -133,10 +141,26 @@ export function EnrollScreen({ fotoScan = null }: { fotoScan?: string | null }) 
       showMessage(typeof answer.message === 'string' ? answer.message : 'Tersimpan.');
       pop(isJsonRecord(answer.pengunjung) ? answer.pengunjung : undefined);
     } catch (error) {
-      if (!signal.aborted) showMessage(failureText(error));
+      if (signal.aborted) return;
+      if (failureText(error) === NIK_TERDAFTAR) await _offerRegistered(fields.nik.trim());
+      else showFailure(error);
     } finally {
       if (!signal.aborted) setSaving(false);
     }
+  };
+
+  // The visitor is known already (a face that was not recognised, an old photo): the guard can
+  // go on from the visitor list rather than end here. Declined, the form stays as entered.
+  const _offerRegistered = async (nik: string) => {
+    const open = await confirmDialog({
+      icon: <PersonSearchIcon sx={{ color: 'warning.main' }} />,
+      title: 'NIK Sudah Terdaftar',
+      text: `${NIK_TERDAFTAR}\n\nBuka pengunjung dengan NIK ${nik} di daftar Pengunjung untuk check-in?`,
+      cancelLabel: 'Batal',
+      confirmLabel: 'Buka Pengunjung',
+      confirmColor: 'primary.main',
+    });
+    if (open && !signal.aborted) pop(new RegisteredNik(nik));
   };
 
   const fromScan = fotoScan !== null && photo.foto === fotoScan;

@@ -19,12 +19,12 @@ import {
   SelectField,
 } from '../../components/form_parts.tsx';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { formatDate } from '../../records/dates.ts';
-import { failureText } from '../../records/failure_text.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { idOf } from '../../records/master_data.ts';
 import { DEEP_ORANGE, ORANGE } from '../../records/palette.ts';
@@ -76,6 +76,7 @@ export function FormTujuanScreen({
   const { pop } = useNavigator();
   const mounted = useMounted();
   const signal = useScreenSignal();
+  const showFailure = useShowFailure();
   const isEdit = item !== null;
   const [form, setForm] = useState(() => initialForm(item));
   const [errors, setErrors] = useState<FormErrors>({});
@@ -139,7 +140,7 @@ export function FormTujuanScreen({
       showMessage(pesanOf(answer) ?? 'Tersimpan.');
       pop(true);
     } catch (e) {
-      if (!signal.aborted) showMessage(failureText(e));
+      if (!signal.aborted) showFailure(e);
     } finally {
       if (!signal.aborted) setSaving(false);
     }

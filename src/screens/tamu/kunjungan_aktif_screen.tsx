@@ -3,19 +3,24 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { EmptyState, FailedState, LoadingState } from '../../components/page_states.tsx';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useLoad } from '../../components/use_load.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
 import { displayText, optionalText } from '../../records/fields.ts';
-import { ApelButton } from '../shell/apel_screen.tsx';
+import { ApelButton } from '../apel/apel_screen.tsx';
+import { keepVisitsCopy } from '../apel/roll_call_copy.ts';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
 import { VisitCard } from './visit_cards.tsx';
 import { jamMasuk } from '../../records/visit.ts';
 import { useCheckout } from './visit_checkout.tsx';
 
-const visitsInside = async (signal: AbortSignal) =>
-  (await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal })).filter(isJsonRecord);
+async function visitsInside(signal: AbortSignal) {
+  const visits = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
+  keepVisitsCopy(visits);
+  return visits.filter(isJsonRecord);
+}
 
 /** Every visit that is checked in right now, with a checkout per visitor. */
 export function KunjunganAktifScreen() {
@@ -88,12 +93,12 @@ function VisitLines({ visit }: { visit: JsonRecord }) {
   const tujuan = optionalText(visit.tujuan);
   return (
     <>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
         {`${displayText(visit.ruangan)} (Lt. ${displayText(visit.lantai)}) · ${displayText(visit.unit_layanan)}`}
-      </Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      </ClampedText>
+      <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
         {`Bertemu ${displayText(visit.bertemu_dengan)}${jam ? ` · Masuk ${jam}` : ''}`}
-      </Typography>
+      </ClampedText>
       {tujuan && (
         <Typography
           variant="body2"

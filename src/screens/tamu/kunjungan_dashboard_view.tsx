@@ -12,6 +12,7 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import { LoadedContent } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
@@ -26,6 +27,7 @@ import { CardList } from '../../components/card_list.tsx';
 import { VisitCard } from './visit_cards.tsx';
 import { jamMasuk } from '../../records/visit.ts';
 import { useCheckout } from './visit_checkout.tsx';
+import { keepVisitsCopy } from '../apel/roll_call_copy.ts';
 
 const KunjunganAktifScreen = lazyPage(() =>
   import('./kunjungan_aktif_screen.tsx').then((m) => m.KunjunganAktifScreen),
@@ -47,6 +49,7 @@ const NO_VISITS: Visits = { aktif: [], hariIni: [] };
 async function visitsOfToday(signal: AbortSignal): Promise<Visits> {
   const today = formatDate(new Date(), 'yyyy-MM-dd');
   const inside = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
+  keepVisitsCopy(inside);
   const ofToday = await ApiClient.instance.kunjungan({ dari: today, sampai: today }, { signal });
   return { aktif: inside.filter(isJsonRecord), hariIni: ofToday.filter(isJsonRecord) };
 }
@@ -167,9 +170,9 @@ function VisitLines({ visit }: { visit: JsonRecord }) {
   const tujuan = optionalText(visit.tujuan);
   return (
     <>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
         {`${displayText(visit.ruangan)} · ${displayText(visit.unit_layanan)}`}
-      </Typography>
+      </ClampedText>
       {tujuan && (
         <Typography variant="body2" noWrap sx={{ color: 'primary.dark' }}>
           {tujuan}

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonRecord } from '../../records/json.ts';
+import { DEEP_ORANGE, RED } from '../../records/palette.ts';
 import {
   historyCard,
   historyQuery,
@@ -69,8 +70,10 @@ describe('a history card', () => {
       zona: 'Bebas Terbatas',
       unit: 'ULTG Torvalen',
       keluar: '04/08 11:05',
+      keluarColor: null,
       keluarTercatat: true,
       nomor: 'No. 4',
+      alasan: null,
     });
   });
 
@@ -82,19 +85,50 @@ describe('a history card', () => {
         expected: { keluar: 'di dalam', keluarTercatat: false, statusText: 'Check-in' },
       },
       {
-        name: 'an exit time that does not parse',
+        name: 'checked out with an exit time that does not parse',
         visit: { ...VISIT, checkout_at: 'nanti' },
-        expected: { keluar: 'di dalam', keluarTercatat: true },
+        expected: { keluar: '-', keluarTercatat: true },
       },
+      {
+        name: 'inside with an exit time that does not parse',
+        visit: { ...VISIT, status: 'checkin', checkout_at: 'nanti' },
+        expected: { keluar: 'di dalam', keluarTercatat: false },
+      },
+      // Never let in: not "di dalam", but the state in its colour.
       {
         name: 'waiting',
-        visit: { ...VISIT, status: 'menunggu' },
-        expected: { statusText: 'Menunggu', keluarTercatat: false },
+        visit: { ...VISIT, status: 'menunggu', checkout_at: null },
+        expected: {
+          statusText: 'Menunggu',
+          keluar: 'menunggu',
+          keluarColor: DEEP_ORANGE,
+          keluarTercatat: false,
+        },
       },
       {
-        name: 'rejected',
-        visit: { ...VISIT, status: 'ditolak' },
-        expected: { statusText: 'Ditolak' },
+        name: 'rejected, with the reason',
+        visit: {
+          ...VISIT,
+          status: 'ditolak',
+          checkout_at: null,
+          alasan_penolakan: 'Tidak ada surat tugas.',
+        },
+        expected: {
+          statusText: 'Ditolak',
+          keluar: 'ditolak',
+          keluarColor: RED,
+          alasan: 'Tidak ada surat tugas.',
+        },
+      },
+      {
+        name: 'rejected without a reason',
+        visit: { ...VISIT, status: 'ditolak', checkout_at: null, alasan_penolakan: '' },
+        expected: { keluar: 'ditolak', alasan: null },
+      },
+      {
+        name: 'a reason on a visit that is not rejected',
+        visit: { ...VISIT, alasan_penolakan: 'lama' },
+        expected: { alasan: null },
       },
       {
         name: 'no state',

@@ -4,7 +4,8 @@ import { formatDate, parseDate } from '../../records/dates.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { isJsonRecord } from '../../records/json.ts';
 import { jenisLabel } from '../../records/visit_kind.ts';
-import { statusLabel, visitStatus } from '../../records/visit_state.ts';
+import { DEEP_ORANGE } from '../../records/palette.ts';
+import { statusColor, statusLabel, visitStatus } from '../../records/visit_state.ts';
 import { zoneChipText } from '../../records/zones.ts';
 
 const DAY_MS = 86_400_000;
@@ -59,10 +60,32 @@ export interface HistoryCard {
   tujuan: string | null;
   zona: string;
   unit: string;
+  /** The exit time, "di dalam" only for a visit let in and not yet out, else its state. */
   keluar: string;
+  /** The state colour of a visit that was never let in; null for the plain text colour. */
+  keluarColor: string | null;
   /** The exit icon is coloured only for a visit that has checked out. */
   keluarTercatat: boolean;
   nomor: string;
+  /** The approver's reason of a rejected visit, when the server sent one. */
+  alasan: string | null;
+}
+
+/**
+ * A visit never let in reads in its state's colour; waiting as text takes the deeper orange that
+ * the purposes' waiting text uses, as the pill's orange is too light for text on white.
+ */
+function exitColor(status: HistoryCard['status']): string | null {
+  if (status === 'menunggu') return DEEP_ORANGE;
+  return status === 'ditolak' ? statusColor(status) : null;
+}
+
+/** Where the visitor is: out at a time, inside, or never let in (waiting or rejected). */
+function exitText(status: HistoryCard['status'], keluar: Date | null): string {
+  if (keluar) return formatDate(keluar, 'dd/MM HH:mm');
+  if (status === 'checkin') return 'di dalam';
+  if (status === 'checkout') return '-';
+  return status;
 }
 
 export function historyCard(visit: JsonRecord): HistoryCard {
@@ -81,8 +104,10 @@ export function historyCard(visit: JsonRecord): HistoryCard {
     tujuan: optionalText(visit.tujuan),
     zona: zoneChipText(visit.zona),
     unit: displayText(visit.unit_layanan),
-    keluar: keluar ? formatDate(keluar, 'dd/MM HH:mm') : 'di dalam',
+    keluar: exitText(status, keluar),
+    keluarColor: exitColor(status),
     keluarTercatat: status === 'checkout',
     nomor: `No. ${displayText(visit.nomor_visitor)}`,
+    alasan: status === 'ditolak' ? optionalText(visit.alasan_penolakan) : null,
   };
 }

@@ -227,10 +227,16 @@ describe('KunjunganHistoryScreen', () => {
     serveVisits([
       visit(1, 'Andi', { jenis: 'rombongan', jumlah_rombongan: 3 }),
       visit(2, 'Sri', { status: 'menunggu', checkout_at: null, zona: null }),
+      visit(3, 'Tono', { status: 'checkin', checkout_at: null }),
+      visit(4, 'Rina', {
+        status: 'ditolak',
+        checkout_at: null,
+        alasan_penolakan: 'Tidak ada surat tugas.',
+      }),
     ]);
     renderWithApp(<KunjunganHistoryScreen />);
     await screen.findByText('Andi');
-    const [andi, sri] = screen.getAllByRole('listitem').map((item) => within(item));
+    const [andi, sri, tono, rina] = screen.getAllByRole('listitem').map((item) => within(item));
     expect(andi.getByText('Rombongan (3)')).toBeInTheDocument();
     expect(andi.getByText('08 Mar 2025 09:30')).toBeInTheDocument();
     expect(andi.getByText('Checkout')).toBeInTheDocument();
@@ -239,7 +245,13 @@ describe('KunjunganHistoryScreen', () => {
     expect(andi.getByText('08/03 11:05')).toBeInTheDocument();
     expect(andi.getByText('No. 4')).toBeInTheDocument();
     expect(sri.getByText('Menunggu')).toHaveStyle({ color: 'rgb(255, 152, 0)' });
-    expect(sri.getByText('di dalam')).toBeInTheDocument();
+    expect(sri.getByText('menunggu')).toHaveStyle({ color: 'rgb(239, 108, 0)' });
+    expect(sri.queryByText('di dalam')).toBeNull();
     expect(sri.getByText('-')).toBeInTheDocument();
+    expect(tono.getByText('di dalam')).toBeInTheDocument();
+    expect(rina.getByText('ditolak')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    expect(rina.getByText('Alasan ditolak: Tidak ada surat tugas.')).toHaveStyle({
+      color: 'rgb(244, 67, 54)',
+    });
   });
 });

@@ -30,11 +30,12 @@ import { SelectField } from '../../components/form_parts.tsx';
 import { visitHistoryCsv, visitHistoryFileName } from '../../records/history_csv.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { idOf, unitLabel } from '../../records/master_data.ts';
-import { DEEP_ORANGE } from '../../records/palette.ts';
+import { DEEP_ORANGE, RED } from '../../records/palette.ts';
 import { statusColor } from '../../records/visit_state.ts';
 import { _zonaColor } from '../../records/zones.ts';
 import { listPicture } from '../../components/list_picture.ts';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import {
   historyCard,
   historyQuery,
@@ -223,25 +224,28 @@ function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
         >
           <PersonIcon />
         </Avatar>
+<<<<<<< HEAD
         <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{card.nama}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+=======
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ClampedText lines={3} sx={{ fontWeight: 700 }}>
+            {card.nama}
+          </ClampedText>
+          <ClampedText lines={3} variant="body2" sx={{ color: 'text.secondary' }}>
+>>>>>>> main
             {card.lokasi}
-          </Typography>
+          </ClampedText>
           {card.tujuan && (
-            <Typography
-              variant="body2"
-              sx={{
-                color: 'primary.dark',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
-              }}
-            >
+            <ClampedText lines={2} variant="body2" sx={{ color: 'primary.dark' }}>
               {card.tujuan}
-            </Typography>
+            </ClampedText>
+          )}
+          {card.alasan && (
+            <ClampedText lines={3} variant="body2" sx={{ color: RED, mt: 0.5 }}>
+              {`Alasan ditolak: ${card.alasan}`}
+            </ClampedText>
           )}
         </Box>
         <StatusPill color={_zonaColor(visit.zona)} text={card.zona} />
@@ -255,7 +259,14 @@ function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
           aria-hidden
           sx={{ fontSize: 16, color: card.keluarTercatat ? DEEP_ORANGE : 'grey.500' }}
         />
-        <Typography variant="body2" sx={{ color: 'text.secondary', whiteSpace: 'nowrap' }}>
+        <Typography
+          variant="body2"
+          sx={{
+            color: card.keluarColor ?? 'text.secondary',
+            fontWeight: card.keluarColor ? 600 : undefined,
+            whiteSpace: 'nowrap',
+          }}
+        >
           {card.keluar}
         </Typography>
         <Typography

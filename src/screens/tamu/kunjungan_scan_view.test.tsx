@@ -9,6 +9,7 @@ import { cameraService, type CameraHandle } from '../../platform/camera.ts';
 import { gallery } from '../../platform/gallery.ts';
 import { renderWithApp } from '../../../testing/render.tsx';
 import { ScanView } from './kunjungan_scan_view.tsx';
+import { RegisteredNik } from './registered_nik.ts';
 
 // What the fake screens were opened with, in order.
 const opened = vi.hoisted(() => [] as { screen: string; arg: unknown }[]);
@@ -36,6 +37,7 @@ vi.mock('./enroll_screen', () => ({
       <div>
         <h1>Daftarkan Pengunjung</h1>
         <Button onClick={() => pop({ id: 77, nama: 'Wati' })}>Simpan palsu</Button>
+        <Button onClick={() => pop(new RegisteredNik('3301'))}>Buka terdaftar</Button>
         <Button onClick={() => pop()}>Tinggalkan</Button>
       </div>
     );
@@ -90,8 +92,11 @@ async function pickFace(user: UserEvent) {
 
 function renderScan() {
   const onCheckedIn = vi.fn();
-  const { user } = renderWithApp(<ScanView onCheckedIn={onCheckedIn} />);
-  return { user, onCheckedIn };
+  const onShowVisitor = vi.fn();
+  const { user } = renderWithApp(
+    <ScanView onCheckedIn={onCheckedIn} onShowVisitor={onShowVisitor} />,
+  );
+  return { user, onCheckedIn, onShowVisitor };
 }
 
 async function dialogNamed(name: string) {
@@ -225,7 +230,6 @@ describe('ScanView identification', () => {
   test.each([
     { action: 'checkin', button: 'Simpan palsu', status: 'Check-in tersimpan.', checkedIn: true },
     { action: 'checkin', button: 'Tinggalkan', status: 'Check-in dibatalkan.', checkedIn: false },
-    { action: null, button: 'Simpan palsu', status: 'Check-in tersimpan.', checkedIn: true },
   ])(
     'a known visitor outside (action $action) goes to the check-in form; $button: "$status"',
     async ({ action, button, status, checkedIn }) => {
@@ -319,6 +323,22 @@ describe('ScanView identification', () => {
     },
   );
 
+  test('a NIK registered already leads to that visitor in the list, without a form', async () => {
+    withoutCamera();
+    identifyAnswers({ found: false });
+    const { user, onCheckedIn, onShowVisitor } = renderScan();
+    await pickFace(user);
+    await user.click(
+      within(await dialogNamed('Wajah Tidak Dikenali')).getByRole('button', { name: 'Daftarkan' }),
+    );
+    await user.click(await screen.findByRole('button', { name: 'Buka terdaftar' }));
+
+    await waitFor(() => expect(onShowVisitor).toHaveBeenCalledWith('3301'));
+    expect(opened.map((o) => o.screen)).toEqual(['enroll']);
+    expect(onCheckedIn).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pilih Foto' })).toBeEnabled());
+  });
+
   test('leaving the registration keeps the not-recognised text and opens no form', async () => {
     withoutCamera();
     identifyAnswers({ found: false });
@@ -335,7 +355,7 @@ describe('ScanView identification', () => {
     expect(onCheckedIn).not.toHaveBeenCalled();
   });
 
-  test.each([
+  test.each<{ name: string; answer: JsonRecord | Error; shown: string }>([
     {
       name: 'a server error',
       answer: new ApiException('Layanan FR tidak merespons.'),
@@ -344,12 +364,24 @@ describe('ScanView identification', () => {
     {
       name: 'no connection',
       answer: new TransportException('TypeError: Failed to fetch'),
-      shown: 'Tidak dapat terhubung ke server. (TypeError: Failed to fetch)',
+      shown:
+        'Tidak dapat terhubung ke server. Periksa jaringan, lalu coba lagi.TypeError: Failed to fetch',
     },
     {
       name: 'a checkout answer without its visit',
       answer: { found: true, action: 'checkout', message: 'Checkout.' },
-      shown: 'FormatException: Format jawaban server tidak valid: kunjungan bukan objek',
+      shown: 'Jawaban server tidak dapat dibaca.kunjungan bukan objek',
+    },
+    // A found visitor with a decision the app does not know never opens the check-in form.
+    {
+      name: 'an unknown action with a message',
+      answer: { found: true, action: 'masuk', pengunjung: knownVisitor, message: 'Lanjutkan.' },
+      shown: 'Lanjutkan.action tidak dikenal: "masuk"',
+    },
+    {
+      name: 'a found visitor without an action',
+      answer: { found: true, pengunjung: knownVisitor },
+      shown: 'Jawaban server tidak dapat dibaca.action tidak dikenal: null',
     },
   ])('$name shows its text as the status and nothing else', async ({ answer, shown }) => {
     withoutCamera();

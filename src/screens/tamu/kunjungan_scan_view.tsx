@@ -6,9 +6,10 @@ import FaceIcon from '@mui/icons-material/Face';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { ApiClient } from '../../api/api_client.ts';
-import { invalidAnswer } from '../../api/format_exception.ts';
+import { FormatException, invalidAnswer } from '../../api/format_exception.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { confirmDialog, outcomeDialog } from '../../components/dialogs.tsx';
+import { MessageLines } from '../../components/message_lines.tsx';
 import { PhotoBox, PhotoButtons } from '../../components/photo_capture.tsx';
 import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_photo_capture.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
@@ -18,6 +19,7 @@ import { failureText } from '../../records/failure_text.ts';
 import { displayText, pesanOf } from '../../records/fields.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { pengunjungOf } from '../../records/visit.ts';
+import { RegisteredNik } from './registered_nik.ts';
 
 /** Each photo goes to the identification at once; none is held. */
 export const SCAN_PHOTO: PhotoScreenConfig = {
@@ -49,7 +51,14 @@ const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.
  * The face scan: every visit starts here. The server recognises the face and decides
  * whether the visitor leaves, still waits, checks in or must be registered first.
  */
-export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
+export function ScanView({
+  onCheckedIn,
+  onShowVisitor,
+}: {
+  onCheckedIn: () => void;
+  /** Shows the visitor registered under a NIK in the visitor list. */
+  onShowVisitor: (nik: string) => void;
+}) {
   const { push } = useNavigator();
   const mounted = useMounted();
   const signal = useScreenSignal();
@@ -81,8 +90,13 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
       confirmColor: 'primary.main',
     });
     if (!daftarkan || !mounted()) return;
-    const pengunjung = await push<JsonRecord>(<EnrollScreen fotoScan={foto} />);
-    if (!mounted() || !isJsonRecord(pengunjung)) return;
+    const pengunjung = await push<JsonRecord | RegisteredNik>(<EnrollScreen fotoScan={foto} />);
+    if (!mounted()) return;
+    if (pengunjung instanceof RegisteredNik) {
+      onShowVisitor(pengunjung.nik);
+      return;
+    }
+    if (!isJsonRecord(pengunjung)) return;
     await checkIn({ ...pengunjung }, 'Pendaftaran selesai, check-in dibatalkan.');
   };
 
@@ -107,9 +121,15 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
         if (mounted()) setStatusText(pesanOf(answer));
       } else if (found && answer.action === 'menunggu') {
         setStatusText(pesanOf(answer) ?? 'Masih menunggu persetujuan approver.');
-      } else if (found) {
+      } else if (found && answer.action === 'checkin') {
         if (!isJsonRecord(answer.pengunjung)) throw invalidAnswer('pengunjung bukan objek');
         await checkIn(answer.pengunjung, 'Check-in dibatalkan.');
+      } else if (found) {
+        // A decision this app does not know is never guessed to be a check-in.
+        throw new FormatException(
+          pesanOf(answer) ?? 'Jawaban server tidak dapat dibaca.',
+          `action tidak dikenal: ${JSON.stringify(answer.action ?? null)}`,
+        );
       } else {
         await register(foto, pesanOf(answer));
       }
@@ -167,7 +187,7 @@ export function ScanView({ onCheckedIn }: { onCheckedIn: () => void }) {
             fontWeight: 500,
           }}
         >
-          {statusText}
+          {statusText !== null && <MessageLines text={statusText} />}
         </Typography>
         <PhotoButtons photo={photo} />
       </Box>

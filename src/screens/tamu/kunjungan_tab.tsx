@@ -7,7 +7,9 @@ import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
 import { slideIn, SubTabLayout } from '../../components/sub_tabs.tsx';
 import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
+import type { VisitorSearch } from './pengunjung_view.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
+import { PageShown } from '../../components/page_shown.tsx';
 import { withPickers } from '../../components/picker_localization.tsx';
 
 // Pages beyond the dashboard bring their code (the camera, the pickers, the long lists) when
@@ -45,6 +47,7 @@ export function KunjunganTab() {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([DASHBOARD]));
   // Counts the check-ins saved from the scan, so that a shown dashboard loads after each one.
   const [checkins, setCheckins] = useState(0);
+  const [visitorSearch, setVisitorSearch] = useState<VisitorSearch | null>(null);
 
   const show = (next: number) => {
     setIndex(next);
@@ -56,12 +59,18 @@ export function KunjunganTab() {
     show(DASHBOARD);
   };
 
+  // A registration refused for a NIK taken already: that visitor, found in the list.
+  const onShowVisitor = (nik: string) => {
+    setVisitorSearch({ text: nik });
+    show(PENGUNJUNG);
+  };
+
   const pages: ReactNode[] = [
     <DashboardTamuView reloadOn={checkins} onScan={() => show(SCAN)} />,
-    <ScanView onCheckedIn={onCheckedIn} />,
+    <ScanView onCheckedIn={onCheckedIn} onShowVisitor={onShowVisitor} />,
     <PersetujuanView />,
     <KunjunganHistoryScreen />,
-    <PengunjungView />,
+    <PengunjungView onCheckedIn={onCheckedIn} search={visitorSearch} />,
   ];
 
   return (
@@ -89,7 +98,7 @@ export function KunjunganTab() {
                 animation: shown ? `${slideIn} 180ms ease-out` : 'none',
               }}
             >
-              {page}
+              <PageShown shown={shown}>{page}</PageShown>
             </Box>
           );
         })}

@@ -8,7 +8,9 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { deferred } from '../../../testing/deferred.ts';
 import { renderWithApp } from '../../../testing/render.tsx';
 import { pullDown } from '../../../testing/touch.ts';
-import { PengunjungView } from './pengunjung_view.tsx';
+import { useState } from 'react';
+import { PengunjungView, type VisitorSearch } from './pengunjung_view.tsx';
+import { RegisteredNik } from './registered_nik.ts';
 
 const enrollSeen = vi.hoisted(() => ({ opened: false, fotoScan: undefined as unknown }));
 
@@ -21,6 +23,23 @@ vi.mock('./enroll_screen', () => ({
       <div>
         <h1>Daftarkan Pengunjung</h1>
         <Button onClick={() => pop({ id: 50, nama: 'Baru' })}>Simpan palsu</Button>
+        <Button onClick={() => pop(new RegisteredNik('320002'))}>Buka terdaftar</Button>
+        <Button onClick={() => pop()}>Tinggalkan</Button>
+      </div>
+    );
+  },
+}));
+
+const checkinSeen = vi.hoisted(() => ({ arg: null as unknown }));
+
+vi.mock('./checkin_form_screen', () => ({
+  CheckinFormScreen: function FakeCheckinForm(props: { dataPengunjung: JsonRecord }) {
+    checkinSeen.arg = props.dataPengunjung;
+    const { pop } = useNavigator();
+    return (
+      <div>
+        <h1>Form Check-in</h1>
+        <Button onClick={() => pop(true)}>Simpan palsu</Button>
         <Button onClick={() => pop()}>Tinggalkan</Button>
       </div>
     );
@@ -37,6 +56,17 @@ function pengunjung(id: number, fields: JsonRecord = {}): JsonRecord {
     foto_url: null,
     ...fields,
   };
+}
+
+/** The list as the tab holds it: a button stands for the tab asking for a NIK. */
+function AskedByTab({ nik }: { nik: string }) {
+  const [search, setSearch] = useState<VisitorSearch | null>(null);
+  return (
+    <>
+      <Button onClick={() => setSearch({ text: nik })}>Dari tab</Button>
+      <PengunjungView onCheckedIn={() => {}} search={search} />
+    </>
+  );
 }
 
 function cards() {
@@ -56,7 +86,7 @@ describe('PengunjungView', () => {
         pengunjung(1, { detail: 'Divisi TI' }),
         pengunjung(2, { instansi: 'Eksternal' }),
       ]);
-    renderWithApp(<PengunjungView />);
+    renderWithApp(<PengunjungView onCheckedIn={() => {}} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(list).toHaveBeenCalledWith('', { signal: expect.any(AbortSignal) });
@@ -74,7 +104,7 @@ describe('PengunjungView', () => {
     { fr_enrolled: 1, pill: 'Belum FR', color: 'rgb(244, 67, 54)' },
   ])('fr_enrolled $fr_enrolled shows "$pill"', async ({ fr_enrolled, pill, color }) => {
     vi.spyOn(ApiClient.instance, 'pengunjung').mockResolvedValue([pengunjung(1, { fr_enrolled })]);
-    renderWithApp(<PengunjungView />);
+    renderWithApp(<PengunjungView onCheckedIn={() => {}} />);
     expect(await screen.findByText(pill)).toHaveStyle({ color });
   });
 
@@ -82,7 +112,7 @@ describe('PengunjungView', () => {
     vi.spyOn(ApiClient.instance, 'pengunjung').mockResolvedValue([
       pengunjung(1, { nama: { a: 1 }, nik: [3], instansi: { b: 2 }, detail: { c: 3 } }),
     ]);
-    renderWithApp(<PengunjungView />);
+    renderWithApp(<PengunjungView onCheckedIn={() => {}} />);
 
     const card = (await screen.findAllByRole('listitem'))[0];
     expect(card).toHaveTextContent('-NIK --Belum FR');
@@ -94,7 +124,7 @@ describe('PengunjungView', () => {
     vi.spyOn(ApiClient.instance, 'pengunjung')
       .mockRejectedValueOnce(new ApiException('Sesi berakhir.'))
       .mockResolvedValueOnce([]);
-    renderWithApp(<PengunjungView />);
+    renderWithApp(<PengunjungView onCheckedIn={() => {}} />);
     expect(await screen.findByRole('alert')).toHaveTextContent('Sesi berakhir.');
     expect(screen.queryByText('Belum ada pengunjung.')).not.toBeInTheDocument();
 
@@ -109,7 +139,7 @@ describe('PengunjungView', () => {
       .mockResolvedValueOnce([pengunjung(1)])
       .mockRejectedValueOnce(new ApiException('Server sibuk.'))
       .mockResolvedValueOnce([pengunjung(2)]);
-    renderWithApp(<PengunjungView />);
+    renderWithApp(<PengunjungView onCheckedIn={() => {}} />);
     pullDown(await screen.findByText('Orang 1'));
     expect(await screen.findByRole('status')).toHaveTextContent('Gagal memperbarui: Server sibuk.');
     expect(await screen.findByText('Orang 1')).toBeInTheDocument();
@@ -126,7 +156,7 @@ describe('PengunjungView', () => {
       if (q === 'Orang 1') return first.promise;
       return Promise.resolve(q === '' ? [pengunjung(1), pengunjung(2)] : [pengunjung(2)]);
     });
-    renderWithApp(<PengunjungView />);
+    renderWithApp(<PengunjungView onCheckedIn={() => {}} />);
     await waitFor(() => expect(cards()).toHaveLength(2));
     const field = screen.getByPlaceholderText('Cari nama atau NIK...');
 
@@ -149,7 +179,7 @@ describe('PengunjungView', () => {
       .mockImplementation(async (q = '') =>
         q === '' ? [pengunjung(1), pengunjung(2)] : [pengunjung(2)],
       );
-    renderWithApp(<PengunjungView />);
+    renderWithApp(<PengunjungView onCheckedIn={() => {}} />);
     await waitFor(() => expect(cards()).toHaveLength(2));
     const field = screen.getByPlaceholderText('Cari nama atau NIK...');
 
@@ -182,7 +212,7 @@ describe('PengunjungView', () => {
     async ({ button }) => {
       const user = userEvent.setup();
       const list = vi.spyOn(ApiClient.instance, 'pengunjung').mockResolvedValue([pengunjung(1)]);
-      renderWithApp(<PengunjungView />);
+      renderWithApp(<PengunjungView onCheckedIn={() => {}} />);
       await screen.findByText('Orang 1');
 
       await user.click(screen.getByRole('button', { name: 'Daftarkan' }));
@@ -196,4 +226,43 @@ describe('PengunjungView', () => {
       await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
     },
   );
+
+  test.each([
+    { button: 'Simpan palsu', message: 'Check-in tersimpan.', checkedIn: 1 },
+    { button: 'Tinggalkan', message: 'Check-in dibatalkan.', checkedIn: 0 },
+  ])(
+    'any visitor, "Belum FR" too, opens the check-in form; $button: "$message"',
+    async ({ button, message, checkedIn }) => {
+      const belumFr = pengunjung(2, { fr_enrolled: false });
+      vi.spyOn(ApiClient.instance, 'pengunjung').mockResolvedValue([pengunjung(1), belumFr]);
+      const onCheckedIn = vi.fn();
+      const { user } = renderWithApp(<PengunjungView onCheckedIn={onCheckedIn} />);
+      await screen.findByText('Orang 2');
+      const card = within(cards()[1]);
+      expect(card.getByText('Belum FR')).toBeInTheDocument();
+
+      await user.click(card.getByRole('button', { name: 'Check-in' }));
+      await screen.findByRole('heading', { name: 'Form Check-in' });
+      expect(checkinSeen.arg).toEqual(belumFr);
+      await user.click(screen.getByRole('button', { name: button }));
+
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(onCheckedIn).toHaveBeenCalledTimes(checkedIn);
+    },
+  );
+
+  test('a NIK registered already is searched for, from the registration and from the tab', async () => {
+    const list = vi.spyOn(ApiClient.instance, 'pengunjung').mockResolvedValue([pengunjung(2)]);
+    const { user } = renderWithApp(<AskedByTab nik="320009" />);
+    await screen.findByText('Orang 2');
+
+    await user.click(screen.getByRole('button', { name: 'Daftarkan' }));
+    await user.click(await screen.findByRole('button', { name: 'Buka terdaftar' }));
+    await waitFor(() => expect(list).toHaveBeenLastCalledWith('320002', expect.anything()));
+    expect(screen.getByRole('searchbox', { name: 'Cari nama atau NIK...' })).toHaveValue('320002');
+
+    await user.click(screen.getByRole('button', { name: 'Dari tab' }));
+    await waitFor(() => expect(list).toHaveBeenLastCalledWith('320009', expect.anything()));
+    expect(screen.getByRole('searchbox', { name: 'Cari nama atau NIK...' })).toHaveValue('320009');
+  });
 });

@@ -1,14 +1,16 @@
-import { useCallback, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
+import Stack from '@mui/material/Stack';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
+import { showMessage } from '../../components/messenger.tsx';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import { EmptyState, LoadedContent, LoadingState } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
@@ -19,13 +21,31 @@ import { displayText, optionalText } from '../../records/fields.ts';
 import { frColor, frEnrolled } from '../../records/visitor.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
-import { PersonCard } from './visit_cards.tsx';
+import { CardButton, PersonCard } from './visit_cards.tsx';
+import { RegisteredNik } from './registered_nik.ts';
 import { useBottomAction } from '../../components/message_placement.ts';
 
 const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.EnrollScreen));
+const CheckinFormScreen = lazyPage(() =>
+  import('./checkin_form_screen.tsx').then((m) => m.CheckinFormScreen),
+);
 
-/** The registered visitors, searchable, with their face-enrolment state. */
-export function PengunjungView() {
+/** A search the tab asks for (a NIK found registered already); each request is a new object. */
+export interface VisitorSearch {
+  text: string;
+}
+
+/**
+ * The registered visitors, searchable, with their face-enrolment state. Any of them can be
+ * checked in from here, also one whose face is not recognised or not enrolled.
+ */
+export function PengunjungView({
+  onCheckedIn,
+  search: asked = null,
+}: {
+  onCheckedIn: () => void;
+  search?: VisitorSearch | null;
+}) {
   const { push } = useNavigator();
   const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
@@ -44,6 +64,19 @@ export function PengunjungView() {
   const { loading, reload: load } = visitors;
   const items = visitors.data ?? [];
 
+  const searchFor = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      query.current = text;
+      void load();
+    },
+    [load],
+  );
+
+  useEffect(() => {
+    if (asked) searchFor(asked.text);
+  }, [asked, searchFor]);
+
   const search = (event: FormEvent) => {
     event.preventDefault();
     query.current = searchText;
@@ -51,8 +84,17 @@ export function PengunjungView() {
   };
 
   const daftarkan = async () => {
-    await push(<EnrollScreen />);
-    if (mounted()) await load();
+    const result = await push(<EnrollScreen />);
+    if (!mounted()) return;
+    if (result instanceof RegisteredNik) searchFor(result.nik);
+    else await load();
+  };
+
+  const checkIn = async (pengunjung: JsonRecord) => {
+    const saved = await push<boolean>(<CheckinFormScreen dataPengunjung={pengunjung} />);
+    if (!mounted()) return;
+    showMessage(saved === true ? 'Check-in tersimpan.' : 'Check-in dibatalkan.');
+    if (saved === true) onCheckedIn();
   };
 
   return (
@@ -92,7 +134,9 @@ export function PengunjungView() {
                 records={items}
                 estimatedHeight={88}
                 sx={{ px: 2, pt: 1, pb: 11 }}
-                card={(pengunjung) => <VisitorCard pengunjung={pengunjung} />}
+                card={(pengunjung) => (
+                  <VisitorCard pengunjung={pengunjung} onCheckIn={() => void checkIn(pengunjung)} />
+                )}
               />
             )}
           </LoadedContent>
@@ -118,21 +162,25 @@ export function PengunjungView() {
   );
 }
 
-function VisitorCard({ pengunjung }: { pengunjung: JsonRecord }) {
+function VisitorCard({ pengunjung, onCheckIn }: { pengunjung: JsonRecord; onCheckIn: () => void }) {
   const detail = optionalText(pengunjung.detail);
   const enrolled = frEnrolled(pengunjung);
   return (
     <PersonCard
       pengunjung={pengunjung}
-      aside={<StatusPill color={frColor(pengunjung)} text={enrolled ? 'FR OK' : 'Belum FR'} />}
+      aside={
+        <Stack spacing={1} sx={{ alignItems: 'flex-end', minWidth: 0, maxWidth: '100%' }}>
+          <StatusPill color={frColor(pengunjung)} text={enrolled ? 'FR OK' : 'Belum FR'} />
+          <CardButton label="Check-in" onClick={onCheckIn} />
+        </Stack>
+      }
     >
-      <Typography
-        variant="body2"
-        sx={{ color: 'text.secondary' }}
-      >{`NIK ${displayText(pengunjung.nik)}`}</Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      <ClampedText lines={1} variant="body2" sx={{ color: 'text.secondary' }}>
+        {`NIK ${displayText(pengunjung.nik)}`}
+      </ClampedText>
+      <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
         {`${displayText(pengunjung.instansi)}${detail === null ? '' : ` · ${detail}`}`}
-      </Typography>
+      </ClampedText>
     </PersonCard>
   );
 }

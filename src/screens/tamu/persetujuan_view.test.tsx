@@ -182,7 +182,7 @@ describe('PersetujuanView', () => {
     const { user } = renderWithApp(<PersetujuanView />);
     await user.click(await screen.findByRole('button', { name: 'Muat ulang' }));
     expect(await screen.findByRole('status')).toHaveTextContent(
-      'Gagal memperbarui: TypeError: Failed to fetch',
+      'Gagal memperbarui: Terjadi kesalahan di aplikasi.',
     );
     expect(screen.getByText('Rina')).toBeInTheDocument();
   });

@@ -15,6 +15,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ApiClient, type CallOptions } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import {
   FailedState,
   FillColumn,
@@ -27,7 +28,6 @@ import { useLoad } from '../../components/use_load.ts';
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
-import { failureText } from '../../records/failure_text.ts';
 import { fotoUrl, isPresent, pesanOf } from '../../records/fields.ts';
 import { runSave, unansweredText } from '../../services/saves.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
@@ -57,6 +57,7 @@ interface Prompt {
 export function PersetujuanView() {
   const mounted = useMounted();
   const signal = useScreenSignal();
+  const showFailure = useShowFailure();
   const inbox = useLoad(inboxOf);
   const load = inbox.reload;
   const [busy, setBusy] = useState(false);
@@ -78,7 +79,7 @@ export function PersetujuanView() {
       );
       await load();
     } catch (e) {
-      if (!signal.aborted) showMessage(failureText(e));
+      if (!signal.aborted) showFailure(e);
     } finally {
       if (!signal.aborted) setBusy(false);
     }

@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
@@ -13,7 +12,9 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import {
   EmptyState,
   FailedState,
@@ -29,7 +30,6 @@ import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { _kategoriColor } from '../../records/categories.ts';
-import { failureText } from '../../records/failure_text.ts';
 import { displayText, pesanOf } from '../../records/fields.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { idOf } from '../../records/master_data.ts';
@@ -68,8 +68,9 @@ export function TujuanKunjunganScreen() {
   const { push } = useNavigator();
   const mounted = useMounted();
   const signal = useScreenSignal();
+  const showFailure = useShowFailure();
   // A failure also goes to the message bar; earlier entries stay under a notice.
-  const lists = useLoad(purposeLists, { onFailure: showMessage });
+  const lists = useLoad(purposeLists, { onFailure: (_, failure) => showFailure(failure) });
   const load = lists.reload;
   const tambahButton = useRef<HTMLButtonElement>(null);
   useBottomAction(tambahButton);
@@ -103,7 +104,7 @@ export function TujuanKunjunganScreen() {
       showMessage(pesanOf(answer) ?? 'Terhapus.');
       await load();
     } catch (e) {
-      if (!signal.aborted) showMessage(failureText(e));
+      if (!signal.aborted) showFailure(e);
     }
   };
 
@@ -188,15 +189,12 @@ function PurposeCard({
           </IconButton>
         </Tooltip>
       </Stack>
-      <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+      <ClampedText lines={3} sx={{ fontWeight: 700 }}>
         {displayText(item.deskripsi)}
-      </Typography>
-      <Typography
-        variant="body2"
-        sx={{ color: 'text.secondary', mt: 0.5, overflowWrap: 'anywhere' }}
-      >
+      </ClampedText>
+      <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
         {purposeDetailLine(item)}
-      </Typography>
+      </ClampedText>
       {approval !== null && (
         <Box sx={{ mt: 1 }}>
           <ApprovalBadge state={approval} />

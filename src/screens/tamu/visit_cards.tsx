@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import PersonIcon from '@mui/icons-material/Person';
+import { ClampedText } from '../../components/clamped_text.tsx';
 import { listPicture } from '../../components/list_picture.ts';
 import { touchArea } from '../../components/touch_area.ts';
 import { displayText, fotoUrl } from '../../records/fields.ts';
@@ -47,7 +47,9 @@ export function PersonCard({
       {/* Long names and places wrap, even inside one long word, rather than push the aside out;
           large text moves the aside under them instead of squeezing their words. */}
       <Box sx={{ flex: '1 1 10em', minWidth: 0, overflowWrap: 'anywhere' }}>
-        <Typography sx={{ fontWeight: 700 }}>{displayText(pengunjung.nama)}</Typography>
+        <ClampedText lines={3} sx={{ fontWeight: 700 }}>
+          {displayText(pengunjung.nama)}
+        </ClampedText>
         {children}
       </Box>
       <Box
@@ -88,7 +90,7 @@ export function VisitCard({
       aside={
         <Stack spacing={1} sx={{ alignItems: 'flex-end', minWidth: 0, maxWidth: '100%' }}>
           {badge}
-          <CheckoutButton disabled={busy} onClick={onCheckout} />
+          <CardButton label="Checkout" disabled={busy} onClick={onCheckout} />
         </Stack>
       }
     >
@@ -97,8 +99,16 @@ export function VisitCard({
   );
 }
 
-/** The small outlined "Checkout" button of a visit card; its touch area is 48 px all the same. */
-function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+/** The small outlined button of a card ("Checkout", "Check-in"); its touch area is 48 px all the same. */
+export function CardButton({
+  label,
+  disabled = false,
+  onClick,
+}: {
+  label: string;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
   return (
     <Button
       variant="outlined"
@@ -114,7 +124,7 @@ function CheckoutButton({ disabled, onClick }: { disabled: boolean; onClick: () 
         px: 1.5,
       }}
     >
-      Checkout
+      {label}
     </Button>
   );
 }

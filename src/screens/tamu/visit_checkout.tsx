@@ -2,8 +2,8 @@ import { useState } from 'react';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { confirmDialog } from '../../components/dialogs.tsx';
 import { showMessage } from '../../components/messenger.tsx';
+import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
-import { failureText } from '../../records/failure_text.ts';
 import { displayText, pesanOf } from '../../records/fields.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { idOf } from '../../records/master_data.ts';
@@ -17,6 +17,7 @@ import { runSave, unansweredText } from '../../services/saves.ts';
  */
 export function useCheckout(reload: () => Promise<void>) {
   const signal = useScreenSignal();
+  const showFailure = useShowFailure();
   const [busy, setBusy] = useState(false);
   const checkout = async (visit: JsonRecord) => {
     const confirmed = await confirmDialog({
@@ -48,7 +49,7 @@ export function useCheckout(reload: () => Promise<void>) {
       );
       await reload();
     } catch (e) {
-      if (!signal.aborted) showMessage(failureText(e));
+      if (!signal.aborted) showFailure(e);
     } finally {
       if (!signal.aborted) setBusy(false);
     }

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import Typography, { type TypographyProps } from '@mui/material/Typography';
+
+/**
+ * A free text in a card: at most `lines` lines, the last ending in an ellipsis, so that a very
+ * long text never stretches its card; the screen about the record shows it whole.
+ */
+export function ClampedText({
+  lines,
+  children,
+  sx,
+  variant,
+}: {
+  lines: number;
+  children: ReactNode;
+  sx?: TypographyProps['sx'];
+  variant?: TypographyProps['variant'];
+}) {
+  return (
+    <Typography
+      variant={variant}
+      sx={[
+        {
+          display: '-webkit-box',
+          WebkitLineClamp: lines,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Typography>
+  );
+}
