@@ -134,7 +134,7 @@ export function ApelScreen() {
 
   if (taken === null)
     return (
-      <PushedScreen title="Apel Evakuasi" actions={refresh}>
+      <PushedScreen title="Apel Evakuasi" actions={refresh} width="list">
         {loading ? (
           <LoadingState />
         ) : (
@@ -149,7 +149,7 @@ export function ApelScreen() {
   const { rollCall, failure } = taken;
   const shownMarks = marks ?? new Set<string>();
   return (
-    <PushedScreen title="Apel Evakuasi" actions={refresh}>
+    <PushedScreen title="Apel Evakuasi" actions={refresh} width="list">
       <Stack spacing={2} sx={{ p: 2, width: '100%', maxWidth: 720, mx: 'auto' }}>
         {rollCall.fromCopy && <CopyBanner rollCall={rollCall} failure={failure} />}
         {error !== null && <StaleNotice text={error} />}
@@ -287,9 +287,15 @@ function Summary({
       <Typography variant="body2" color="text.secondary">
         Kendaraan: {present(rollCall, marks).vehicles} dari {rollCall.vehicles.length} hadir
       </Typography>
-      <Stack direction="row" sx={{ mt: 1.5 }}>
+      {/* Each figure is as wide as its label: large text puts the last on a line of its own. */}
+      <Stack direction="row" sx={{ mt: 1.5, flexWrap: 'wrap', rowGap: 1.5 }}>
         {figures.map(([label, value]) => (
-          <Box key={label} role="group" aria-label={label} sx={{ flex: 1, textAlign: 'center' }}>
+          <Box
+            key={label}
+            role="group"
+            aria-label={label}
+            sx={{ flex: '1 1 0', minWidth: 'max-content', px: 0.5, textAlign: 'center' }}
+          >
             <Typography sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>{value}</Typography>
             <Typography variant="body2" color="text.secondary">
               {label}

@@ -115,15 +115,10 @@ export function VehicleCard({
       }}
     >
       <VehicleThumbnail record={record} size={thumbnailSize} onOpenFoto={onOpenFoto} />
-<<<<<<< HEAD
       <Box sx={{ flex: '1 1 10em', minWidth: 0, overflowWrap: 'anywhere' }}>
-        <Typography sx={{ fontWeight: 700 }}>{platText(record)}</Typography>
-=======
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         <ClampedText lines={2} sx={{ fontWeight: 700 }}>
           {platText(record)}
         </ClampedText>
->>>>>>> main
         {lines.map((line, index) => (
           <ClampedText key={index} lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
             {line}

@@ -122,20 +122,13 @@ function ShiftCard({
       elevation={0}
       sx={{ p: 2, borderRadius: '16px', border: 1, borderColor: 'divider' }}
     >
-<<<<<<< HEAD
       {/* Large text moves the shift's hours under the unit rather than squeeze its words. */}
       <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1.5, flexWrap: 'wrap' }}>
         <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{unit}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-=======
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
           <ClampedText lines={2} sx={{ fontWeight: 700 }}>
             {unit}
           </ClampedText>
           <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
->>>>>>> main
             {displayText(shift.unit_pelaksana)}
           </ClampedText>
         </Box>

@@ -124,13 +124,8 @@ export function RiwayatCard({ entry, form }: { entry: JsonRecord; form: 'laporan
         ) : (
           <PatrolPicture url={entry.foto_url} />
         )}
-<<<<<<< HEAD
         <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-=======
-        <Box sx={{ flex: 1, minWidth: 0 }}>
           <ClampedText lines={2} sx={{ fontWeight: 700 }}>
->>>>>>> main
             {`${displayText(entry.lokasi)} · ${displayText(entry.unit_layanan)}`}
           </ClampedText>
           <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
@@ -159,13 +154,8 @@ export function ChecklistRiwayatCard({ entry }: { entry: JsonRecord }) {
       sx={{ gap: 1.5, alignItems: 'flex-start', width: '100%', flexWrap: 'wrap' }}
     >
       <IconTile icon={sesuai ? <CheckCircleIcon /> : <CancelIcon />} color={color} />
-<<<<<<< HEAD
       <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-=======
-      <Box sx={{ flex: 1, minWidth: 0 }}>
         <ClampedText lines={2} sx={{ fontWeight: 700 }}>
->>>>>>> main
           {displayText(entry.unit_layanan)}
         </ClampedText>
         <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>

@@ -98,7 +98,6 @@ export function MainShell() {
   }, [signal]);
 
   return (
-<<<<<<< HEAD
     <Box
       sx={{
         flex: 1,
@@ -125,32 +124,12 @@ export function MainShell() {
                   overflowY: 'auto',
                 }}
               >
-                {page}
+                <PageShown shown={i === index}>{page}</PageShown>
               </Box>
             ),
           )}
         </Box>
         <OutboxBar />
-=======
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {pages.map((page, i) =>
-          !allBuilt && i !== index ? null : (
-            <Box
-              key={destinations[i].label}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: i === index ? 'flex' : 'none',
-                flexDirection: 'column',
-                overflowY: 'auto',
-              }}
-            >
-              <PageShown shown={i === index}>{page}</PageShown>
-            </Box>
-          ),
-        )}
->>>>>>> main
       </Box>
       {size === 'compact' && (
         <BottomBar destinations={destinations} index={index} onChange={choose} />

@@ -224,17 +224,11 @@ function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
         >
           <PersonIcon />
         </Avatar>
-<<<<<<< HEAD
         <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{card.nama}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-=======
-        <Box sx={{ flex: 1, minWidth: 0 }}>
           <ClampedText lines={3} sx={{ fontWeight: 700 }}>
             {card.nama}
           </ClampedText>
           <ClampedText lines={3} variant="body2" sx={{ color: 'text.secondary' }}>
->>>>>>> main
             {card.lokasi}
           </ClampedText>
           {card.tujuan && (
