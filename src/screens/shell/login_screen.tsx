@@ -1,4 +1,11 @@
-import { useId, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,6 +34,7 @@ import { pageServerUrl } from '../../platform/app_shell.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { brandGradient } from '../../theme.ts';
 import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';
+import { whenIdle } from '../../components/lazy_page.tsx';
 
 /** The build's server address, or else the server that serves this app. */
 function defaultServerUrl(): string {
@@ -56,6 +64,9 @@ export function LoginScreen() {
   const signal = useScreenSignal();
   const client = ApiClient.instance;
   useStartScreenDone();
+
+  // While the guard types, the home shell arrives, so the login's answer opens it at once.
+  useEffect(() => whenIdle(() => void preloadMainShell()), []);
 
   const _login = async (event: FormEvent) => {
     event.preventDefault();
