@@ -30,6 +30,24 @@ const layerZones = Object.entries(LAYERS).map(([layer, allowed]) => ({
     : `${layer} imports nothing of the app.`,
 }));
 
+// Destinations stand side by side under the shell that holds them; each may open the roll call,
+// which opens none of them.
+const DESTINATIONS = ['tamu', 'kendaraan', 'pengamanan'];
+const destinationZones = [
+  ...DESTINATIONS.map((destination) => ({
+    target: `src/screens/${destination}`,
+    from: ['shell', ...DESTINATIONS.filter((other) => other !== destination)].map(
+      (other) => `src/screens/${other}`,
+    ),
+    message: `${destination} opens no other destination but the roll call (apel).`,
+  })),
+  {
+    target: 'src/screens/apel',
+    from: ['shell', ...DESTINATIONS].map((other) => `src/screens/${other}`),
+    message: 'The roll call opens no destination.',
+  },
+];
+
 const hexColour = {
   selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]',
   message: 'Colours come from the theme (palette paths, useTheme) or records/palette.ts.',
@@ -92,6 +110,7 @@ export default tseslint.config(
           basePath: import.meta.dirname,
           zones: [
             ...layerZones,
+            ...destinationZones,
             { target: 'src', from: 'server', message: 'The client never imports server code.' },
             {
               target: 'src/**/!(*.test).{ts,tsx}',

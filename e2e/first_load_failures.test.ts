@@ -133,10 +133,22 @@ const SCREENS: Screen[] = [
     name: 'roll call',
     requests: '**/api/kendaraan-checkin**',
     before: async (page) => {
+      // The vehicle dashboard's load keeps the copy that stands in for the failed list.
+      await bottom('Kendaraan')(page);
+      await expect(page.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0);
+      await bottom('Tamu')(page);
       await fromDashboard('Lihat semua')(page);
       await expect(page.getByRole('button', { name: 'Apel evakuasi' })).toBeEnabled();
     },
     open: bottom('Apel evakuasi'),
+    failed: async (page) => {
+      const banner = page
+        .getByRole('status')
+        .filter({ hasText: /^Data per \d\d:\d\d — tanpa koneksi/ });
+      await expect(banner).toBeVisible();
+      await expect(banner).toContainText('Jawaban server tidak dapat dibaca');
+      await expect(page.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0);
+    },
     leave: async (page) => {
       await page.getByRole('button', { name: 'Kembali' }).click();
       await expect(page.getByRole('button', { name: 'Apel evakuasi' })).toBeVisible();

@@ -5,6 +5,8 @@ import { cardWith } from '../testing/visit_steps.ts';
 
 // "Simpan saat offline" stays off in this file: each save is sent once, as it always was.
 const UNCERTAIN = 'Koneksi terputus. Belum pasti tersimpan — daftar dimuat ulang.';
+const FORM_UNCERTAIN =
+  'Koneksi terputus. Belum pasti tersimpan — periksa daftar sebelum menyimpan lagi.';
 
 const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 
@@ -80,7 +82,7 @@ test('an approval whose answer is lost says so, and the reloaded inbox no longer
   expect(keyed).toEqual([]);
 });
 
-test('a checklist whose answer is lost says so, and the reloaded dashboard shows it recorded', async ({
+test('a checklist whose answer is lost says so and keeps its counts; the dashboard behind shows it recorded', async ({
   page,
   site,
 }) => {
@@ -92,15 +94,24 @@ test('a checklist whose answer is lost says so, and the reloaded dashboard shows
   await card.getByRole('button', { name: 'Checklist' }).click();
   await expect(page.getByRole('heading', { name: 'Checklist Inventaris' })).toBeVisible();
   // Every count as the post's own figure: nothing to explain.
+  const counts: string[] = [];
   for (const item of await page.getByRole('listitem').all()) {
     const stock = (await item.innerText()).match(/Stok data: (\d+)/)![1];
     await item.getByRole('textbox', { name: 'Stok Real' }).fill(stock);
+    counts.push(stock);
   }
   const lost = await loseAnswers(page, /\/api\/jadwal-shift\/\d+\/checklist-inventaris$/);
 
   await page.getByRole('button', { name: 'Simpan Checklist' }).click();
-  await expect(page.getByText(UNCERTAIN)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Checklist Inventaris' })).toBeHidden();
+  await expect(page.getByText(FORM_UNCERTAIN)).toBeVisible();
+  // Closing would throw the counts away had the request never arrived.
+  await expect(page.getByRole('heading', { name: 'Checklist Inventaris' })).toBeVisible();
+  const fields = page.getByRole('textbox', { name: 'Stok Real' });
+  await expect(fields).toHaveCount(counts.length);
+  for (const [i, count] of counts.entries()) await expect(fields.nth(i)).toHaveValue(count);
+  await expect(page.getByRole('button', { name: 'Simpan Checklist' })).toBeEnabled();
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(card).toContainText('Checklist: sesuai');
   expect(lost).toHaveLength(1);
   expect(keyed).toEqual([]);

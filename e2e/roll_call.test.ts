@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { loginDemo, type ApiSession } from '../testing/api_session.ts';
 import { readCsv } from '../testing/csv_reader.ts';
 import { expect, login, test } from '../testing/e2e.ts';
@@ -115,6 +115,7 @@ test('the roll call lists exactly who and what is inside, prints on A4 and saves
     'Jenis Kendaraan',
     'Masuk',
     'Diambil',
+    'Hadir',
   ]);
   const byKind = (kind: string) =>
     rows
@@ -151,4 +152,124 @@ test('the vehicle dashboard opens the same roll call', async ({ page, site }) =>
       .first(),
   ).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/extras/apel_from_gate.png' });
+});
+
+/** Jakarta's "HH:mm" of each minute from `from` to `to`: a load kept somewhere in between. */
+function minutesBetween(from: Date, to: Date): string[] {
+  const format = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Jakarta',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const minutes = new Set<string>();
+  for (let t = from.getTime() - 60_000; t <= to.getTime() + 60_000; t += 30_000)
+    minutes.add(format.format(new Date(t)));
+  return [...minutes];
+}
+
+const hadir = (page: Page, name: string) =>
+  page.getByRole('button', { name: `Hadir: ${name}`, exact: true });
+
+async function openFromGate(page: Page) {
+  await page.getByRole('button', { name: 'Kendaraan' }).click();
+  await page.getByRole('button', { name: 'Apel evakuasi' }).click();
+  await expect(page.getByRole('heading', { name: 'Apel Evakuasi' })).toBeVisible();
+}
+
+test.describe('without network', () => {
+  // The app's own files come from its worker once the network is gone, as on a phone.
+  test.use({ serviceWorkers: 'allow' });
+
+  async function restartOffline(page: Page, context: BrowserContext) {
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Akun' })).toBeVisible();
+  }
+
+  test('after one online start the roll call shows its copy under its time; marks stay through restarts', async ({
+    page,
+    context,
+    site,
+  }) => {
+    const api = await loginDemo(site.url, 'guard');
+    await checkInGuest(api, guests[0], 0);
+    await checkInGuest(api, guests[1], 1);
+    const inside = await api.get<{ kunjungan: Visit[] }>('/api/kunjungan?status=checkin');
+    const parked = await api.get<{ kendaraan: { nomor_plat: string }[] }>(
+      '/api/kendaraan-checkin?status=aktif',
+    );
+    const names = inside.json.kunjungan.map((visit) => visit.pengunjung.nama).sort();
+    const plates = parked.json.kendaraan.map((vehicle) => vehicle.nomor_plat).sort();
+    expect(plates.length).toBeGreaterThan(0);
+
+    // Online once: the two dashboards load at the shell's start and keep their copies.
+    await page.goto(site.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The page's own clock, which the tests fix, times the copy.
+    const before = new Date(await page.evaluate(() => Date.now()));
+    await login(page, site.url);
+    await expect(page.getByText(guests[1]).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Kendaraan' }).click();
+    await expect(page.getByText(plates[0]).first()).toBeVisible();
+    const after = new Date(await page.evaluate(() => Date.now()));
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+
+    await restartOffline(page, context);
+    await openFromGate(page);
+    const banner = page.locator('#root').getByText(/^Data per \d\d:\d\d — tanpa koneksi$/);
+    await expect(banner).toBeVisible();
+    expect(minutesBetween(before, after)).toContain(
+      (await banner.textContent())!.slice('Data per '.length, 'Data per '.length + 5),
+    );
+    expect(await rowTitles(page, /^Pengunjung/)).toEqual(names);
+    expect(await rowTitles(page, /^Kendaraan/)).toEqual(plates);
+
+    const everyone = people(inside.json.kunjungan);
+    const group = people(inside.json.kunjungan.filter((v) => v.pengunjung.nama === guests[0]));
+    await hadir(page, guests[0]).click();
+    await hadir(page, plates[0]).click();
+    await expect(page.getByRole('status', { name: 'Hadir' })).toHaveText(
+      `${group} dari ${everyone} hadir`,
+    );
+    await page.screenshot({ path: '/tmp/shots/extras/apel_offline_marked.png', fullPage: true });
+
+    // The app closed and opened again, still without network: the marks are there.
+    await restartOffline(page, context);
+    await openFromGate(page);
+    await expect(banner).toBeVisible();
+    await expect(hadir(page, guests[0])).toHaveAttribute('aria-pressed', 'true');
+    await expect(hadir(page, plates[0])).toHaveAttribute('aria-pressed', 'true');
+    await expect(hadir(page, guests[1])).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('status', { name: 'Hadir' })).toHaveText(
+      `${group} dari ${everyone} hadir`,
+    );
+
+    // The network back: the lists are fresh, and the marks still theirs.
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Ambil ulang' }).click();
+    await expect(banner).toBeHidden();
+    await expect(page.locator('#root').getByText(/^Diambil /)).toBeVisible();
+    await expect(hadir(page, guests[0])).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test('a `kendaraan` answer without its list is a failure of the roll call, never "Kendaraan (0)"', async ({
+  page,
+  site,
+}) => {
+  await page.route(/\/api\/kendaraan-checkin\?status=aktif/, (route) =>
+    route.fulfill({ json: { stats: { total_aktif: 2 } } }),
+  );
+  await login(page, site.url);
+  await openFromGate(page);
+
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Jawaban server tidak dapat dibaca.');
+  await expect(alert).toContainText('"kendaraan" tidak ada atau bukan daftar data');
+  await expect(alert).toContainText('Tidak ada salinan apel di perangkat ini.');
+  await expect(region(page, /^Kendaraan/)).toHaveCount(0);
+  await expect(page.getByText(/Kendaraan \(0\)/)).toHaveCount(0);
 });

@@ -69,7 +69,7 @@ describe('starting the server', () => {
     // Stopped once the last login's line is whole: a stop at an earlier one may cut the table.
     const run = await runServer(
       { WARDLINE_DEMO_PASSWORD_ADMIN: 'rahasia-kantor' },
-      /approver2@wardline\.test[^\n]*\n/,
+      /admin@wardline\.test[^\n]*\n/,
     );
     const readme = readmeLogins();
     expect(readme).toHaveLength(5);

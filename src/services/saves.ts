@@ -6,6 +6,12 @@ import { Outbox, sendSave, type QueuedSave } from './outbox.ts';
 
 export const QUEUED_TEXT = 'Tersimpan di perangkat. Dikirim otomatis saat koneksi kembali.';
 export const UNCERTAIN_TEXT = 'Koneksi terputus. Belum pasti tersimpan — daftar dimuat ulang.';
+/**
+ * A form whose answer was lost stays open with everything entered: closing it would throw the
+ * entries away when the request never arrived. The page behind reloads once the guard leaves.
+ */
+export const UNCERTAIN_FORM_TEXT =
+  'Koneksi terputus. Belum pasti tersimpan — periksa daftar sebelum menyimpan lagi.';
 
 /**
  * How a save ended when it did not fail: the server's answer; kept on the device for later;

@@ -6,6 +6,7 @@ import { renderWithApp } from '../../../testing/render.tsx';
 import { pullDown } from '../../../testing/touch.ts';
 import { ApiClient, ApiException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
+import { rollCallStore } from '../../platform/roll_call_store.ts';
 import { DashboardKendaraanView } from './dashboard_kendaraan_view.tsx';
 
 function vehicle(id: number, fields: JsonRecord = {}): JsonRecord {
@@ -62,6 +63,22 @@ describe('DashboardKendaraanView', () => {
     expect(screen.getByText('Tuesday, 16 December 2025')).toBeInTheDocument();
     expect(await screen.findByText('Tidak ada kendaraan di dalam area.')).toBeInTheDocument();
     expect(kendaraan.mock.calls).toEqual([['aktif', {}, { signal: expect.any(AbortSignal) }]]);
+  });
+
+  test('each load keeps the parked vehicles for the roll call; an answer without the list keeps none', async () => {
+    await rollCallStore.clear();
+    const plates = async () =>
+      (await rollCallStore.get<{ plat: string }[]>('kendaraan', ''))?.value.map((k) => k.plat);
+    list().mockResolvedValueOnce({ kendaraan: [vehicle(1)] });
+    const { unmount } = show();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await waitFor(async () => expect(await plates()).toEqual(['B 1001 KTR']));
+    unmount();
+
+    list().mockResolvedValueOnce({ stats: { total_aktif: 3 } });
+    show();
+    expect(await screen.findByText('Tidak ada kendaraan di dalam area.')).toBeInTheDocument();
+    expect(await plates()).toEqual(['B 1001 KTR']);
   });
 
   test.each<{ name: string; answer: JsonRecord; figures: string[] }>([

@@ -31,7 +31,8 @@ import {
   platText,
 } from '../../records/vehicle_checkin.ts';
 import { runSave, unansweredText } from '../../services/saves.ts';
-import { ApelButton } from '../shell/apel_screen.tsx';
+import { ApelButton } from '../apel/apel_screen.tsx';
+import { keepVehiclesCopy } from '../apel/roll_call_copy.ts';
 import { CardList } from '../../components/card_list.tsx';
 import { VehicleCard, useFotoDialog } from './vehicle_card.tsx';
 import { pesanOf } from '../../records/fields.ts';
@@ -39,8 +40,11 @@ import { vehicleCheckout } from './kendaraan_checkin_model.ts';
 
 const CARDS_SHOWN = 10;
 
-const parkedVehicles = (signal: AbortSignal) =>
-  ApiClient.instance.kendaraanCheckins('aktif', {}, { signal });
+async function parkedVehicles(signal: AbortSignal) {
+  const answer = await ApiClient.instance.kendaraanCheckins('aktif', {}, { signal });
+  keepVehiclesCopy(answer);
+  return answer;
+}
 
 /**
  * Today's figures and the vehicles parked inside, each with a checkout. Each change of

@@ -27,7 +27,13 @@ import { usePhotoCapture, type PhotoScreenConfig } from '../../components/use_ph
 import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
-import { newAction, runSave, unansweredText } from '../../services/saves.ts';
+import {
+  newAction,
+  QUEUED_TEXT,
+  runSave,
+  unansweredText,
+  UNCERTAIN_FORM_TEXT,
+} from '../../services/saves.ts';
 import { ANALYSIS_TONES, GATE_GREEN, GREY_SHADES, WARNING_AMBER } from '../../records/palette.ts';
 import { DEFAULT_JENIS, VEHICLE_TYPES, type JenisKendaraan } from '../../records/vehicle_types.ts';
 import {
@@ -187,8 +193,12 @@ export function KendaraanCheckinScreen() {
         },
       });
       if (signal.aborted) return;
+      if (outcome.kind === 'uncertain') {
+        showMessage(UNCERTAIN_FORM_TEXT);
+        return;
+      }
       if (outcome.kind === 'saved') showMessage('Kendaraan berhasil di-checkin.', GATE_GREEN);
-      else showMessage(unansweredText(outcome));
+      else showMessage(QUEUED_TEXT);
       pop(true);
     } catch (e) {
       if (!signal.aborted) showFailure(e, FAILURE);

@@ -4,7 +4,7 @@ import { useShowFailure } from '../../components/sign_in_again.tsx';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import type { QueuedSave } from '../../services/outbox.ts';
-import { newAction, runSave, unansweredText } from '../../services/saves.ts';
+import { newAction, runSave, unansweredText, UNCERTAIN_FORM_TEXT } from '../../services/saves.ts';
 import { savedText, type CrewErrors, type CrewFields } from './shift_form_model.ts';
 
 /**
@@ -28,8 +28,8 @@ export function useCrewFields<F extends CrewFields>(initial: F | (() => F)) {
 /**
  * Saving a shift form: while `saving` the form holds its back action; a saved form tells the
  * server's answer and closes with `true`, a refused one tells why and stays as it was. A save
- * kept on the phone, or one whose answer was lost, says so and closes too, so the dashboard
- * reloads and shows what the server holds.
+ * kept on the phone says so and closes too; one whose answer was lost says so and stays open with
+ * everything entered, and the dashboard reloads when the guard leaves.
  */
 export function useShiftSave() {
   const { pop } = useNavigator();
@@ -42,6 +42,10 @@ export function useShiftSave() {
     try {
       const outcome = await runSave({ action, queue });
       if (signal.aborted) return;
+      if (outcome.kind === 'uncertain') {
+        showMessage(UNCERTAIN_FORM_TEXT);
+        return;
+      }
       showMessage(outcome.kind === 'saved' ? savedText(outcome.answer) : unansweredText(outcome));
       pop(true);
     } catch (error) {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../../testing/render.tsx';
 import { signedInEachTest } from '../../../testing/signed_in.ts';
 import { ApiClient, type JsonRecord } from '../../api/api_client.ts';
+import { rollCallStore } from '../../platform/roll_call_store.ts';
 import { Outbox, type OutboxState } from '../../services/outbox.ts';
 import { offSchema } from '../../../testing/malformed.ts';
 import { AkunTab } from './akun_tab.tsx';
@@ -118,18 +119,23 @@ describe('AkunTab', () => {
   test.each([
     ['succeeds', () => Promise.resolve()],
     ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('"Keluar" leads to the login screen when the logout request %s', async (_case, answer) => {
-    vi.spyOn(client, 'me').mockResolvedValue(profile);
-    const logout = vi.spyOn(client, 'logout').mockImplementation(answer);
-    const { user } = renderWithApp(<AkunTab />);
+  ])(
+    '"Keluar" forgets the roll call kept on the phone and leads to the login screen when the logout request %s',
+    async (_case, answer) => {
+      vi.spyOn(client, 'me').mockResolvedValue(profile);
+      const logout = vi.spyOn(client, 'logout').mockImplementation(answer);
+      await rollCallStore.put('hadir', client.baseUrl, ['kunjungan:1']);
+      const { user } = renderWithApp(<AkunTab />);
 
-    await user.click(screen.getByRole('button', { name: 'Keluar' }));
+      await user.click(screen.getByRole('button', { name: 'Keluar' }));
 
-    expect(logout).toHaveBeenCalledTimes(1);
-    expect(await screen.findByRole('heading', { name: 'Masuk' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Keluar' })).toBeNull();
-    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
-  });
+      expect(await screen.findByRole('heading', { name: 'Masuk' })).toBeInTheDocument();
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(await rollCallStore.get('hadir', client.baseUrl)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Keluar' })).toBeNull();
+      expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    },
+  );
 });
 
 describe('"Kontras tinggi"', () => {

@@ -28,6 +28,7 @@ import { showMessage } from '../../components/messenger.tsx';
 import { useLoad } from '../../components/use_load.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { appVersion } from '../../platform/app_version.ts';
+import { rollCallStore } from '../../platform/roll_call_store.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { confirmDialog } from '../../components/dialogs.tsx';
 import { Outbox } from '../../services/outbox.ts';
@@ -75,6 +76,8 @@ export function AkunTab() {
     } catch {
       // The session on the phone is gone all the same.
     }
+    // The roll call's copies and marks name people: they leave with the session.
+    await rollCallStore.clear().catch(() => {});
     if (!signal.aborted) resetTo(loggedOut());
   };
 

@@ -11,7 +11,7 @@ import {
 } from '../../../testing/checkin_fixtures.ts';
 import { ApiClient, ApiException, TransportException } from '../../api/api_client.ts';
 import { Outbox } from '../../services/outbox.ts';
-import { QUEUED_TEXT, UNCERTAIN_TEXT } from '../../services/saves.ts';
+import { QUEUED_TEXT, UNCERTAIN_FORM_TEXT } from '../../services/saves.ts';
 import { offSchema } from '../../../testing/malformed.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { SignaturePadController } from '../../components/signature_pad.tsx';
@@ -264,24 +264,39 @@ describe('saving', () => {
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
   });
 
-  test.each([
-    ['off: its outcome is not known', false, UNCERTAIN_TEXT],
-    ['on: it waits on the phone', true, QUEUED_TEXT],
-  ])('a save without an answer, switch %s, closes with that text', async (_c, on, text) => {
-    await Outbox.instance.setEnabled(on);
-    vi.spyOn(ApiClient.instance, 'checkin').mockRejectedValue(
-      new TransportException('TypeError: Failed to fetch'),
-    );
+  const failToFetch = () =>
+    vi
+      .spyOn(ApiClient.instance, 'checkin')
+      .mockRejectedValue(new TransportException('TypeError: Failed to fetch'));
+
+  test('a save without an answer, switch on, waits on the phone and closes with that text', async () => {
+    await Outbox.instance.setEnabled(true);
+    failToFetch();
     const add = vi.spyOn(Outbox.instance, 'add').mockResolvedValue();
     const { user, onResult } = openForm();
     await formReady();
     await fillValidForm(user);
     await user.click(screen.getByRole('button', { name: 'Simpan Check-in' }));
-    await waitFor(() => expect(onResult).toHaveBeenCalledWith(text));
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(QUEUED_TEXT));
+    expect(await screen.findByText(QUEUED_TEXT)).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(add).toHaveBeenCalledTimes(on ? 1 : 0);
+    expect(add).toHaveBeenCalledTimes(1);
     await Outbox.instance.setEnabled(false);
+  });
+
+  test('a save without an answer, switch off, says it is not sure and keeps everything entered', async () => {
+    failToFetch();
+    const add = vi.spyOn(Outbox.instance, 'add');
+    const { user, onResult } = openForm();
+    await formReady();
+    await fillValidForm(user);
+    await user.click(screen.getByRole('button', { name: 'Simpan Check-in' }));
+    expect(await screen.findByText(UNCERTAIN_FORM_TEXT)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Simpan Check-in' })).toBeEnabled();
+    expect(screen.getByRole('textbox', { name: 'Bertemu Dengan' })).toHaveValue('Pak Andi');
+    expect(screen.getByRole('textbox', { name: 'Nomor Visitor' })).toHaveValue('7');
+    expect(onResult).not.toHaveBeenCalled();
+    expect(add).not.toHaveBeenCalled();
   });
 
   test('a visitor who must sign is stopped while the pad is empty', async () => {

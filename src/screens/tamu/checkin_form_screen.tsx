@@ -18,7 +18,7 @@ import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { displayText, optionalText } from '../../records/fields.ts';
 import { idOf } from '../../records/master_data.ts';
 import { perluTtd } from '../../records/visitor.ts';
-import { newAction, runSave, unansweredText } from '../../services/saves.ts';
+import { newAction, QUEUED_TEXT, runSave, UNCERTAIN_FORM_TEXT } from '../../services/saves.ts';
 import { CheckinFields } from './checkin_form_fields.tsx';
 import {
   EMPTY_FORM,
@@ -116,9 +116,13 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
         },
       });
       if (signal.aborted) return;
-      if (outcome.kind !== 'saved') {
-        showMessage(unansweredText(outcome));
-        pop(unansweredText(outcome));
+      if (outcome.kind === 'uncertain') {
+        showMessage(UNCERTAIN_FORM_TEXT);
+        return;
+      }
+      if (outcome.kind === 'queued') {
+        showMessage(QUEUED_TEXT);
+        pop(QUEUED_TEXT);
         return;
       }
       const answer = outcome.answer;

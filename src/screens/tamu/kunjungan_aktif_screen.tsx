@@ -9,14 +9,18 @@ import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useLoad } from '../../components/use_load.ts';
 import { ZoneChip } from '../../components/zone_chip.tsx';
 import { displayText, optionalText } from '../../records/fields.ts';
-import { ApelButton } from '../shell/apel_screen.tsx';
+import { ApelButton } from '../apel/apel_screen.tsx';
+import { keepVisitsCopy } from '../apel/roll_call_copy.ts';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
 import { VisitCard } from './visit_cards.tsx';
 import { jamMasuk } from '../../records/visit.ts';
 import { useCheckout } from './visit_checkout.tsx';
 
-const visitsInside = async (signal: AbortSignal) =>
-  (await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal })).filter(isJsonRecord);
+async function visitsInside(signal: AbortSignal) {
+  const visits = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
+  keepVisitsCopy(visits);
+  return visits.filter(isJsonRecord);
+}
 
 /** Every visit that is checked in right now, with a checkout per visitor. */
 export function KunjunganAktifScreen() {

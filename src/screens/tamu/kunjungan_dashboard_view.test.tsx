@@ -7,6 +7,8 @@ import type { JsonRecord } from '../../records/json.ts';
 import type { KunjunganFilter } from '../../api/api_client.ts';
 import { renderWithApp } from '../../../testing/render.tsx';
 import { pullDown } from '../../../testing/touch.ts';
+import { offSchema } from '../../../testing/malformed.ts';
+import { rollCallStore } from '../../platform/roll_call_store.ts';
 import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
 
 /** The dashboard as its tab holds it: the button stands for a check-in saved on the tab. */
@@ -72,6 +74,29 @@ describe('DashboardTamuView', () => {
       [{ status: 'checkin' }, { signal: expect.any(AbortSignal) }],
       [{ dari: '2025-12-16', sampai: '2025-12-16' }, { signal: expect.any(AbortSignal) }],
     ]);
+  });
+
+  test('each load keeps the visits inside for the roll call; a list it cannot trust keeps none', async () => {
+    await rollCallStore.clear();
+    serve([visit(1), visit(2)], []);
+    const { unmount } = renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await waitFor(async () =>
+      expect(
+        (await rollCallStore.get<{ nama: string }[]>('kunjungan', ''))?.value.map((v) => v.nama),
+      ).toEqual(['Tamu 1', 'Tamu 2']),
+    );
+    unmount();
+
+    vi.restoreAllMocks();
+    vi.spyOn(ApiClient.instance, 'kunjungan').mockImplementation(async (filter = {}) =>
+      filter.status === 'checkin' ? offSchema([visit(3), 'Tamu 4']) : [],
+    );
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(
+      (await rollCallStore.get<{ nama: string }[]>('kunjungan', ''))?.value.map((v) => v.nama),
+    ).toEqual(['Tamu 1', 'Tamu 2']);
   });
 
   test.each([

@@ -27,6 +27,7 @@ import { CardList } from '../../components/card_list.tsx';
 import { VisitCard } from './visit_cards.tsx';
 import { jamMasuk } from '../../records/visit.ts';
 import { useCheckout } from './visit_checkout.tsx';
+import { keepVisitsCopy } from '../apel/roll_call_copy.ts';
 
 const KunjunganAktifScreen = lazyPage(() =>
   import('./kunjungan_aktif_screen.tsx').then((m) => m.KunjunganAktifScreen),
@@ -48,6 +49,7 @@ const NO_VISITS: Visits = { aktif: [], hariIni: [] };
 async function visitsOfToday(signal: AbortSignal): Promise<Visits> {
   const today = formatDate(new Date(), 'yyyy-MM-dd');
   const inside = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
+  keepVisitsCopy(inside);
   const ofToday = await ApiClient.instance.kunjungan({ dari: today, sampai: today }, { signal });
   return { aktif: inside.filter(isJsonRecord), hariIni: ofToday.filter(isJsonRecord) };
 }

@@ -4,7 +4,14 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import Portal from '@mui/material/Portal';
 import type { Theme } from '@mui/material/styles';
 import { formatDate } from '../../records/dates.ts';
-import { peopleInside, takenAtText, type RollCall } from '../../records/roll_call.ts';
+import {
+  copyBanner,
+  hadirText,
+  present,
+  takenAtText,
+  type Marks,
+  type RollCall,
+} from './roll_call_model.ts';
 
 /** Marks the sheet, the one child of the page that paper shows. */
 const SHEET_CLASS = 'apel-sheet';
@@ -75,11 +82,23 @@ function Heading({ children }: { children: ReactNode }) {
   );
 }
 
+/** Ticked on paper for a mark on screen; left blank for a pen. */
+const tick = (marks: Marks, key: string) => (marks.has(key) ? '✓' : '');
+
 /**
- * The roll call on A4 paper, for the browser's print: the time it was taken, the count, and a
- * table each of the visitors and the vehicles inside. It is drawn on paper only.
+ * The roll call on A4 paper, for the browser's print: the time it was taken (and that it is the
+ * copy on the device, when it is), the count, and a table each of the visitors and the vehicles
+ * inside with the marks made so far. It is drawn on paper only.
  */
-export function ApelSheet({ rollCall, site }: { rollCall: RollCall; site: string }) {
+export function ApelSheet({
+  rollCall,
+  marks,
+  site,
+}: {
+  rollCall: RollCall;
+  marks: Marks;
+  site: string;
+}) {
   const { visitors, vehicles } = rollCall;
   return (
     <Portal>
@@ -97,9 +116,14 @@ export function ApelSheet({ rollCall, site }: { rollCall: RollCall; site: string
         <Box component="h1" sx={{ fontSize: '16pt', m: '0 0 1mm' }}>
           Apel Evakuasi · {site}
         </Box>
+        {rollCall.fromCopy && (
+          <Box component="p" sx={{ m: '0 0 1mm', fontWeight: 700 }}>
+            {copyBanner(rollCall)}
+          </Box>
+        )}
         <Box component="p" sx={{ m: '0 0 4mm' }}>
-          Diambil {takenAtText(rollCall)} · {peopleInside(rollCall)} orang dalam {visitors.length}{' '}
-          kunjungan · {vehicles.length} kendaraan
+          Diambil {takenAtText(rollCall)} · {hadirText(rollCall, marks)} dalam {visitors.length}{' '}
+          kunjungan · {present(rollCall, marks).vehicles} dari {vehicles.length} kendaraan
         </Box>
         <Heading>Pengunjung</Heading>
         <Table
@@ -113,14 +137,20 @@ export function ApelSheet({ rollCall, site }: { rollCall: RollCall; site: string
             v.unitLayanan,
             String(v.orang),
             v.masuk ? formatDate(v.masuk, 'HH:mm') : '-',
-            '',
+            tick(marks, v.key),
           ])}
         />
         <Heading>Kendaraan</Heading>
         <Table
-          head={['No.', 'Nomor Plat', 'Jenis', 'Masuk', 'Ada']}
+          head={['No.', 'Nomor Plat', 'Jenis', 'Masuk', 'Hadir']}
           empty="Tidak ada kendaraan di dalam area."
-          rows={vehicles.map((k, i) => [String(i + 1), k.plat, k.jenis, k.masuk, ''])}
+          rows={vehicles.map((k, i) => [
+            String(i + 1),
+            k.plat,
+            k.jenis,
+            k.masuk,
+            tick(marks, k.key),
+          ])}
         />
       </Box>
     </Portal>
