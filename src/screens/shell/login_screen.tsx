@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useId,
-  useState,
-  type ChangeEvent,
-  type FormEvent,
-  type ReactNode,
-} from 'react';
+import { useId, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -64,9 +57,6 @@ export function LoginScreen() {
   const signal = useScreenSignal();
   const client = ApiClient.instance;
   useStartScreenDone();
-
-  // While the guard types, the home shell arrives, so the login's answer opens it at once.
-  useEffect(() => whenIdle(() => void preloadMainShell()), []);
 
   const _login = async (event: FormEvent) => {
     event.preventDefault();
@@ -144,6 +134,9 @@ export function LoginScreen() {
         component="form"
         noValidate
         onSubmit={(event: FormEvent) => void _login(event)}
+        // Once the guard starts typing, the home shell arrives meanwhile, so the login's answer
+        // opens it at once; a login screen merely shown fetches nothing more.
+        onFocus={() => whenIdle(() => void preloadMainShell())}
         elevation={0}
         sx={{
           mx: 2,
