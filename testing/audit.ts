@@ -6,6 +6,9 @@ import { shot } from './shots.ts';
 import { smallTouchTargets } from './touch_targets.ts';
 import { PHONE_VIEW, type View } from './views.ts';
 
+/** A little over MUI's tooltip enter delay (100 ms). */
+const TOOLTIP_ENTER_DELAY_MS = 150;
+
 /** Until every finite animation (fades, slides, ripples) has come to rest. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -40,6 +43,10 @@ export class ScreenAudit {
   ) {}
 
   async check(screen: string): Promise<void> {
+    await settle(this.page);
+    // A tooltip opens after its enter delay, a timer rather than an animation: let a pending one
+    // start, then let its fade end, so axe never reads it half transparent.
+    await this.page.waitForTimeout(TOOLTIP_ENTER_DELAY_MS);
     await settle(this.page);
     await shot(this.page, `${this.view.name} - ${screen}`.replaceAll(/[^\w -]+/g, ''));
     const { blocking, contrast } = await axeReport(this.page);
