@@ -40,7 +40,14 @@ export class ScreenAudit {
   ) {}
 
   async check(screen: string): Promise<void> {
+    // A tooltip that the last tap's hover opens appears after its delay, then fades in.
+    await this.page.waitForTimeout(150);
     await settle(this.page);
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll('.MuiTooltip-tooltip')].every(
+        (tooltip) => getComputedStyle(tooltip).opacity === '1',
+      ),
+    );
     await shot(this.page, `${this.view.name} - ${screen}`.replaceAll(/[^\w -]+/g, ''));
     const { blocking, contrast } = await axeReport(this.page);
     this.pairs.set(screen, contrast);
