@@ -30,6 +30,8 @@ interface Road {
   before?: (page: Page) => Promise<void>;
   /** A text that only the road's end shows (for a road whose end is no list). */
   shows?: string;
+  /** Undoes what the road changed in the site's data, so that the next run meets the same. */
+  after?: (page: Page) => Promise<void>;
   tap(page: Page): Promise<void>;
 }
 
@@ -129,11 +131,19 @@ const roads: Road[] = [
       await choose(page, 'Kategori Kunjungan', 'Agenda');
       await choose(page, 'Tujuan Kunjungan', 'Rapat koordinasi pemeliharaan bulanan');
       await page.getByLabel('Nomor Visitor').fill('21');
-      await sign(page);
       await page.waitForFunction(settled, undefined, { polling: 'raf' });
+      // Only the first visit takes a signature; later ones send the stored one.
+      if ((await page.getByRole('img', { name: 'Tanda tangan' }).count()) > 0) await sign(page);
     },
     shows: 'Check-in Berhasil',
     tap: (page) => page.getByRole('button', { name: 'Simpan Check-in' }).click(),
+    // The same face again checks the visitor out.
+    after: async (page) => {
+      await page.getByRole('dialog', { name: 'Check-in Berhasil' }).getByRole('button').click();
+      await openScan(page);
+      await pickFace(page, await face);
+      await page.getByRole('dialog', { name: 'Checkout Berhasil' }).waitFor();
+    },
   },
 ];
 
@@ -227,6 +237,7 @@ async function runRoad(browser: Browser, url: string, road: Road): Promise<Run> 
         })
     ).jsonValue()) as number;
     const { tappedAt, limitMs, leftMs } = await page.evaluate(requestSpans);
+    await road.after?.(page);
     return { appMs: done - tappedAt, limitMs, leftMs };
   } finally {
     await context.close();
@@ -241,6 +252,12 @@ const site = await startReferenceServer({
 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
+  // Untimed: the first check-in stores the visitor's signature, which every later one sends.
+  await runRoad(
+    browser,
+    site.url,
+    roads.find((road) => road.shows === 'Check-in Berhasil')!,
+  );
   const runs = new Map<Road, Run[]>(roads.map((road) => [road, []]));
   for (let i = 0; i < RUNS; i += 1) {
     // Each round in the other order, so no road always follows the same one.

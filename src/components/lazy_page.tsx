@@ -34,7 +34,8 @@ function fetchNextWhenIdle(): void {
   });
 }
 
-function whenIdle(run: () => void): void {
+/** Runs `run` once the main thread has nothing else to do. */
+export function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 50);
 }

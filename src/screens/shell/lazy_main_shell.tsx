@@ -10,8 +10,9 @@ export const LazyMainShell = lazyPage(async () => {
   preloadDialogs();
   const shell = await import('./main_shell.tsx');
   await shell.preloadFirstPage();
+  shell.preloadPages();
   return shell.MainShell;
 });
 
-/** Fetches the shell ahead, e.g. while a login request runs; settles once it has arrived or failed. */
+/** Fetches the shell ahead (the login screen does when idle); settles once it has arrived or failed. */
 export const preloadMainShell = LazyMainShell.preload;

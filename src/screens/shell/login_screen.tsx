@@ -27,6 +27,7 @@ import { pageServerUrl } from '../../platform/app_shell.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { brandGradient } from '../../theme.ts';
 import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';
+import { whenIdle } from '../../components/lazy_page.tsx';
 
 /** The build's server address, or else the server that serves this app. */
 function defaultServerUrl(): string {
@@ -133,6 +134,9 @@ export function LoginScreen() {
         component="form"
         noValidate
         onSubmit={(event: FormEvent) => void _login(event)}
+        // Once the guard starts typing, the home shell arrives meanwhile, so the login's answer
+        // opens it at once; a login screen merely shown fetches nothing more.
+        onFocus={() => whenIdle(() => void preloadMainShell())}
         elevation={0}
         sx={{
           mx: 2,

@@ -57,6 +57,11 @@ const FIRST = 0;
 /** Fetches the code of the page the shell first shows; settles once it has arrived or failed. */
 export const preloadFirstPage = () => destinations[FIRST].page.preload();
 
+/** Starts fetching the code of every page. */
+export function preloadPages(): void {
+  for (const destination of destinations) void destination.page.preload();
+}
+
 /** The four-tab home. All pages are created together and stay alive while the shell lives. */
 export function MainShell() {
   const [index, setIndex] = useState(FIRST);
