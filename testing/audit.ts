@@ -6,9 +6,6 @@ import { shot } from './shots.ts';
 import { smallTouchTargets } from './touch_targets.ts';
 import { PHONE_VIEW, type View } from './views.ts';
 
-/** A little over MUI's tooltip enter delay (100 ms). */
-const TOOLTIP_ENTER_DELAY_MS = 150;
-
 /** Until every finite animation (fades, slides, ripples) has come to rest. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -43,11 +40,14 @@ export class ScreenAudit {
   ) {}
 
   async check(screen: string): Promise<void> {
+    // A tooltip that the last tap's hover opens appears after its delay, then fades in.
+    await this.page.waitForTimeout(150);
     await settle(this.page);
-    // A tooltip opens after its enter delay, a timer rather than an animation: let a pending one
-    // start, then let its fade end, so axe never reads it half transparent.
-    await this.page.waitForTimeout(TOOLTIP_ENTER_DELAY_MS);
-    await settle(this.page);
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll('.MuiTooltip-tooltip')].every(
+        (tooltip) => getComputedStyle(tooltip).opacity === '1',
+      ),
+    );
     await shot(this.page, `${this.view.name} - ${screen}`.replaceAll(/[^\w -]+/g, ''));
     const { blocking, contrast } = await axeReport(this.page);
     this.pairs.set(screen, contrast);
