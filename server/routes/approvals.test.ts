@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
 import { ApiSession, loginDemo } from '../../testing/api_session.ts';
+import { checkInWaiting } from '../../testing/waiting_visit.ts';
 import type { PurposeRecord, VisitRecord } from '../records/visitor_records.ts';
 import { facePhoto } from '../testing/face_photo.ts';
 
@@ -63,26 +64,8 @@ const visitsWith = async (status: string) =>
 let nextCard = 40;
 
 /** Checks a demo visitor in (out first when inside) into a unit-1 room; answers the visit id. */
-async function checkIn(visitor: string, room: string): Promise<number> {
-  const inside = (await visitsWith('checkin')).find((v) => v.pengunjung.nama === visitor);
-  // Whatever unit the visitor is inside, an administrator may record the exit.
-  if (inside) expect((await admin.post(`/api/kunjungan/${inside.id}/checkout`)).status).toBe(200);
-  const found = await guard.get<{ pengunjung: { id: number; nama: string }[] }>(
-    `/api/pengunjung?q=${encodeURIComponent(visitor)}`,
-  );
-  const answer = await guard.post<{ status: string; kunjungan: VisitRecord }>('/api/kunjungan', {
-    pengunjung_id: found.json.pengunjung[0].id,
-    unit_layanan_id: 1,
-    ruangan_id: rooms.get(room),
-    bertemu_dengan: 'Agus Prasetyo',
-    tujuan: 'Tamu umum',
-    jenis: 'personal',
-    nomor_visitor: String(nextCard++),
-  });
-  expect(answer.status).toBe(201);
-  expect(answer.json.status).toBe('menunggu');
-  return answer.json.kunjungan.id;
-}
+const checkIn = (visitor: string, room: string) =>
+  checkInWaiting(guard, admin, visitor, rooms.get(room), String(nextCard++));
 
 async function newPurpose(deskripsi: string, room: string): Promise<number> {
   const answer = await guard.post<{ tujuan: PurposeRecord }>('/api/tujuan-kunjungan', {

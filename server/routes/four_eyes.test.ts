@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startReferenceServer, type ReferenceServer } from '../../testing/reference_server.ts';
 import { loginAs, loginDemo, type ApiSession } from '../../testing/api_session.ts';
-import type { PurposeRecord, VisitRecord } from '../records/visitor_records.ts';
+import { checkInWaiting } from '../../testing/waiting_visit.ts';
+import type { PurposeRecord } from '../records/visitor_records.ts';
 
 interface Pending {
   id: number;
@@ -43,27 +44,8 @@ const visitIn = async (who: ApiSession, id: number) =>
 const purposeIn = async (who: ApiSession, id: number) =>
   (await inbox(who)).menunggu_tujuan.find((p) => p.id === id);
 
-async function checkIn(who: ApiSession, visitor: string, room: string): Promise<number> {
-  const inside = (
-    await admin.get<{ kunjungan: VisitRecord[] }>('/api/kunjungan?status=checkin')
-  ).json.kunjungan.find((v) => v.pengunjung.nama === visitor);
-  if (inside) expect((await admin.post(`/api/kunjungan/${inside.id}/checkout`)).status).toBe(200);
-  const found = await who.get<{ pengunjung: { id: number }[] }>(
-    `/api/pengunjung?q=${encodeURIComponent(visitor)}`,
-  );
-  const answer = await who.post<{ status: string; kunjungan: VisitRecord }>('/api/kunjungan', {
-    pengunjung_id: found.json.pengunjung[0].id,
-    unit_layanan_id: 1,
-    ruangan_id: rooms.get(room),
-    bertemu_dengan: 'Agus Prasetyo',
-    tujuan: 'Tamu umum',
-    jenis: 'personal',
-    nomor_visitor: visitor === 'Andi Wijaya' ? '62' : '61',
-  });
-  expect(answer.status).toBe(201);
-  expect(answer.json.status).toBe('menunggu');
-  return answer.json.kunjungan.id;
-}
+const checkIn = (who: ApiSession, visitor: string, room: string) =>
+  checkInWaiting(who, admin, visitor, rooms.get(room), visitor === 'Andi Wijaya' ? '62' : '61');
 
 const ownDecision = 'Anda tidak dapat memutuskan pengajuan Anda sendiri.';
 
