@@ -5,10 +5,10 @@ import { build } from 'vite';
 
 const out = (name: string) => fileURLToPath(new URL(`out/${name}`, import.meta.url));
 
-/** Builds the app with its own config; returns the output folder. */
-export async function buildApp(): Promise<string> {
+/** Builds the app with its own config (and source maps, for reading profiles); returns the output folder. */
+export async function buildApp({ sourcemap = false } = {}): Promise<string> {
   const outDir = out('app-dist');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } });
   return outDir;
 }
 

@@ -2,7 +2,11 @@
 // requests in Resource Timing, in the same run. The difference is what the app adds. Headless
 // Chromium, Pixel 7, 4x slower CPU, a fresh context for each run, the reference server with the
 // built app on loopback. Roads take turns run by run, so the machine's load falls on all alike.
-// Run: node --import tsx bench/screen_roads.ts
+// Run: node --import tsx bench/screen_roads.ts [part of a road's name, to run only those roads]
+// With ROAD_PROFILES=<folder>, each timed run also writes the CPU profile of its tap's window there
+// (open it in Chromium's DevTools, Performance panel), and the build has source maps to read it by.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../testing/chromium.ts';
 import sharp from 'sharp';
@@ -56,7 +60,7 @@ async function pickFace(page: Page, picture: Buffer): Promise<void> {
   await (await chooser).setFiles({ name: 'wajah.jpg', mimeType: 'image/jpeg', buffer: picture });
 }
 
-const roads: Road[] = [
+const allRoads: Road[] = [
   {
     name: 'login tap → visitor dashboard figures',
     budgetMs: 300,
@@ -147,6 +151,9 @@ const roads: Road[] = [
   },
 ];
 
+const only = process.argv[2];
+const roads = only === undefined ? allRoads : allRoads.filter((road) => road.name.includes(only));
+
 // In the page. Remembers when the next tap arrives (the event's own time, not the driver's).
 function armTap(): void {
   const w = window as unknown as { tappedAt?: number };
@@ -205,7 +212,10 @@ interface Run {
   leftMs: number;
 }
 
-async function runRoad(browser: Browser, url: string, road: Road): Promise<Run> {
+const profiles = process.env.ROAD_PROFILES;
+let profileCount = 0;
+
+async function runRoad(browser: Browser, url: string, road: Road, timed = true): Promise<Run> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
     const page = await context.newPage();
@@ -225,6 +235,12 @@ async function runRoad(browser: Browser, url: string, road: Road): Promise<Run> 
       await page.waitForTimeout(SETTLE_MS);
       await arm();
     }
+    const profiling = timed && profiles !== undefined;
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await road.tap(page);
     const done = (await (
       await page
@@ -237,6 +253,13 @@ async function runRoad(browser: Browser, url: string, road: Road): Promise<Run> 
         })
     ).jsonValue()) as number;
     const { tappedAt, limitMs, leftMs } = await page.evaluate(requestSpans);
+    if (profiling) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(profiles, { recursive: true });
+      profileCount += 1;
+      const name = `${road.name.replace(/[^\w]+/g, '_')}-${profileCount}.cpuprofile`;
+      writeFileSync(path.join(profiles, name), JSON.stringify(profile));
+    }
     await road.after?.(page);
     return { appMs: done - tappedAt, limitMs, leftMs };
   } finally {
@@ -246,7 +269,7 @@ async function runRoad(browser: Browser, url: string, road: Road): Promise<Run> 
 
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 
-await buildApp();
+await buildApp({ sourcemap: profiles !== undefined });
 const site = await startReferenceServer({
   clientDir: new URL('out/app-dist', import.meta.url).pathname,
 });
@@ -256,7 +279,8 @@ try {
   await runRoad(
     browser,
     site.url,
-    roads.find((road) => road.shows === 'Check-in Berhasil')!,
+    allRoads.find((road) => road.shows === 'Check-in Berhasil')!,
+    false,
   );
   const runs = new Map<Road, Run[]>(roads.map((road) => [road, []]));
   for (let i = 0; i < RUNS; i += 1) {
