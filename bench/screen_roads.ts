@@ -70,6 +70,8 @@ const allRoads: Road[] = [
     budgetMs: 300,
     who: demo.security,
     onLogin: true,
+    // The shell may be drawn in steps: the road ends only once the dashboard is drawn with its data.
+    shows: 'Di Dalam Area',
     quietAfter: '/api/login',
     tap: (page) => page.getByRole('button', { name: 'Masuk' }).click(),
   },
