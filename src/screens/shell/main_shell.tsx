@@ -133,7 +133,12 @@ export function MainShell() {
       }}
     >
       {size !== 'compact' && (
-        <NavigationRail destinations={destinations} index={index} onChange={choose} />
+        <NavigationRail
+          destinations={destinations}
+          index={index}
+          onChange={choose}
+          inert={built === 'frame'}
+        />
       )}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0 }}>
         <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
@@ -157,7 +162,12 @@ export function MainShell() {
         <OutboxBar />
       </Box>
       {size === 'compact' && (
-        <BottomBar destinations={destinations} index={index} onChange={choose} />
+        <BottomBar
+          destinations={destinations}
+          index={index}
+          onChange={choose}
+          inert={built === 'frame'}
+        />
       )}
     </Box>
   );

@@ -19,6 +19,8 @@ interface NavigationProps {
   destinations: readonly NavDestination[];
   index: number;
   onChange: (index: number) => void;
+  /** Takes no focus and no tap yet (its pages are still being drawn). */
+  inert?: boolean;
 }
 
 const hidden = {
@@ -64,10 +66,11 @@ function DestinationIcon({
  * the chosen destination keeps its label on screen and takes the room it needs; the others show
  * their icons and keep their names for screen readers.
  */
-export function BottomBar({ destinations, index, onChange }: NavigationProps) {
+export function BottomBar({ destinations, index, onChange, inert }: NavigationProps) {
   return (
     <BottomNavigation
       component="nav"
+      inert={inert}
       showLabels
       value={index}
       onChange={(_event, next: number) => onChange(next)}
@@ -117,10 +120,11 @@ export function BottomBar({ destinations, index, onChange }: NavigationProps) {
 }
 
 /** The rail at the start of a tablet's or a desktop's window, labels under the icons. */
-export function NavigationRail({ destinations, index, onChange }: NavigationProps) {
+export function NavigationRail({ destinations, index, onChange, inert }: NavigationProps) {
   return (
     <Box
       component="nav"
+      inert={inert}
       sx={{
         minWidth: 80,
         px: 0.5,
