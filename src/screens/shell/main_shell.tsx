@@ -28,6 +28,8 @@ import { OutboxBar } from './outbox_bar.tsx';
 interface Destination extends NavDestination {
   /** The page; its code loads apart, so the shell's bar is drawn while the pages arrive. */
   page: LazyPage<object>;
+  /** Asks for the page's first data while the shell is drawn, when it is the one shown first. */
+  askAhead?: () => Promise<void>;
 }
 
 const destinations: Destination[] = [
@@ -36,6 +38,7 @@ const destinations: Destination[] = [
     icon: BadgeOutlinedIcon,
     selectedIcon: BadgeIcon,
     page: lazyPage(() => import('../tamu/kunjungan_tab.tsx').then((m) => m.KunjunganTab)),
+    askAhead: () => import('../tamu/kunjungan_dashboard_view.tsx').then((m) => m.askVisitsAhead()),
   },
   {
     label: 'Kendaraan',
@@ -73,11 +76,12 @@ export function MainShell() {
   const [pages] = useState(() =>
     destinations.map((destination) => <destination.page key={destination.label} />),
   );
-  // The shell's frame comes first, with the login's answer; then, drawn in slices that leave the
-  // main thread free, the shown page, which asks for its data; once that is done and the main
-  // thread is idle, the hidden pages.
+  // The shell's frame comes first, with the login's answer, and asks for the shown page's data;
+  // then, drawn in slices that leave the main thread free for the answers, the shown page; once
+  // that is done and the main thread is idle, the hidden pages.
   const [built, setBuilt] = useState<'frame' | 'shown' | 'all'>('frame');
   useEffect(() => {
+    void destinations[FIRST].askAhead?.();
     startTransition(() => setBuilt((stage) => (stage === 'frame' ? 'shown' : stage)));
   }, []);
   useEffect(() => {

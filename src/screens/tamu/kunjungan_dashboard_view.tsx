@@ -54,6 +54,44 @@ async function visitsOfToday(signal: AbortSignal): Promise<Visits> {
   return { aktif: inside.filter(isJsonRecord), hariIni: ofToday.filter(isJsonRecord) };
 }
 
+// The first load, asked for while the home shell is still being drawn; its answer once it came.
+let ahead: { visits: Promise<Visits>; stop: AbortController; answer: Visits | null } | null = null;
+
+/**
+ * Asks for the figures now, for the dashboard that the home shell is about to draw first: its
+ * first load then answers while the rest of the shell is drawn.
+ */
+export function askVisitsAhead(): void {
+  ahead?.stop.abort();
+  const stop = new AbortController();
+  const visits = visitsOfToday(stop.signal);
+  const asked = { visits, stop, answer: null as Visits | null };
+  // A failure is the dashboard's to show, once it takes the load.
+  visits.then(
+    (answer) => {
+      asked.answer = answer;
+    },
+    () => {},
+  );
+  ahead = asked;
+}
+
+/** The answer of the load asked for ahead, when it has come and is not yet taken. */
+function answeredAhead(): Visits | null {
+  const answer = ahead?.answer ?? null;
+  if (answer !== null) ahead = null;
+  return answer;
+}
+
+/** The load asked for ahead, when there is one not yet taken; else a new one. */
+function aheadOrNew(signal: AbortSignal): Promise<Visits> {
+  const taken = ahead;
+  ahead = null;
+  if (taken === null) return visitsOfToday(signal);
+  signal.addEventListener('abort', () => taken.stop.abort(signal.reason));
+  return taken.visits;
+}
+
 /**
  * Today's figures and the visitors inside the area, each with a checkout. Each change of
  * `reloadOn` (the tab's word that a check-in was saved) loads again.
@@ -62,7 +100,7 @@ export function DashboardTamuView({ onScan, reloadOn }: { onScan: () => void; re
   const { push } = useNavigator();
   // A failed reload keeps the figures and cards under a notice; a failed first load shows its
   // failure instead of zeros, which would read as nobody inside.
-  const visits = useLoad(visitsOfToday, { reloadOn });
+  const visits = useLoad(aheadOrNew, { reloadOn, answered: answeredAhead });
   const { aktif, hariIni } = visits.data ?? NO_VISITS;
   const { data, loading, error, reload } = visits;
 
