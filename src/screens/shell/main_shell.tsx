@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import BadgeIcon from '@mui/icons-material/Badge';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
@@ -28,17 +28,22 @@ import { OutboxBar } from './outbox_bar.tsx';
 interface Destination extends NavDestination {
   /** The page; its code loads apart, so the shell's bar is drawn while the pages arrive. */
   page: LazyPage<object>;
-  /** Asks for the page's first data while the shell is drawn, when it is the one shown first. */
-  askAhead?: () => Promise<void>;
 }
+
+// Arrives with the Tamu page's code: asks for its dashboard's figures while the shell is drawn.
+let askTamuAhead = () => {};
 
 const destinations: Destination[] = [
   {
     label: 'Tamu',
     icon: BadgeOutlinedIcon,
     selectedIcon: BadgeIcon,
-    page: lazyPage(() => import('../tamu/kunjungan_tab.tsx').then((m) => m.KunjunganTab)),
-    askAhead: () => import('../tamu/kunjungan_dashboard_view.tsx').then((m) => m.askVisitsAhead()),
+    page: lazyPage(() =>
+      import('../tamu/kunjungan_tab.tsx').then((m) => {
+        askTamuAhead = m.askVisitsAhead;
+        return m.KunjunganTab;
+      }),
+    ),
   },
   {
     label: 'Kendaraan',
@@ -80,8 +85,11 @@ export function MainShell() {
   // then, drawn in slices that leave the main thread free for the answers, the shown page; once
   // that is done and the main thread is idle, the hidden pages.
   const [built, setBuilt] = useState<'frame' | 'shown' | 'all'>('frame');
+  // Before the frame is painted: the answers may then be here by the time the page is drawn.
+  useLayoutEffect(() => {
+    askTamuAhead();
+  }, []);
   useEffect(() => {
-    void destinations[FIRST].askAhead?.();
     startTransition(() => setBuilt((stage) => (stage === 'frame' ? 'shown' : stage)));
   }, []);
   useEffect(() => {

@@ -83,13 +83,18 @@ describe('DashboardTamuView', () => {
     const kunjungan = serve([visit(1)], [visit(1), visit(2, { status: 'checkout' })]);
     askVisitsAhead();
     if (answerFirst) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    const { unmount } = renderWithApp(<DashboardTamuView onScan={() => {}} />);
     // An answer already here is drawn at once, with no indicator first.
     expect(screen.queryByRole('progressbar', { name: 'Memuat' }) === null).toBe(answerFirst);
 
     expect(await screen.findByText('Tamu 1')).toBeInTheDocument();
     expect(['Di Dalam Area', 'Hari Ini', 'Checkout'].map(figure)).toEqual(['1', '2', '1']);
     expect(kunjungan).toHaveBeenCalledTimes(2);
+
+    // Shown again later, the dashboard loads anew.
+    unmount();
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    await waitFor(() => expect(kunjungan).toHaveBeenCalledTimes(4));
   });
 
   test('a load asked for ahead that fails is the failed first load, not tried again', async () => {

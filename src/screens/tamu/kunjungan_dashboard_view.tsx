@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -76,11 +77,9 @@ export function askVisitsAhead(): void {
   ahead = asked;
 }
 
-/** The answer of the load asked for ahead, when it has come and is not yet taken. */
+/** The answer of the load asked for ahead, when it has come; read while drawing, so kept. */
 function answeredAhead(): Visits | null {
-  const answer = ahead?.answer ?? null;
-  if (answer !== null) ahead = null;
-  return answer;
+  return ahead?.answer ?? null;
 }
 
 /** The load asked for ahead, when there is one not yet taken; else a new one. */
@@ -101,6 +100,10 @@ export function DashboardTamuView({ onScan, reloadOn }: { onScan: () => void; re
   // A failed reload keeps the figures and cards under a notice; a failed first load shows its
   // failure instead of zeros, which would read as nobody inside.
   const visits = useLoad(aheadOrNew, { reloadOn, answered: answeredAhead });
+  // Drawn once with it at most: a dashboard shown again later loads anew.
+  useEffect(() => {
+    ahead = null;
+  }, []);
   const { aktif, hariIni } = visits.data ?? NO_VISITS;
   const { data, loading, error, reload } = visits;
 

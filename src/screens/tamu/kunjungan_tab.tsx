@@ -7,6 +7,8 @@ import HistoryIcon from '@mui/icons-material/History';
 import PeopleIcon from '@mui/icons-material/People';
 import { slideIn, SubTabLayout } from '../../components/sub_tabs.tsx';
 import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
+
+export { askVisitsAhead } from './kunjungan_dashboard_view.tsx';
 import type { VisitorSearch } from './pengunjung_view.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { PageShown } from '../../components/page_shown.tsx';
