@@ -22,7 +22,7 @@ const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 /** How long the shell may stay idle after login before a road's tap: a guard looks first. */
 const SETTLE_MS = 1500;
-/** The longest task that may stand between a road's `quietAfter` answer and its next request. */
+/** The longest task that may stand between a road's `quiet` answer and its requests. */
 const LONG_TASK_BUDGET_MS = 50;
 
 interface Road {
@@ -36,8 +36,8 @@ interface Road {
   before?: (page: Page) => Promise<void>;
   /** A text that only the road's end shows (for a road whose end is no list). */
   shows?: string;
-  /** The API path whose answer no long task may hold apart from the road's next request. */
-  quietAfter?: string;
+  /** No long task may stand between the answer of `after` and the last request to `until`. */
+  quiet?: { after: string; until: string };
   /** Undoes what the road changed in the site's data, so that the next run meets the same. */
   after?: (page: Page) => Promise<void>;
   tap(page: Page): Promise<void>;
@@ -72,7 +72,7 @@ const allRoads: Road[] = [
     onLogin: true,
     // The shell may be drawn in steps: the road ends only once the dashboard is drawn with its data.
     shows: 'Di Dalam Area',
-    quietAfter: '/api/login',
+    quiet: { after: '/api/login', until: '/api/kunjungan' },
     tap: (page) => page.getByRole('button', { name: 'Masuk' }).click(),
   },
   {
@@ -224,22 +224,22 @@ function requestSpans(): { tappedAt: number; limitMs: number; leftMs: number } {
   return { tappedAt, limitMs, leftMs: spans.length > 0 ? spans[0][0] - tappedAt : NaN };
 }
 
-// In the page: the longest task that overlaps the stretch from the answer of `path` (after the
-// tap) to the next API request; NaN when there is no such answer or request.
-function longestTaskAfter(path: string): number {
+// In the page: the longest task that overlaps the stretch from the answer of `after` (after the
+// tap) to the last request to `until`; NaN when there is no such answer or request.
+function longestTaskBetween({ after, until }: { after: string; until: string }): number {
   const w = window as unknown as { tappedAt: number; longTasks: Span[] };
   const asked = performance
     .getEntriesByType('resource')
     .filter((entry) => entry.name.includes('/api/') && entry.startTime >= w.tappedAt)
     .sort((a, b) => a.startTime - b.startTime) as PerformanceResourceTiming[];
-  const answer = asked.find((entry) => new URL(entry.name).pathname === path);
+  const answer = asked.find((entry) => new URL(entry.name).pathname === after);
   if (!answer) return NaN;
-  const next = asked.find((entry) => entry.startTime >= answer.responseEnd);
-  if (!next) return NaN;
+  const last = asked.findLast((entry) => new URL(entry.name).pathname === until);
+  if (!last) return NaN;
   return Math.max(
     0,
     ...w.longTasks
-      .filter((task) => task.start < next.startTime && task.end > answer.responseEnd)
+      .filter((task) => task.start < last.startTime && task.end > answer.responseEnd)
       .map((task) => task.end - task.start),
   );
 }
@@ -249,7 +249,7 @@ interface Run {
   limitMs: number;
   /** From the tap until the first request left. */
   leftMs: number;
-  /** The longest task between the road's `quietAfter` answer and its next request. */
+  /** The longest task between the road's `quiet` answer and request. */
   longestTaskMs?: number;
 }
 
@@ -295,9 +295,7 @@ async function runRoad(browser: Browser, url: string, road: Road, timed = true):
     ).jsonValue()) as number;
     const { tappedAt, limitMs, leftMs } = await page.evaluate(requestSpans);
     const longestTaskMs =
-      road.quietAfter === undefined
-        ? undefined
-        : await page.evaluate(longestTaskAfter, road.quietAfter);
+      road.quiet === undefined ? undefined : await page.evaluate(longestTaskBetween, road.quiet);
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop');
       mkdirSync(profiles, { recursive: true });
@@ -346,12 +344,12 @@ try {
     console.log(
       `  ${road.name.padEnd(40)} ${ms(app)} ${ms(limit)} ${ms(adds)}  (${road.budgetMs} ms) ${(ok ? 'ok' : 'OVER BUDGET').padEnd(11)} ${ms(left)}`,
     );
-    if (road.quietAfter !== undefined) {
+    if (road.quiet !== undefined) {
       const longest = measured.map((run) => run.longestTaskMs ?? NaN);
       const quiet = median(longest) <= LONG_TASK_BUDGET_MS;
       over ||= !quiet;
       console.log(
-        `    longest task from the ${road.quietAfter} answer to the next request: ${ms(median(longest))}, worst ${ms(Math.max(...longest))}  (${LONG_TASK_BUDGET_MS} ms) ${quiet ? 'ok' : 'OVER BUDGET'}`,
+        `    longest task from the ${road.quiet.after} answer to the last ${road.quiet.until} request: ${ms(median(longest))}, worst ${ms(Math.max(...longest))}  (${LONG_TASK_BUDGET_MS} ms) ${quiet ? 'ok' : 'OVER BUDGET'}`,
       );
     }
   }
