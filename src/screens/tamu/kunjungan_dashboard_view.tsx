@@ -50,9 +50,10 @@ const NO_VISITS: Visits = { aktif: [], hariIni: [] };
 async function visitsOfToday(signal: AbortSignal): Promise<Visits> {
   const today = formatDate(new Date(), 'yyyy-MM-dd');
   const inside = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
+  const ofToday = ApiClient.instance.kunjungan({ dari: today, sampai: today }, { signal });
+  // Once the second request is on its way, so that the copy does not hold it back.
   keepVisitsCopy(inside);
-  const ofToday = await ApiClient.instance.kunjungan({ dari: today, sampai: today }, { signal });
-  return { aktif: inside.filter(isJsonRecord), hariIni: ofToday.filter(isJsonRecord) };
+  return { aktif: inside.filter(isJsonRecord), hariIni: (await ofToday).filter(isJsonRecord) };
 }
 
 // The first load, asked for while the home shell is still being drawn; its answer once it came.
