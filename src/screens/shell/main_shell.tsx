@@ -81,9 +81,10 @@ export function MainShell() {
   const [pages] = useState(() =>
     destinations.map((destination) => <destination.page key={destination.label} />),
   );
-  // The shell's frame comes first, with the login's answer, and asks for the shown page's data;
-  // then, drawn in slices that leave the main thread free for the answers, the shown page; once
-  // that is done and the main thread is idle, the hidden pages.
+  // The shell's frame comes first, with the login's answer, laid out but not yet shown, and asks
+  // for the shown page's data; then, drawn in slices that leave the main thread free for the
+  // answers, the shown page, with which the frame shows; once that is done and the main thread is
+  // idle, the hidden pages.
   const [built, setBuilt] = useState<'frame' | 'shown' | 'all'>('frame');
   // Before the frame is painted: the answers may then be here by the time the page is drawn.
   useLayoutEffect(() => {
@@ -149,7 +150,7 @@ export function MainShell() {
           destinations={destinations}
           index={index}
           onChange={choose}
-          inert={built === 'frame'}
+          waiting={built === 'frame'}
         />
       )}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0 }}>
@@ -178,7 +179,7 @@ export function MainShell() {
           destinations={destinations}
           index={index}
           onChange={choose}
-          inert={built === 'frame'}
+          waiting={built === 'frame'}
         />
       )}
     </Box>

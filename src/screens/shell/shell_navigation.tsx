@@ -19,8 +19,8 @@ interface NavigationProps {
   destinations: readonly NavDestination[];
   index: number;
   onChange: (index: number) => void;
-  /** Takes no focus and no tap yet (its pages are still being drawn). */
-  inert?: boolean;
+  /** Laid out but not shown yet, so it takes no focus or tap: its pages are still being drawn. */
+  waiting?: boolean;
 }
 
 const hidden = {
@@ -66,11 +66,10 @@ function DestinationIcon({
  * the chosen destination keeps its label on screen and takes the room it needs; the others show
  * their icons and keep their names for screen readers.
  */
-export function BottomBar({ destinations, index, onChange, inert }: NavigationProps) {
+export function BottomBar({ destinations, index, onChange, waiting }: NavigationProps) {
   return (
     <BottomNavigation
       component="nav"
-      inert={inert}
       showLabels
       value={index}
       onChange={(_event, next: number) => onChange(next)}
@@ -83,6 +82,7 @@ export function BottomBar({ destinations, index, onChange, inert }: NavigationPr
         boxSizing: 'content-box',
         fontSize: 12,
         containerType: 'inline-size',
+        visibility: waiting ? 'hidden' : 'visible',
       }}
     >
       {destinations.map((destination, i) => {
@@ -120,11 +120,10 @@ export function BottomBar({ destinations, index, onChange, inert }: NavigationPr
 }
 
 /** The rail at the start of a tablet's or a desktop's window, labels under the icons. */
-export function NavigationRail({ destinations, index, onChange, inert }: NavigationProps) {
+export function NavigationRail({ destinations, index, onChange, waiting }: NavigationProps) {
   return (
     <Box
       component="nav"
-      inert={inert}
       sx={{
         minWidth: 80,
         px: 0.5,
@@ -137,6 +136,7 @@ export function NavigationRail({ destinations, index, onChange, inert }: Navigat
         bgcolor: 'background.paper',
         boxShadow: '1px 0 0 rgba(0, 0, 0, 0.06)',
         overflowY: 'auto',
+        visibility: waiting ? 'hidden' : 'visible',
       }}
     >
       {destinations.map((destination, i) => {
