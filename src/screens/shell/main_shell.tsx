@@ -81,10 +81,9 @@ export function MainShell() {
   const [pages] = useState(() =>
     destinations.map((destination) => <destination.page key={destination.label} />),
   );
-  // The shell's frame comes first, with the login's answer, laid out but not yet shown, and asks
-  // for the shown page's data; then, drawn in slices that leave the main thread free for the
-  // answers, the shown page, with which the frame shows; once that is done and the main thread is
-  // idle, the hidden pages.
+  // The shell comes first as an empty frame, with the login's answer, and asks for the shown
+  // page's data; then, drawn in slices that leave the main thread free for the answers, the shown
+  // page with the bar; once that is done and the main thread is idle, the hidden pages.
   const [built, setBuilt] = useState<'frame' | 'shown' | 'all'>('frame');
   // Before the frame is painted: the answers may then be here by the time the page is drawn.
   useLayoutEffect(() => {
@@ -145,13 +144,8 @@ export function MainShell() {
         minHeight: 0,
       }}
     >
-      {size !== 'compact' && (
-        <NavigationRail
-          destinations={destinations}
-          index={index}
-          onChange={choose}
-          waiting={built === 'frame'}
-        />
+      {built !== 'frame' && size !== 'compact' && (
+        <NavigationRail destinations={destinations} index={index} onChange={choose} />
       )}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0 }}>
         <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
@@ -174,13 +168,8 @@ export function MainShell() {
         </Box>
         <OutboxBar />
       </Box>
-      {size === 'compact' && (
-        <BottomBar
-          destinations={destinations}
-          index={index}
-          onChange={choose}
-          waiting={built === 'frame'}
-        />
+      {built !== 'frame' && size === 'compact' && (
+        <BottomBar destinations={destinations} index={index} onChange={choose} />
       )}
     </Box>
   );

@@ -19,8 +19,6 @@ interface NavigationProps {
   destinations: readonly NavDestination[];
   index: number;
   onChange: (index: number) => void;
-  /** Laid out but not shown yet, so it takes no focus or tap: its pages are still being drawn. */
-  waiting?: boolean;
 }
 
 const hidden = {
@@ -66,7 +64,7 @@ function DestinationIcon({
  * the chosen destination keeps its label on screen and takes the room it needs; the others show
  * their icons and keep their names for screen readers.
  */
-export function BottomBar({ destinations, index, onChange, waiting }: NavigationProps) {
+export function BottomBar({ destinations, index, onChange }: NavigationProps) {
   return (
     <BottomNavigation
       component="nav"
@@ -82,7 +80,6 @@ export function BottomBar({ destinations, index, onChange, waiting }: Navigation
         boxSizing: 'content-box',
         fontSize: 12,
         containerType: 'inline-size',
-        visibility: waiting ? 'hidden' : 'visible',
       }}
     >
       {destinations.map((destination, i) => {
@@ -120,7 +117,7 @@ export function BottomBar({ destinations, index, onChange, waiting }: Navigation
 }
 
 /** The rail at the start of a tablet's or a desktop's window, labels under the icons. */
-export function NavigationRail({ destinations, index, onChange, waiting }: NavigationProps) {
+export function NavigationRail({ destinations, index, onChange }: NavigationProps) {
   return (
     <Box
       component="nav"
@@ -136,7 +133,6 @@ export function NavigationRail({ destinations, index, onChange, waiting }: Navig
         bgcolor: 'background.paper',
         boxShadow: '1px 0 0 rgba(0, 0, 0, 0.06)',
         overflowY: 'auto',
-        visibility: waiting ? 'hidden' : 'visible',
       }}
     >
       {destinations.map((destination, i) => {
