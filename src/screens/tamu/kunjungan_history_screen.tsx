@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,6 +26,7 @@ import {
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
 import { useLoad } from '../../components/use_load.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { SelectField } from '../../components/form_parts.tsx';
 import { visitHistoryCsv, visitHistoryFileName } from '../../records/history_csv.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
@@ -64,16 +65,26 @@ export function KunjunganHistoryScreen() {
   // The filter the next load asks for, also before the new state has been drawn.
   const current = useRef(filter);
   const [picking, setPicking] = useState(false);
-  // Without the unit list the filter offers "Semua unit" alone; the visits load after it all the same.
-  const unitLoad = useLoad(unitList);
-  const units = unitLoad.data ?? [];
+  const screen = useScreenSignal();
+  const [units, setUnits] = useState<JsonRecord[]>([]);
+  // Asked for once, first; the visits follow its answer, whatever it was: without the unit list
+  // the filter offers "Semua unit" alone. The visits leave in the same task as that answer; the
+  // units are drawn when nothing more urgent is (the visits' answer), or any time before.
+  const unitsAnswered = useRef<Promise<void> | null>(null);
   const visits = useLoad(
-    useCallback(async (signal: AbortSignal): Promise<Loaded> => {
-      const asked = current.current;
-      const answer = await ApiClient.instance.kunjungan(historyQuery(asked), { signal });
-      return { filter: asked, items: answer.filter(isJsonRecord) };
-    }, []),
-    { enabled: !unitLoad.loading },
+    useCallback(
+      async (signal: AbortSignal): Promise<Loaded> => {
+        unitsAnswered.current ??= unitList(screen).then(
+          (answer) => startTransition(() => setUnits(answer)),
+          () => undefined,
+        );
+        await unitsAnswered.current;
+        const asked = current.current;
+        const answer = await ApiClient.instance.kunjungan(historyQuery(asked), { signal });
+        return { filter: asked, items: answer.filter(isJsonRecord) };
+      },
+      [screen],
+    ),
   );
   const load = visits.reload;
 
