@@ -177,11 +177,13 @@ function settled(shows: string | undefined): number | false {
     .getEntriesByType('resource')
     .filter((entry) => entry.name.includes('/api/') && entry.startTime >= tappedAt);
   if (tappedAt > 0 && asked.length === 0) return false;
-  const shown = (element: Element) => (element as HTMLElement).offsetParent !== null;
-  const progress = [...document.querySelectorAll('[role="progressbar"]')].some(shown);
+  // (No named helpers in here: the page has not the bundler's helper that would name them.)
+  const progress = [...document.querySelectorAll('[role="progressbar"]')].some(
+    (element) => (element as HTMLElement).offsetParent !== null,
+  );
   // A list that is there without its cards yet: they follow in a later pass.
   const cardsToCome = [...document.querySelectorAll('ul')].some(
-    (list) => list.childElementCount === 0 && shown(list),
+    (list) => list.childElementCount === 0 && list.offsetParent !== null,
   );
   return progress || cardsToCome ? false : performance.now();
 }
