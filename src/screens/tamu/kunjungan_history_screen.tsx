@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -88,18 +88,44 @@ export function KunjunganHistoryScreen() {
   );
   const load = visits.reload;
 
-  const change = (next: HistoryFilter) => {
-    current.current = next;
-    setFilter(next);
-    void load();
-  };
+  // Stable, with the options and the dialog's limits, so that a load's answer redraws the list
+  // and not the filters.
+  const change = useCallback(
+    (next: HistoryFilter) => {
+      current.current = next;
+      setFilter(next);
+      void load();
+    },
+    [load],
+  );
 
-  const chooseUnit = (value: string) => {
-    const unitId = value === ALL_UNITS ? null : Number(value);
-    change({ ...filter, unitId });
-  };
+  const chooseUnit = useCallback(
+    (value: string) => {
+      const unitId = value === ALL_UNITS ? null : Number(value);
+      change({ ...current.current, unitId });
+    },
+    [change],
+  );
 
-  const { minDate, maxDate } = rangeLimits(now);
+  const unitOptions = useMemo(
+    () => [
+      { value: ALL_UNITS, label: 'Semua unit' },
+      ...units.flatMap((unit) => {
+        const id = idOf(unit.id);
+        return id === null ? [] : [{ value: String(id), label: unitLabel(unit) }];
+      }),
+    ],
+    [units],
+  );
+
+  const { minDate, maxDate } = useMemo(() => rangeLimits(now), [now]);
+  const closeRangePicker = useCallback(
+    (range: HistoryFilter['range'] | null) => {
+      setPicking(false);
+      if (range) change({ ...current.current, range });
+    },
+    [change],
+  );
   const data = visits.data;
   // Earlier entries stand only for the filter they were loaded for.
   const shown =
@@ -108,16 +134,10 @@ export function KunjunganHistoryScreen() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Paper elevation={0} square sx={{ px: 2, pt: 2, pb: 1.5 }}>
-        <SelectField
+        <UnitSelect
           label="Unit Layanan"
           value={filter.unitId === null ? ALL_UNITS : String(filter.unitId)}
-          options={[
-            { value: ALL_UNITS, label: 'Semua unit' },
-            ...units.flatMap((unit) => {
-              const id = idOf(unit.id);
-              return id === null ? [] : [{ value: String(id), label: unitLabel(unit) }];
-            }),
-          ]}
+          options={unitOptions}
           onChange={chooseUnit}
         />
         <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center' }}>
@@ -165,26 +185,27 @@ export function KunjunganHistoryScreen() {
                 records={shown.items}
                 estimatedHeight={190}
                 sx={{ p: 2 }}
-                card={(visit) => <HistoryVisitCard visit={visit} />}
+                card={historyVisitCard}
               />
             </PullToRefresh>
           )}
         </>
       )}
 
-      <DateRangeDialog
+      <RangeDialog
         open={picking}
         value={filter.range}
         minDate={minDate}
         maxDate={maxDate}
-        onClose={(range) => {
-          setPicking(false);
-          if (range) change({ ...filter, range });
-        }}
+        onClose={closeRangePicker}
       />
     </Box>
   );
 }
+
+const UnitSelect = memo(SelectField);
+const RangeDialog = memo(DateRangeDialog);
+const historyVisitCard = (visit: JsonRecord) => <HistoryVisitCard visit={visit} />;
 
 /** One visit in three rows: kind and time with the state; the visitor and room; unit and exit. */
 function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
