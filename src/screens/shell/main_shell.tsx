@@ -15,6 +15,7 @@ import {
   type LazyPage,
 } from '../../components/lazy_page.tsx';
 import { PageShown } from '../../components/page_shown.tsx';
+import { LoadingState } from '../../components/page_states.tsx';
 import { loadPickerLocalization } from '../../components/picker_localization.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
@@ -81,8 +82,8 @@ export function MainShell() {
   const [pages] = useState(() =>
     destinations.map((destination) => <destination.page key={destination.label} />),
   );
-  // The shell comes first as an empty frame, with the login's answer, and asks for the shown
-  // page's data; then, drawn in slices that leave the main thread free for the answers, the shown
+  // The shell comes first as a frame with only a progress indicator, with the login's answer,
+  // and asks for the shown page's data; then, drawn in slices that leave the main thread free for the answers, the shown
   // page with the bar; once that is done and the main thread is idle, the hidden pages.
   const [built, setBuilt] = useState<'frame' | 'shown' | 'all'>('frame');
   // Before the frame is painted: the answers may then be here by the time the page is drawn.
@@ -147,6 +148,11 @@ export function MainShell() {
       )}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0 }}>
         <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+          {built === 'frame' && (
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+              <LoadingState />
+            </Box>
+          )}
           {pages.map((page, i) =>
             built === 'frame' || (built === 'shown' && i !== index) ? null : (
               <Box
