@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -6,6 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
+import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import {
   removeDialog,
@@ -17,49 +18,89 @@ import {
 
 const dialogTextSx = { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } as const;
 
-/** Draws the open dialogs, the latest on top. Each opens with its default action focused. */
-export default function DialogStack({ entries }: { entries: DialogEntry[] }) {
-  return entries.map(({ id, open, content }) => {
-    const titleId = `dialog-title-${id}`;
-    const dismiss =
-      content.kind === 'confirm'
-        ? () => content.answer(false)
-        : content.kind === 'outcome'
-          ? content.close
-          : undefined;
-    return (
-      <Dialog
-        key={id}
-        open={open}
-        onClose={dismiss}
-        aria-labelledby={titleId}
-        slotProps={{
-          transition: { onExited: () => removeDialog(id) },
-          paper: { sx: { borderRadius: '28px', width: 'calc(100% - 48px)', maxWidth: 400, m: 3 } },
-        }}
-      >
-        {content.kind === 'confirm' && (
-          <Confirm titleId={titleId} options={content.options} answer={content.answer} />
-        )}
-        {content.kind === 'outcome' && (
-          <Outcome titleId={titleId} options={content.options} close={content.close} />
-        )}
-        {content.kind === 'progress' && (
-          <>
-            <DialogTitle id={titleId}>{content.title}</DialogTitle>
-            <DialogContent>
-              <ProgressBody progress={content.progress} label={content.title} />
-            </DialogContent>
-            <DialogActions sx={{ px: 3, pb: 2.5 }}>
-              <Button autoFocus onClick={content.cancel} sx={{ minHeight: 48, px: 2 }}>
-                Batal
-              </Button>
-            </DialogActions>
-          </>
-        )}
-      </Dialog>
-    );
-  });
+const paperSx = { borderRadius: '28px', width: 'calc(100% - 48px)', maxWidth: 400, m: 3 } as const;
+
+/**
+ * Draws the open dialogs, the latest on top. Each opens with its default action focused. With
+ * `onStylesPrimed`, also draws a closed outcome dialog out of sight and then calls it: the
+ * styles stay in the page, so the first real dialog does not insert them on its way to the screen.
+ */
+export default function DialogStack({
+  entries,
+  onStylesPrimed,
+}: {
+  entries: DialogEntry[];
+  onStylesPrimed?: () => void;
+}) {
+  return (
+    <>
+      {onStylesPrimed && <StylePrimer onDrawn={onStylesPrimed} />}
+      {entries.map((entry) => (
+        <StackedDialog key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+function StylePrimer({ onDrawn }: { onDrawn: () => void }) {
+  return (
+    <Dialog open={false} keepMounted slotProps={{ paper: { sx: paperSx } }}>
+      <Outcome
+        titleId=""
+        options={{ icon: <SvgIcon fontSize="large" />, iconColor: 'inherit', title: '', text: '' }}
+        close={() => {}}
+        focusAction={false}
+      />
+      <WhenDrawn then={onDrawn} />
+    </Dialog>
+  );
+}
+
+/** Calls `then` once it is drawn: inside a dialog, only after the dialog's portal has its content. */
+function WhenDrawn({ then }: { then: () => void }) {
+  useEffect(then, [then]);
+  return null;
+}
+
+function StackedDialog({ entry: { id, open, content } }: { entry: DialogEntry }) {
+  const titleId = `dialog-title-${id}`;
+  const dismiss =
+    content.kind === 'confirm'
+      ? () => content.answer(false)
+      : content.kind === 'outcome'
+        ? content.close
+        : undefined;
+  return (
+    <Dialog
+      open={open}
+      onClose={dismiss}
+      aria-labelledby={titleId}
+      slotProps={{
+        transition: { onExited: () => removeDialog(id) },
+        paper: { sx: paperSx },
+      }}
+    >
+      {content.kind === 'confirm' && (
+        <Confirm titleId={titleId} options={content.options} answer={content.answer} />
+      )}
+      {content.kind === 'outcome' && (
+        <Outcome titleId={titleId} options={content.options} close={content.close} />
+      )}
+      {content.kind === 'progress' && (
+        <>
+          <DialogTitle id={titleId}>{content.title}</DialogTitle>
+          <DialogContent>
+            <ProgressBody progress={content.progress} label={content.title} />
+          </DialogContent>
+          <DialogActions sx={{ px: 3, pb: 2.5 }}>
+            <Button autoFocus onClick={content.cancel} sx={{ minHeight: 48, px: 2 }}>
+              Batal
+            </Button>
+          </DialogActions>
+        </>
+      )}
+    </Dialog>
+  );
 }
 
 function Confirm({
@@ -106,10 +147,12 @@ function Outcome({
   titleId,
   options: { icon, iconColor, title, text, actionLabel = 'OK' },
   close,
+  focusAction = true,
 }: {
   titleId: string;
   options: OutcomeOptions;
   close: () => void;
+  focusAction?: boolean;
 }) {
   return (
     <>
@@ -128,7 +171,12 @@ function Outcome({
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="contained" autoFocus onClick={close} sx={{ minHeight: 48, px: 3 }}>
+        <Button
+          variant="contained"
+          autoFocus={focusAction}
+          onClick={close}
+          sx={{ minHeight: 48, px: 3 }}
+        >
           {actionLabel}
         </Button>
       </DialogActions>
