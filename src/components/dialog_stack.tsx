@@ -15,10 +15,12 @@ import {
   type OutcomeOptions,
   type Progress,
 } from './dialog_store.ts';
+import { DialogFade } from './dialog_fade.tsx';
 
 const dialogTextSx = { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } as const;
 
 const paperSx = { borderRadius: '28px', width: 'calc(100% - 48px)', maxWidth: 400, m: 3 } as const;
+const fades = { transition: DialogFade } as const;
 
 /**
  * Draws the open dialogs, the latest on top. Each opens with its default action focused. With
@@ -44,7 +46,12 @@ export default function DialogStack({
 
 function StylePrimer({ onDrawn }: { onDrawn: () => void }) {
   return (
-    <Dialog open={false} keepMounted slotProps={{ paper: { sx: paperSx } }}>
+    <Dialog
+      open={false}
+      keepMounted
+      slots={fades}
+      slotProps={{ paper: { sx: paperSx }, backdrop: { slots: fades } }}
+    >
       <Outcome
         titleId=""
         options={{ icon: <SvgIcon fontSize="large" />, iconColor: 'inherit', title: '', text: '' }}
@@ -75,9 +82,14 @@ function StackedDialog({ entry: { id, open, content } }: { entry: DialogEntry })
       open={open}
       onClose={dismiss}
       aria-labelledby={titleId}
+      // The screens scroll inside the navigator, never the page: locking its scroll would only
+      // lay out the whole page again.
+      disableScrollLock
+      slots={fades}
       slotProps={{
         transition: { onExited: () => removeDialog(id) },
         paper: { sx: paperSx },
+        backdrop: { slots: fades },
       }}
     >
       {content.kind === 'confirm' && (
