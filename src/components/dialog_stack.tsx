@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { useTheme, type Palette } from '@mui/material/styles';
 import {
   removeDialog,
   type ConfirmOptions,
@@ -24,8 +25,7 @@ const fades = { transition: DialogFade } as const;
 
 /**
  * Draws the open dialogs, the latest on top. Each opens with its default action focused. With
- * `onStylesPrimed`, also draws a closed outcome dialog out of sight and then calls it: the
- * styles stay in the page, so the first real dialog does not insert them on its way to the screen.
+ * `onStylesPrimed`, first draws an outcome dialog apart from the page and then calls it.
  */
 export default function DialogStack({
   entries,
@@ -44,11 +44,18 @@ export default function DialogStack({
   );
 }
 
+/**
+ * An open outcome dialog in an element outside the document, which nobody sees or reaches: its
+ * styles stay in the page. A dialog that inserts even one rule as it opens has the page's styles
+ * worked out anew before its first frame.
+ */
 function StylePrimer({ onDrawn }: { onDrawn: () => void }) {
+  const [apart] = useState(() => document.createElement('div'));
   return (
     <Dialog
-      open={false}
-      keepMounted
+      open
+      container={apart}
+      disableScrollLock
       slots={fades}
       slotProps={{ paper: { sx: paperSx }, backdrop: { slots: fades } }}
     >
@@ -63,7 +70,7 @@ function StylePrimer({ onDrawn }: { onDrawn: () => void }) {
   );
 }
 
-/** Calls `then` once it is drawn: inside a dialog, only after the dialog's portal has its content. */
+/** Calls `then` once drawn: inside a dialog, only once the dialog's portal has its content. */
 function WhenDrawn({ then }: { then: () => void }) {
   useEffect(then, [then]);
   return null;
@@ -166,11 +173,17 @@ function Outcome({
   close: () => void;
   focusAction?: boolean;
 }) {
+  const { palette } = useTheme();
   return (
     <>
       <Heading
         titleId={titleId}
-        icon={<Box sx={{ color: iconColor, display: 'flex' }}>{icon}</Box>}
+        icon={
+          // A colour of its own in a style rule would be inserted as the dialog opens.
+          <Box sx={{ display: 'flex' }} style={{ color: paletteColor(palette, iconColor) }}>
+            {icon}
+          </Box>
+        }
         title={title}
       />
       <DialogContent>
@@ -232,4 +245,16 @@ function Heading({ titleId, icon, title }: { titleId: string; icon?: ReactNode; 
       </DialogTitle>
     </>
   );
+}
+
+/** A palette path ("success.main") as its colour; anything else is taken as a colour already. */
+function paletteColor(palette: Palette, path: string): string {
+  let found: unknown = palette;
+  for (const key of path.split('.')) {
+    found =
+      typeof found === 'object' && found !== null
+        ? (found as Record<string, unknown>)[key]
+        : undefined;
+  }
+  return typeof found === 'string' ? found : path;
 }
