@@ -56,6 +56,9 @@ function StylePrimer({ onDrawn }: { onDrawn: () => void }) {
       open
       container={apart}
       disableScrollLock
+      disableAutoFocus
+      disableEnforceFocus
+      disableRestoreFocus
       slots={fades}
       slotProps={{ paper: { sx: paperSx }, backdrop: { slots: fades } }}
     >
