@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import Button from '@mui/material/Button';
 import { renderWithApp } from '../../testing/render.tsx';
 import { outcomeDialog, preloadDialogs } from './dialogs.tsx';
@@ -18,9 +18,12 @@ describe('preloadDialogs', () => {
     // As on a form: a button was pressed before (its ripple's styles are in), then a field.
     await user.click(screen.getByRole('button', { name: 'Simpan' }));
     await user.click(screen.getByRole('textbox', { name: 'Nama' }));
-    const added = vi.fn();
-    const watch = new MutationObserver(added);
-    watch.observe(document.body, { childList: true, subtree: true });
+    // A dialog on the page would hang a layer of its own under the body.
+    const layers: Node[] = [];
+    const watch = new MutationObserver((records) =>
+      records.forEach((record) => layers.push(...record.addedNodes)),
+    );
+    watch.observe(document.body, { childList: true });
     const before = styleRules();
 
     preloadDialogs();
@@ -29,7 +32,7 @@ describe('preloadDialogs', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     watch.disconnect();
 
-    expect(added).not.toHaveBeenCalled();
+    expect(layers).toEqual([]);
     expect(screen.getByRole('textbox', { name: 'Nama' })).toHaveFocus();
     await user.keyboard('Budi');
     expect(screen.getByRole('textbox', { name: 'Nama' })).toHaveValue('Budi');
