@@ -85,17 +85,4 @@ describe('useLoad', () => {
 
     expect(fetch).toHaveBeenCalledTimes(2);
   });
-
-  test('a load that must wait shows loading and starts once enabled', async () => {
-    const fetch = vi.fn<Fetch>().mockResolvedValue('data');
-    const { result, rerender } = render(fetch, { enabled: false });
-    await settled();
-    expect(fetch).not.toHaveBeenCalled();
-    expect(result.current.loading).toBe(true);
-
-    rerender({ enabled: true });
-
-    await waitFor(() => expect(result.current.data).toBe('data'));
-    expect(fetch).toHaveBeenCalledTimes(1);
-  });
 });

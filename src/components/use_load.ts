@@ -17,8 +17,6 @@ export interface Load<T> {
 export interface LoadOptions {
   /** A value its tab hands the page: each change loads again. */
   reloadOn?: unknown;
-  /** While false the first load waits (for a load it must follow); the page shows loading. */
-  enabled?: boolean;
   /** Hears the failure text, and the failure itself, of each load that failed and still counted. */
   onFailure?: (text: string, failure: unknown) => void;
 }
@@ -37,7 +35,7 @@ interface State<T> {
  */
 export function useLoad<T>(
   fetch: (signal: AbortSignal) => Promise<T>,
-  { reloadOn, enabled = true, onFailure }: LoadOptions = {},
+  { reloadOn, onFailure }: LoadOptions = {},
 ): Load<T> {
   const screen = useScreenSignal();
   const latest = useRef<AbortController | null>(null);
@@ -70,8 +68,8 @@ export function useLoad<T>(
   }, [fetch, screen]);
 
   useEffect(() => {
-    if (enabled) void reload();
-  }, [reload, reloadOn, enabled]);
+    void reload();
+  }, [reload, reloadOn]);
 
   return { ...state, reload };
 }

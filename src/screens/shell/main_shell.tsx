@@ -81,9 +81,7 @@ export function MainShell() {
     };
   }, []);
   const signal = useScreenSignal();
-  const shown = useIsTopRoute();
   const size = useWindowSize();
-  useMessageInset(NAV_HEIGHT, shown && size === 'compact');
   const choose = (next: number) => {
     setIndex(next);
     // A page once shown stays; the shown one has long asked for its data by now.
@@ -137,8 +135,20 @@ export function MainShell() {
         <OutboxBar />
       </Box>
       {size === 'compact' && (
-        <BottomBar destinations={destinations} index={index} onChange={choose} />
+        <>
+          <BottomBar destinations={destinations} index={index} onChange={choose} />
+          <BarMessageInset />
+        </>
       )}
     </Box>
   );
+}
+
+/**
+ * Keeps messages above the bottom bar while the shell is the screen on top; on its own, so that
+ * a screen pushed over the shell redraws this and not the shell.
+ */
+function BarMessageInset() {
+  useMessageInset(NAV_HEIGHT, useIsTopRoute());
+  return null;
 }
