@@ -21,6 +21,11 @@ export interface LoadOptions {
   onFailure?: (text: string, failure: unknown) => void;
 }
 
+export interface FirstLoadOptions<T> extends LoadOptions {
+  /** The answer of the first load when it has already come (asked for ahead), else null. */
+  answered?: () => T | null;
+}
+
 interface State<T> {
   data: T | null;
   loading: boolean;
@@ -35,11 +40,16 @@ interface State<T> {
  */
 export function useLoad<T>(
   fetch: (signal: AbortSignal) => Promise<T>,
-  { reloadOn, onFailure }: LoadOptions = {},
+  { reloadOn, onFailure, answered }: FirstLoadOptions<T> = {},
 ): Load<T> {
   const screen = useScreenSignal();
   const latest = useRef<AbortController | null>(null);
-  const [state, setState] = useState<State<T>>({ data: null, loading: true, error: null });
+  const [state, setState] = useState<State<T>>(() => {
+    const data = answered?.() ?? null;
+    return { data, loading: data === null, error: null };
+  });
+  // A first answer that has come already needs no first load.
+  const firstDone = useRef(!state.loading);
   const failed = useRef(onFailure);
   useEffect(() => {
     failed.current = onFailure;
@@ -68,7 +78,8 @@ export function useLoad<T>(
   }, [fetch, screen]);
 
   useEffect(() => {
-    void reload();
+    if (firstDone.current) firstDone.current = false;
+    else void reload();
   }, [reload, reloadOn]);
 
   return { ...state, reload };

@@ -12,6 +12,8 @@ import { lazyPage } from '../../components/lazy_page.tsx';
 import { PageShown } from '../../components/page_shown.tsx';
 import { withPickers } from '../../components/picker_localization.tsx';
 
+export { askVisitsAhead } from './kunjungan_dashboard_view.tsx';
+
 // Pages beyond the dashboard bring their code (the camera, the pickers, the long lists) when
 // first shown.
 const ScanView = lazyPage(() => import('./kunjungan_scan_view.tsx').then((m) => m.ScanView));
