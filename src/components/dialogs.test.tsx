@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../testing/render.tsx';
+import { theme } from '../theme.ts';
 import { confirmDialog, outcomeDialog, progressDialog } from './dialogs.tsx';
 
 const question = { title: 'Checkout?', text: 'Tamu akan dicheckout.', confirmLabel: 'Checkout' };
@@ -62,6 +63,31 @@ describe('outcomeDialog', () => {
     await user.click(screen.getByRole('button', { name: 'Mengerti' }));
 
     await waitFor(() => expect(closed).toBe(true));
+  });
+});
+
+describe('outcomeDialog icon', () => {
+  test.each([
+    ['a palette path', 'success.main', theme.palette.success.main],
+    ['a colour', '#2E9E5B', '#2E9E5B'],
+  ])('takes its colour from %s', async (_kind, iconColor, shown) => {
+    renderWithApp(<p>Layar</p>);
+    act(() => void outcomeDialog({ icon: <span>ikon</span>, iconColor, title: 'OK?', text: '' }));
+
+    const dialog = await screen.findByRole('dialog', { name: 'OK?' });
+    expect(within(dialog).getByText('ikon').parentElement).toHaveStyle({ color: shown });
+  });
+});
+
+describe('closing', () => {
+  test('a dialog closed while it still fades in goes all the same', async () => {
+    const { user } = renderWithApp(<p>Layar</p>);
+    const answer = confirmDialog(question);
+
+    await user.click(await screen.findByRole('button', { name: 'Batal' }));
+
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
 

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useSyncExternalStore } from 'react';
-import { lazyCode, lazyComponent } from './lazy_page.tsx';
+import { lazyCode, lazyComponent, whenIdle } from './lazy_page.tsx';
 import {
   closeDialog,
   currentDialogs,
@@ -82,18 +82,43 @@ export function progressDialog(title: string, onCancel: () => void): ProgressDia
 const dialogStack = lazyCode(() => import('./dialog_stack.tsx').then((m) => m.default));
 const DialogStack = lazyComponent(dialogStack);
 
+// Once the drawing has arrived, an idle moment puts the dialogs' styles in place ahead of need:
+// inserting them while the first dialog opens would hold up its first frame.
+type Priming = 'not yet' | 'wanted' | 'done';
+let priming: Priming = 'not yet';
+const primingListeners = new Set<() => void>();
+
+function setPriming(next: Priming): void {
+  priming = next;
+  for (const listener of primingListeners) listener();
+}
+
+function subscribePriming(listener: () => void): () => void {
+  primingListeners.add(listener);
+  return () => primingListeners.delete(listener);
+}
+
+const primed = () => setPriming('done');
+
 export function preloadDialogs(): void {
-  void dialogStack.fetch().catch(() => undefined);
+  void dialogStack.fetch().then(
+    () =>
+      whenIdle(() => {
+        if (priming === 'not yet') setPriming('wanted');
+      }),
+    () => undefined,
+  );
 }
 
 export function DialogHost() {
   const shown = useSyncExternalStore(subscribe, currentDialogs);
+  const prime = useSyncExternalStore(subscribePriming, () => priming) === 'wanted';
   // Dialogs never outlive the app that opened them.
   useEffect(() => () => removeAllDialogs(), []);
-  if (shown.length === 0) return null;
+  if (shown.length === 0 && !prime) return null;
   return (
     <Suspense fallback={null}>
-      <DialogStack entries={shown} />
+      <DialogStack entries={shown} onStylesPrimed={prime ? primed : undefined} />
     </Suspense>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -11,10 +11,8 @@ import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import type { JsonRecord } from '../../records/json.ts';
 import {
-  FormColumn,
   FormNote,
   FormTextField,
-  SaveButton,
   SelectField,
   SignatureSection,
 } from '../../components/form_parts.tsx';
@@ -51,23 +49,22 @@ const APPROVAL_NOTES: Record<ApprovalState, string> = {
   menunggu: 'Tujuan ini masih menunggu persetujuan.',
 };
 
-/** The form's fields under the visitor, top to bottom, and its save button. */
-export function CheckinFields({
+/**
+ * The form's fields under the visitor, top to bottom. Kept apart from the save button, so that
+ * a save starting redraws the button alone.
+ */
+export const CheckinFields = memo(function CheckinFields({
   view,
   errors,
   pengunjung,
   signature,
-  saving,
   onChange,
-  onSubmit,
 }: {
   view: CheckinView;
   errors: CheckinErrors;
   pengunjung: JsonRecord;
   signature: SignaturePadController | null;
-  saving: boolean;
   onChange: (form: CheckinForm) => void;
-  onSubmit: () => void;
 }) {
   const { form, master } = view;
   const offered = tujuanOptions(view);
@@ -115,7 +112,7 @@ export function CheckinFields({
   }
 
   return (
-    <FormColumn>
+    <>
       <VisitorCard pengunjung={pengunjung} />
       <SelectField
         label="Kategori Kunjungan"
@@ -197,10 +194,9 @@ export function CheckinFields({
           height={170}
         />
       )}
-      <SaveButton label="Simpan Check-in" saving={saving} onClick={onSubmit} />
-    </FormColumn>
+    </>
   );
-}
+});
 
 function ReadOnlyField({
   label,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -9,6 +9,7 @@ import type { JsonRecord } from '../../records/json.ts';
 import { outcomeDialog } from '../../components/dialogs.tsx';
 import { showMessage } from '../../components/messenger.tsx';
 import { useShowFailure } from '../../components/sign_in_again.tsx';
+import { FormColumn, SaveButton } from '../../components/form_parts.tsx';
 import { PushedScreen } from '../../components/pushed_screen.tsx';
 import { useSignaturePadController } from '../../components/signature_pad.tsx';
 import { useNavigator } from '../../navigation/navigator.tsx';
@@ -73,7 +74,8 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
   const [form, setForm] = useState<CheckinForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<CheckinErrors>({});
   const user = loaded ? loaded.user : userAtStart;
-  const view: CheckinView = { user, master: loaded?.master ?? NO_MASTER, form };
+  const master = loaded?.master ?? NO_MASTER;
+  const view = useMemo<CheckinView>(() => ({ user, master, form }), [user, master, form]);
   const needsSignature = perluTtd(dataPengunjung);
 
   // A guard locked to a unit checks visitors in to that unit only.
@@ -84,14 +86,24 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
     }
   }, [loaded]);
 
+  const onChange = useCallback(
+    (next: CheckinForm) => {
+      setErrors((previous) => errorsAfterEdit(previous, form, next));
+      setForm(next);
+    },
+    [form],
+  );
+
   // Set from the first check on, so a second tap while the signature encodes sends nothing.
   const submitting = useRef(false);
 
   const _submit = async () => {
     if (submitting.current) return;
     const found = checkinErrors(view);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    const clean = Object.keys(found).length === 0;
+    // Kept as it was when still clean, so that the fields do not redraw as the save starts.
+    setErrors((previous) => (clean && Object.keys(previous).length === 0 ? previous : found));
+    if (!clean) return;
     const submitted = form;
     submitting.current = true;
     try {
@@ -155,18 +167,16 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
           <CircularProgress aria-label="Memuat" />
         </Box>
       ) : (
-        <CheckinFields
-          view={view}
-          errors={errors}
-          pengunjung={dataPengunjung}
-          signature={needsSignature ? signature : null}
-          saving={saving}
-          onChange={(next) => {
-            setErrors((previous) => errorsAfterEdit(previous, form, next));
-            setForm(next);
-          }}
-          onSubmit={() => void _submit()}
-        />
+        <FormColumn>
+          <CheckinFields
+            view={view}
+            errors={errors}
+            pengunjung={dataPengunjung}
+            signature={needsSignature ? signature : null}
+            onChange={onChange}
+          />
+          <SaveButton label="Simpan Check-in" saving={saving} onClick={() => void _submit()} />
+        </FormColumn>
       )}
     </PushedScreen>
   );
