@@ -28,7 +28,10 @@ export interface Navigator {
 }
 
 const StackContext = createContext<RouteStack | null>(null);
-const RouteContext = createContext<{ key: number; top: boolean } | null>(null);
+// Apart, so that a push or pop redraws only the screens that ask whether they are on top, not
+// every part of every screen that holds the navigator.
+const RouteKeyContext = createContext<number | null>(null);
+const RouteTopContext = createContext<boolean | null>(null);
 
 /**
  * A stack of screens like a phone's. Screens below the top stay mounted but hidden, so their
@@ -85,7 +88,6 @@ function RouteLayer({
   first: boolean;
   children: ReactNode;
 }) {
-  const value = useMemo(() => ({ key: routeKey, top }), [routeKey, top]);
   const layer = useRef<HTMLDivElement>(null);
   const covered = useRef(false);
   const previous = useRef<HTMLElement | null>(null);
@@ -107,31 +109,33 @@ function RouteLayer({
   };
 
   return (
-    <RouteContext.Provider value={value}>
-      {/* Hidden, not unmounted; the browser keeps the scroll position of a hidden screen. */}
-      <div
-        ref={layer}
-        {...{ [SCREEN_ATTRIBUTE]: '' }}
-        onFocus={remember}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: top ? 'flex' : 'none',
-          flexDirection: 'column',
-          overflowY: 'auto',
-        }}
-      >
-        {children}
-      </div>
-    </RouteContext.Provider>
+    <RouteKeyContext.Provider value={routeKey}>
+      <RouteTopContext.Provider value={top}>
+        {/* Hidden, not unmounted; the browser keeps the scroll position of a hidden screen. */}
+        <div
+          ref={layer}
+          {...{ [SCREEN_ATTRIBUTE]: '' }}
+          onFocus={remember}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: top ? 'flex' : 'none',
+            flexDirection: 'column',
+            overflowY: 'auto',
+          }}
+        >
+          {children}
+        </div>
+      </RouteTopContext.Provider>
+    </RouteKeyContext.Provider>
   );
 }
 
 export function useNavigator(): Navigator {
   const stack = useContext(StackContext);
-  const route = useContext(RouteContext);
-  if (!stack || !route) throw new Error('useNavigator needs a screen inside NavigatorProvider.');
-  const key = route.key;
+  const key = useContext(RouteKeyContext);
+  if (!stack || key === null)
+    throw new Error('useNavigator needs a screen inside NavigatorProvider.');
   return useMemo(
     () => ({
       push: <T,>(screen: ReactNode) => stack.push(screen) as Promise<T | undefined>,
@@ -156,19 +160,19 @@ export function useResetTo(): ((screen: ReactNode) => void) | null {
  */
 export function useHoldBack(busy: boolean): void {
   const stack = useContext(StackContext);
-  const key = useContext(RouteContext)?.key;
+  const key = useContext(RouteKeyContext);
   useEffect(() => {
-    if (!busy || !stack || key === undefined) return;
+    if (!busy || !stack || key === null) return;
     return stack.holdBack(key);
   }, [busy, stack, key]);
 }
 
 /** Whether another screen covers the calling one; false outside a navigator. */
 export function useIsCoveredRoute(): boolean {
-  return useContext(RouteContext)?.top === false;
+  return useContext(RouteTopContext) === false;
 }
 
 /** Whether the calling screen is the one on top, the one the guard sees. */
 export function useIsTopRoute(): boolean {
-  return useContext(RouteContext)?.top ?? false;
+  return useContext(RouteTopContext) ?? false;
 }
