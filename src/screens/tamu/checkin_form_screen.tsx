@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -76,13 +76,16 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
   const view: CheckinView = { user, master: loaded?.master ?? NO_MASTER, form };
   const needsSignature = perluTtd(dataPengunjung);
 
-  // A guard locked to a unit checks visitors in to that unit only.
-  useEffect(() => {
+  // A guard locked to a unit checks visitors in to that unit only. Set while the answer is drawn
+  // (not in an effect after it), so the loaded form is drawn once.
+  const [lockedFrom, setLockedFrom] = useState<Loaded | null>(null);
+  if (loaded !== lockedFrom) {
+    setLockedFrom(loaded);
     const locked = loaded?.user ?? null;
     if (locked !== null && unitTerkunci({ user: locked })) {
       setForm((previous) => ({ ...previous, idUnit: idOf(locked.unit_layanan_id) }));
     }
-  }, [loaded]);
+  }
 
   // Set from the first check on, so a second tap while the signature encodes sends nothing.
   const submitting = useRef(false);
