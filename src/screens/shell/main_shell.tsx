@@ -81,9 +81,7 @@ export function MainShell() {
     };
   }, []);
   const signal = useScreenSignal();
-  const shown = useIsTopRoute();
   const size = useWindowSize();
-  useMessageInset(NAV_HEIGHT, shown && size === 'compact');
   const choose = (next: number) => {
     setIndex(next);
     // A page once shown stays; the shown one has long asked for its data by now.
@@ -137,8 +135,20 @@ export function MainShell() {
         <OutboxBar />
       </Box>
       {size === 'compact' && (
-        <BottomBar destinations={destinations} index={index} onChange={choose} />
+        <>
+          <BottomBarInset />
+          <BottomBar destinations={destinations} index={index} onChange={choose} />
+        </>
       )}
     </Box>
   );
+}
+
+/**
+ * Keeps the message bar clear of the bottom bar while the shell is on top. Apart from the shell,
+ * so that a screen pushed over it or popped redraws only this.
+ */
+function BottomBarInset() {
+  useMessageInset(NAV_HEIGHT, useIsTopRoute());
+  return null;
 }
