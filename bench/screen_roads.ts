@@ -168,8 +168,8 @@ function armTap(): void {
 }
 
 // In the page, polled on animation frames: the time of the first frame in which the screen's
-// data is drawn, i.e. a request has gone out since the tap, all have answered and no progress
-// indicator is visible.
+// data is drawn, i.e. a request has gone out since the tap, all have answered, no progress
+// indicator is visible and no list waits for its cards.
 function settled(shows: string | undefined): number | false {
   if (shows !== undefined && !document.body.textContent?.includes(shows)) return false;
   const tappedAt = (window as unknown as { tappedAt?: number }).tappedAt ?? 0;
@@ -177,10 +177,15 @@ function settled(shows: string | undefined): number | false {
     .getEntriesByType('resource')
     .filter((entry) => entry.name.includes('/api/') && entry.startTime >= tappedAt);
   if (tappedAt > 0 && asked.length === 0) return false;
+  // (No named helpers in here: the page has not the bundler's helper that would name them.)
   const progress = [...document.querySelectorAll('[role="progressbar"]')].some(
     (element) => (element as HTMLElement).offsetParent !== null,
   );
-  return progress ? false : performance.now();
+  // A list that is there without its cards yet: they follow in a later pass.
+  const cardsToCome = [...document.querySelectorAll('ul')].some(
+    (list) => list.childElementCount === 0 && list.offsetParent !== null,
+  );
+  return progress || cardsToCome ? false : performance.now();
 }
 
 // In the page: the tap's time and the union of the API requests' spans since it.
