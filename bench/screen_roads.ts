@@ -22,6 +22,8 @@ const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 /** How long the shell may stay idle after login before a road's tap: a guard looks first. */
 const SETTLE_MS = 1500;
+/** The longest task that may stand between a road's `quiet` answer and its requests. */
+const LONG_TASK_BUDGET_MS = 50;
 
 interface Road {
   name: string;
@@ -34,6 +36,8 @@ interface Road {
   before?: (page: Page) => Promise<void>;
   /** A text that only the road's end shows (for a road whose end is no list). */
   shows?: string;
+  /** No long task may stand between the answer of `after` and the last request to `until`. */
+  quiet?: { after: string; until: string };
   /** Undoes what the road changed in the site's data, so that the next run meets the same. */
   after?: (page: Page) => Promise<void>;
   tap(page: Page): Promise<void>;
@@ -66,6 +70,9 @@ const allRoads: Road[] = [
     budgetMs: 300,
     who: demo.security,
     onLogin: true,
+    // The shell may be drawn in steps: the road ends only once the dashboard is drawn with its data.
+    shows: 'Di Dalam Area',
+    quiet: { after: '/api/login', until: '/api/kunjungan' },
     tap: (page) => page.getByRole('button', { name: 'Masuk' }).click(),
   },
   {
@@ -154,10 +161,22 @@ const allRoads: Road[] = [
 const only = process.argv[2];
 const roads = only === undefined ? allRoads : allRoads.filter((road) => road.name.includes(only));
 
-// In the page. Remembers when the next tap arrives (the event's own time, not the driver's).
+interface Span {
+  start: number;
+  end: number;
+}
+
+// In the page. Remembers when the next tap arrives (the event's own time, not the driver's), and
+// from now on every long task.
 function armTap(): void {
-  const w = window as unknown as { tappedAt?: number };
+  const w = window as unknown as { tappedAt?: number; longTasks: Span[] };
   delete w.tappedAt;
+  w.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      w.longTasks.push({ start: task.startTime, end: task.startTime + task.duration });
+    }
+  }).observe({ type: 'longtask' });
   window.addEventListener(
     'click',
     (event) => {
@@ -210,11 +229,33 @@ function requestSpans(): { tappedAt: number; limitMs: number; leftMs: number } {
   return { tappedAt, limitMs, leftMs: spans.length > 0 ? spans[0][0] - tappedAt : NaN };
 }
 
+// In the page: the longest task that overlaps the stretch from the answer of `after` (after the
+// tap) to the last request to `until`; NaN when there is no such answer or request.
+function longestTaskBetween({ after, until }: { after: string; until: string }): number {
+  const w = window as unknown as { tappedAt: number; longTasks: Span[] };
+  const asked = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('/api/') && entry.startTime >= w.tappedAt)
+    .sort((a, b) => a.startTime - b.startTime) as PerformanceResourceTiming[];
+  const answer = asked.find((entry) => new URL(entry.name).pathname === after);
+  if (!answer) return NaN;
+  const last = asked.findLast((entry) => new URL(entry.name).pathname === until);
+  if (!last) return NaN;
+  return Math.max(
+    0,
+    ...w.longTasks
+      .filter((task) => task.start < last.startTime && task.end > answer.responseEnd)
+      .map((task) => task.end - task.start),
+  );
+}
+
 interface Run {
   appMs: number;
   limitMs: number;
   /** From the tap until the first request left. */
   leftMs: number;
+  /** The longest task between the road's `quiet` answer and request. */
+  longestTaskMs?: number;
 }
 
 const profiles = process.env.ROAD_PROFILES;
@@ -258,6 +299,8 @@ async function runRoad(browser: Browser, url: string, road: Road, timed = true):
         })
     ).jsonValue()) as number;
     const { tappedAt, limitMs, leftMs } = await page.evaluate(requestSpans);
+    const longestTaskMs =
+      road.quiet === undefined ? undefined : await page.evaluate(longestTaskBetween, road.quiet);
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop');
       mkdirSync(profiles, { recursive: true });
@@ -266,7 +309,7 @@ async function runRoad(browser: Browser, url: string, road: Road, timed = true):
       writeFileSync(path.join(profiles, name), JSON.stringify(profile));
     }
     await road.after?.(page);
-    return { appMs: done - tappedAt, limitMs, leftMs };
+    return { appMs: done - tappedAt, limitMs, leftMs, longestTaskMs };
   } finally {
     await context.close();
   }
@@ -306,6 +349,14 @@ try {
     console.log(
       `  ${road.name.padEnd(40)} ${ms(app)} ${ms(limit)} ${ms(adds)}  (${road.budgetMs} ms) ${(ok ? 'ok' : 'OVER BUDGET').padEnd(11)} ${ms(left)}`,
     );
+    if (road.quiet !== undefined) {
+      const longest = measured.map((run) => run.longestTaskMs ?? NaN);
+      const quiet = median(longest) <= LONG_TASK_BUDGET_MS;
+      over ||= !quiet;
+      console.log(
+        `    longest task from the ${road.quiet.after} answer to the last ${road.quiet.until} request: ${ms(median(longest))}, worst ${ms(Math.max(...longest))}  (${LONG_TASK_BUDGET_MS} ms) ${quiet ? 'ok' : 'OVER BUDGET'}`,
+      );
+    }
   }
   if (over) process.exitCode = 1;
 } finally {

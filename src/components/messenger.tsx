@@ -79,19 +79,22 @@ export function MessageHost() {
     };
   }, [open, shown, layout]);
 
+  // Nothing to show yet: no bar at all, which spares the first screen drawing one.
+  if (shown === null) return null;
+
   const close = (_event: unknown, reason?: SnackbarCloseReason) => {
-    if (reason === 'clickaway' || !shown) return;
+    if (reason === 'clickaway') return;
     setClosedId(shown.id);
   };
 
   return (
     <Snackbar
-      key={shown?.id}
+      key={shown.id}
       ref={bar}
       open={open}
-      message={shown && <MessageLines text={shown.text} />}
+      message={<MessageLines text={shown.text} />}
       action={
-        shown?.action && (
+        shown.action && (
           <Button
             color="inherit"
             onClick={() => {
@@ -110,7 +113,7 @@ export function MessageHost() {
       slotProps={{
         content: {
           sx: {
-            ...(shown?.color ? { bgcolor: shown.color, color: 'common.white' } : {}),
+            ...(shown.color ? { bgcolor: shown.color, color: 'common.white' } : {}),
             '& .MuiSnackbarContent-message': {
               whiteSpace: 'pre-line',
               overflowWrap: 'anywhere',

@@ -1,16 +1,39 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { deferred } from '../../testing/deferred.ts';
-import { useLoad, type LoadOptions } from './use_load.ts';
+import { useLoad, type FirstLoadOptions } from './use_load.ts';
 
 type Fetch = (signal: AbortSignal) => Promise<string>;
 
-const render = (fetch: Fetch, options: LoadOptions = {}) =>
-  renderHook((props: LoadOptions) => useLoad(fetch, props), { initialProps: options });
+const render = (fetch: Fetch, options: FirstLoadOptions<string> = {}) =>
+  renderHook((props: FirstLoadOptions<string>) => useLoad(fetch, props), {
+    initialProps: options,
+  });
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('useLoad', () => {
+  test('a first answer that has come already is shown at once, without a first load', async () => {
+    const fetch = vi.fn<Fetch>().mockResolvedValue('lagi');
+    const { result } = render(fetch, { answered: () => 'di muka' });
+
+    expect(result.current).toMatchObject({ data: 'di muka', loading: false, error: null });
+    await settled();
+    expect(fetch).not.toHaveBeenCalled();
+
+    await act(() => result.current.reload());
+    expect(result.current.data).toBe('lagi');
+  });
+
+  test('without a first answer come already, the first load runs', async () => {
+    const fetch = vi.fn<Fetch>().mockResolvedValue('baru');
+    const { result } = render(fetch, { answered: () => null });
+
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.data).toBe('baru'));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   test('a first load that fails leaves no data, with the failure text', async () => {
     const fetch = vi.fn<Fetch>().mockRejectedValue('Sesi berakhir.');
     const onFailure = vi.fn();
@@ -84,18 +107,5 @@ describe('useLoad', () => {
     await waitFor(() => expect(result.current.loading).toBe(false));
 
     expect(fetch).toHaveBeenCalledTimes(2);
-  });
-
-  test('a load that must wait shows loading and starts once enabled', async () => {
-    const fetch = vi.fn<Fetch>().mockResolvedValue('data');
-    const { result, rerender } = render(fetch, { enabled: false });
-    await settled();
-    expect(fetch).not.toHaveBeenCalled();
-    expect(result.current.loading).toBe(true);
-
-    rerender({ enabled: true });
-
-    await waitFor(() => expect(result.current.data).toBe('data'));
-    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,10 +17,13 @@ export interface Load<T> {
 export interface LoadOptions {
   /** A value its tab hands the page: each change loads again. */
   reloadOn?: unknown;
-  /** While false the first load waits (for a load it must follow); the page shows loading. */
-  enabled?: boolean;
   /** Hears the failure text, and the failure itself, of each load that failed and still counted. */
   onFailure?: (text: string, failure: unknown) => void;
+}
+
+export interface FirstLoadOptions<T> extends LoadOptions {
+  /** The answer of the first load when it has already come (asked for ahead), else null. */
+  answered?: () => T | null;
 }
 
 interface State<T> {
@@ -37,11 +40,16 @@ interface State<T> {
  */
 export function useLoad<T>(
   fetch: (signal: AbortSignal) => Promise<T>,
-  { reloadOn, enabled = true, onFailure }: LoadOptions = {},
+  { reloadOn, onFailure, answered }: FirstLoadOptions<T> = {},
 ): Load<T> {
   const screen = useScreenSignal();
   const latest = useRef<AbortController | null>(null);
-  const [state, setState] = useState<State<T>>({ data: null, loading: true, error: null });
+  const [state, setState] = useState<State<T>>(() => {
+    const data = answered?.() ?? null;
+    return { data, loading: data === null, error: null };
+  });
+  // A first answer that has come already needs no first load.
+  const firstDone = useRef(!state.loading);
   const failed = useRef(onFailure);
   useEffect(() => {
     failed.current = onFailure;
@@ -76,8 +84,9 @@ export function useLoad<T>(
 
   // Before the first paint rather than after it: the request leaves in the frame the page mounts.
   useLayoutEffect(() => {
-    if (enabled) void reload();
-  }, [reload, reloadOn, enabled]);
+    if (firstDone.current) firstDone.current = false;
+    else void reload();
+  }, [reload, reloadOn]);
 
   return { ...state, reload };
 }

@@ -14,7 +14,6 @@ import type { JsonRecord } from '../records/json.ts';
 
 const GAP = 10;
 const OVERSCAN = 4;
-const NONE: JsonRecord[] = [];
 
 /** The nearest ancestor that scrolls, which the list follows. */
 function scrollParentOf(element: HTMLElement): HTMLElement {
@@ -69,18 +68,19 @@ export function VirtualCardList({
   sx?: SxProps<Theme>;
   card: (record: JsonRecord) => ReactNode;
 }) {
-  // The cards are drawn in a deferred pass, which yields to the browser every few milliseconds,
-  // not in the task that showed the list (a tap, an answer).
-  const shown = useDeferredValue(records, NONE);
+  // The first cards are drawn with the list, in one pass; a later change of the records (a search
+  // being typed) is drawn in a deferred pass, which yields to the browser every few milliseconds.
+  const shown = useDeferredValue(records);
   const listRef = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Found before the virtualizer's own layout effect asks for it, so no second pass is needed
+  // for it; the offset only draws again when it moved.
+  const scroller = useRef<HTMLElement | null>(null);
   const [top, setTop] = useState(0);
 
   useLayoutEffect(() => {
     const list = listRef.current!;
-    const parent = scrollParentOf(list);
-    setScroller(parent);
-    setTop(offsetWithin(list, parent));
+    scroller.current ??= scrollParentOf(list);
+    setTop(offsetWithin(list, scroller.current));
   }, [shown]);
 
   // Stable between draws: the virtualizer lays out all the records again whenever one changes.
@@ -94,7 +94,7 @@ export function VirtualCardList({
   );
   const virtualizer = useVirtualizer({
     count: shown.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
     gap: GAP,

@@ -28,8 +28,8 @@ export interface Navigator {
 }
 
 const StackContext = createContext<RouteStack | null>(null);
-// Apart, so that a push or pop redraws only the screens that ask whether they are on top, not
-// every part of every screen that holds the navigator.
+// Apart, so that a screen coming on top or going under redraws only what asks whether it is on
+// top, not every part that can push or close a screen.
 const RouteKeyContext = createContext<number | null>(null);
 const RouteTopContext = createContext<boolean | null>(null);
 
@@ -134,8 +134,9 @@ function RouteLayer({
 export function useNavigator(): Navigator {
   const stack = useContext(StackContext);
   const key = useContext(RouteKeyContext);
-  if (!stack || key === null)
+  if (!stack || key === null) {
     throw new Error('useNavigator needs a screen inside NavigatorProvider.');
+  }
   return useMemo(
     () => ({
       push: <T,>(screen: ReactNode) => stack.push(screen) as Promise<T | undefined>,

@@ -140,7 +140,7 @@ function FotoDialog({
   open,
   onClose,
 }: {
-  foto: ShownFoto | null;
+  foto: ShownFoto;
   open: boolean;
   onClose: () => void;
 }) {
@@ -164,27 +164,26 @@ function FotoDialog({
           component="h2"
           sx={{ flex: 1, textAlign: 'center', fontWeight: 700, overflowWrap: 'anywhere' }}
         >
-          {`Foto Plat ${foto?.plat ?? ''}`}
+          {`Foto Plat ${foto.plat}`}
         </Typography>
         <IconButton autoFocus aria-label="Tutup" onClick={onClose} sx={{ width: 48, height: 48 }}>
           <CloseIcon />
         </IconButton>
       </Box>
-      {foto &&
-        (failedUrl === foto.url ? (
-          <Typography sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
-            Gagal memuat foto.
-          </Typography>
-        ) : (
-          <Box
-            component="img"
-            src={foto.url}
-            alt={`Foto Plat ${foto.plat}`}
-            referrerPolicy="no-referrer"
-            onError={() => setFailedUrl(foto.url)}
-            sx={{ display: 'block', width: '100%', maxHeight: '70vh', objectFit: 'contain' }}
-          />
-        ))}
+      {failedUrl === foto.url ? (
+        <Typography sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
+          Gagal memuat foto.
+        </Typography>
+      ) : (
+        <Box
+          component="img"
+          src={foto.url}
+          alt={`Foto Plat ${foto.plat}`}
+          referrerPolicy="no-referrer"
+          onError={() => setFailedUrl(foto.url)}
+          sx={{ display: 'block', width: '100%', maxHeight: '70vh', objectFit: 'contain' }}
+        />
+      )}
     </Dialog>
   );
 }
@@ -197,7 +196,9 @@ export function useFotoDialog(): { open: OpenFoto; dialog: ReactNode } {
     setFoto({ url, plat });
     setShown(true);
   }, []);
-  // The photo stays while the dialog fades out.
-  const dialog = <FotoDialog foto={foto} open={shown} onClose={() => setShown(false)} />;
+  // Not there before the first photo, so a list does not draw it with its cards; then the photo
+  // stays while the dialog fades out.
+  const dialog =
+    foto === null ? null : <FotoDialog foto={foto} open={shown} onClose={() => setShown(false)} />;
   return { open, dialog };
 }

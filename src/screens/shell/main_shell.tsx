@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import BadgeIcon from '@mui/icons-material/Badge';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
@@ -8,7 +8,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import ShieldIcon from '@mui/icons-material/Shield';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import { lazyPage, preloadAllWhenIdle, type LazyPage } from '../../components/lazy_page.tsx';
+import {
+  lazyPage,
+  preloadAllWhenIdle,
+  whenIdle,
+  type LazyPage,
+} from '../../components/lazy_page.tsx';
 import { PageShown } from '../../components/page_shown.tsx';
 import { loadPickerLocalization } from '../../components/picker_localization.tsx';
 import { useIsTopRoute } from '../../navigation/navigator.tsx';
@@ -25,12 +30,20 @@ interface Destination extends NavDestination {
   page: LazyPage<object>;
 }
 
+// Arrives with the Tamu page's code: asks for its dashboard's figures while the shell is drawn.
+let askTamuAhead = () => {};
+
 const destinations: Destination[] = [
   {
     label: 'Tamu',
     icon: BadgeOutlinedIcon,
     selectedIcon: BadgeIcon,
-    page: lazyPage(() => import('../tamu/kunjungan_tab.tsx').then((m) => m.KunjunganTab)),
+    page: lazyPage(() =>
+      import('../tamu/kunjungan_tab.tsx').then((m) => {
+        askTamuAhead = m.askVisitsAhead;
+        return m.KunjunganTab;
+      }),
+    ),
   },
   {
     label: 'Kendaraan',
@@ -68,36 +81,55 @@ export function MainShell() {
   const [pages] = useState(() =>
     destinations.map((destination) => <destination.page key={destination.label} />),
   );
-  // The shown page asks for its data first; the hidden ones follow as soon as their code is here,
-  // drawn without holding up the shown one.
-  const [allBuilt, setAllBuilt] = useState(false);
+  // The shell comes first as an empty frame, with the login's answer, and asks for the shown
+  // page's data; then, drawn in slices that leave the main thread free for the answers, the shown
+  // page with the bar; once that is done and the main thread is idle, the hidden pages.
+  const [built, setBuilt] = useState<'frame' | 'shown' | 'all'>('frame');
+  // Before the frame is painted: the answers may then be here by the time the page is drawn.
+  useLayoutEffect(() => {
+    askTamuAhead();
+  }, []);
   useEffect(() => {
+    startTransition(() => setBuilt((stage) => (stage === 'frame' ? 'shown' : stage)));
+  }, []);
+  useEffect(() => {
+    if (built !== 'shown') return;
     let live = true;
     void Promise.all(destinations.map((destination) => destination.page.preload())).then(() => {
-      if (live) startTransition(() => setAllBuilt(true));
+      whenIdle(() => {
+        if (live) startTransition(() => setBuilt('all'));
+      });
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [built]);
   const signal = useScreenSignal();
   const size = useWindowSize();
   const choose = (next: number) => {
     setIndex(next);
     // A page once shown stays; the shown one has long asked for its data by now.
-    setAllBuilt(true);
+    setBuilt('all');
   };
   useStartScreenDone();
 
   useEffect(() => {
-    // After the first frame, so the shell is on screen before a possible update dialog.
-    const frame = requestAnimationFrame(() => {
-      void Updater.instance.checkForUpdate(() => !signal.aborted, { silent: true });
-      // What a tap may open next: the pickers' texts and the code of every screen.
-      void loadPickerLocalization();
-      preloadAllWhenIdle();
-    });
-    return () => cancelAnimationFrame(frame);
+    // After the first frame, so the shell is on screen before a possible update dialog, and
+    // once idle, so that the shown page's data is drawn first.
+    let live = true;
+    const frame = requestAnimationFrame(() =>
+      whenIdle(() => {
+        if (!live) return;
+        void Updater.instance.checkForUpdate(() => !signal.aborted, { silent: true });
+        // What a tap may open next: the pickers' texts and the code of every screen.
+        void loadPickerLocalization();
+        preloadAllWhenIdle();
+      }),
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [signal]);
 
   return (
@@ -110,13 +142,13 @@ export function MainShell() {
         minHeight: 0,
       }}
     >
-      {size !== 'compact' && (
+      {built !== 'frame' && size !== 'compact' && (
         <NavigationRail destinations={destinations} index={index} onChange={choose} />
       )}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0 }}>
         <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
           {pages.map((page, i) =>
-            !allBuilt && i !== index ? null : (
+            built === 'frame' || (built === 'shown' && i !== index) ? null : (
               <Box
                 key={destinations[i].label}
                 sx={{
@@ -134,10 +166,10 @@ export function MainShell() {
         </Box>
         <OutboxBar />
       </Box>
-      {size === 'compact' && (
+      {built !== 'frame' && size === 'compact' && (
         <>
-          <BottomBarInset />
           <BottomBar destinations={destinations} index={index} onChange={choose} />
+          <BarMessageInset />
         </>
       )}
     </Box>
@@ -145,10 +177,10 @@ export function MainShell() {
 }
 
 /**
- * Keeps the message bar clear of the bottom bar while the shell is on top. Apart from the shell,
- * so that a screen pushed over it or popped redraws only this.
+ * Keeps messages above the bottom bar while the shell is the screen on top; on its own, so that
+ * a screen pushed over the shell redraws this and not the shell.
  */
-function BottomBarInset() {
+function BarMessageInset() {
   useMessageInset(NAV_HEIGHT, useIsTopRoute());
   return null;
 }

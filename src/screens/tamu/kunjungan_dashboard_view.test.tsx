@@ -9,7 +9,7 @@ import { renderWithApp } from '../../../testing/render.tsx';
 import { pullDown } from '../../../testing/touch.ts';
 import { offSchema } from '../../../testing/malformed.ts';
 import { rollCallStore } from '../../platform/roll_call_store.ts';
-import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
+import { askVisitsAhead, DashboardTamuView } from './kunjungan_dashboard_view.tsx';
 
 /** The dashboard as its tab holds it: the button stands for a check-in saved on the tab. */
 function InTab() {
@@ -74,6 +74,38 @@ describe('DashboardTamuView', () => {
       [{ status: 'checkin' }, { signal: expect.any(AbortSignal) }],
       [{ dari: '2025-12-16', sampai: '2025-12-16' }, { signal: expect.any(AbortSignal) }],
     ]);
+  });
+
+  test.each([
+    { name: 'answered before the dashboard is drawn', answerFirst: true },
+    { name: 'still running when the dashboard is drawn', answerFirst: false },
+  ])('a load asked for ahead and $name is its first load', async ({ answerFirst }) => {
+    const kunjungan = serve([visit(1)], [visit(1), visit(2, { status: 'checkout' })]);
+    askVisitsAhead();
+    if (answerFirst) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const { unmount } = renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    // An answer already here is drawn at once, with no indicator first.
+    expect(screen.queryByRole('progressbar', { name: 'Memuat' }) === null).toBe(answerFirst);
+
+    expect(await screen.findByText('Tamu 1')).toBeInTheDocument();
+    expect(['Di Dalam Area', 'Hari Ini', 'Checkout'].map(figure)).toEqual(['1', '2', '1']);
+    expect(kunjungan).toHaveBeenCalledTimes(2);
+
+    // Shown again later, the dashboard loads anew.
+    unmount();
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    await waitFor(() => expect(kunjungan).toHaveBeenCalledTimes(4));
+  });
+
+  test('a load asked for ahead that fails is the failed first load, not tried again', async () => {
+    const kunjungan = vi
+      .spyOn(ApiClient.instance, 'kunjungan')
+      .mockRejectedValue(new ApiException('Token tidak valid.'));
+    askVisitsAhead();
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Token tidak valid.');
+    expect(kunjungan).toHaveBeenCalledTimes(1);
   });
 
   test('each load keeps the visits inside for the roll call; a list it cannot trust keeps none', async () => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -49,9 +50,46 @@ const NO_VISITS: Visits = { aktif: [], hariIni: [] };
 async function visitsOfToday(signal: AbortSignal): Promise<Visits> {
   const today = formatDate(new Date(), 'yyyy-MM-dd');
   const inside = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
+  const ofToday = ApiClient.instance.kunjungan({ dari: today, sampai: today }, { signal });
+  // Once the second request is on its way, so that the copy does not hold it back.
   keepVisitsCopy(inside);
-  const ofToday = await ApiClient.instance.kunjungan({ dari: today, sampai: today }, { signal });
-  return { aktif: inside.filter(isJsonRecord), hariIni: ofToday.filter(isJsonRecord) };
+  return { aktif: inside.filter(isJsonRecord), hariIni: (await ofToday).filter(isJsonRecord) };
+}
+
+// The first load, asked for while the home shell is still being drawn; its answer once it came.
+let ahead: { visits: Promise<Visits>; stop: AbortController; answer: Visits | null } | null = null;
+
+/**
+ * Asks for the figures now, for the dashboard that the home shell is about to draw first: its
+ * first load then answers while the rest of the shell is drawn.
+ */
+export function askVisitsAhead(): void {
+  ahead?.stop.abort();
+  const stop = new AbortController();
+  const visits = visitsOfToday(stop.signal);
+  const asked = { visits, stop, answer: null as Visits | null };
+  // A failure is the dashboard's to show, once it takes the load.
+  visits.then(
+    (answer) => {
+      asked.answer = answer;
+    },
+    () => {},
+  );
+  ahead = asked;
+}
+
+/** The answer of the load asked for ahead, when it has come; read while drawing, so kept. */
+function answeredAhead(): Visits | null {
+  return ahead?.answer ?? null;
+}
+
+/** The load asked for ahead, when there is one not yet taken; else a new one. */
+function aheadOrNew(signal: AbortSignal): Promise<Visits> {
+  const taken = ahead;
+  ahead = null;
+  if (taken === null) return visitsOfToday(signal);
+  signal.addEventListener('abort', () => taken.stop.abort(signal.reason));
+  return taken.visits;
 }
 
 /**
@@ -62,7 +100,11 @@ export function DashboardTamuView({ onScan, reloadOn }: { onScan: () => void; re
   const { push } = useNavigator();
   // A failed reload keeps the figures and cards under a notice; a failed first load shows its
   // failure instead of zeros, which would read as nobody inside.
-  const visits = useLoad(visitsOfToday, { reloadOn });
+  const visits = useLoad(aheadOrNew, { reloadOn, answered: answeredAhead });
+  // Drawn once with it at most: a dashboard shown again later loads anew.
+  useEffect(() => {
+    ahead = null;
+  }, []);
   const { aktif, hariIni } = visits.data ?? NO_VISITS;
   const { data, loading, error, reload } = visits;
 

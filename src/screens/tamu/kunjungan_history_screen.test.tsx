@@ -73,15 +73,21 @@ async function chooseUnit(user: UserEvent, label: string) {
 const refresh = (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Muat ulang' }));
 
 describe('KunjunganHistoryScreen', () => {
-  test('opens on the last seven days and all units, after the unit list', async () => {
-    const units = serveUnits();
+  test("opens on the last seven days and all units, after the unit list's answer", async () => {
+    const unitAnswer = deferred<Unit[]>();
+    const units = vi.spyOn(ApiClient.instance, 'unitLayanan').mockReturnValue(unitAnswer.promise);
     const kunjungan = serveVisits([visit(1, 'Andi')]);
     const { user } = renderWithApp(<KunjunganHistoryScreen />);
+    await waitFor(() => expect(units).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(kunjungan).not.toHaveBeenCalled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    unitAnswer.resolve(offSchema<Unit[]>(UNITS));
     expect(await screen.findByText('Andi')).toBeInTheDocument();
     expect(kunjungan.mock.calls).toEqual([
       [{ dari: '2025-03-03', sampai: '2025-03-10' }, { signal: expect.any(AbortSignal) }],
     ]);
-    expect(units.mock.invocationCallOrder[0]).toBeLessThan(kunjungan.mock.invocationCallOrder[0]);
     expect(screen.getByRole('button', { name: /03\/03\/25 - 10\/03\/25/ })).toBeInTheDocument();
 
     await user.click(screen.getByRole('combobox', { name: 'Unit Layanan' }));

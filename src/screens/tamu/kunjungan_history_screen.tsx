@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,6 +26,7 @@ import {
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
 import { useLoad } from '../../components/use_load.ts';
+import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { SelectField } from '../../components/form_parts.tsx';
 import { visitHistoryCsv, visitHistoryFileName } from '../../records/history_csv.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
@@ -64,31 +65,67 @@ export function KunjunganHistoryScreen() {
   // The filter the next load asks for, also before the new state has been drawn.
   const current = useRef(filter);
   const [picking, setPicking] = useState(false);
-  // Without the unit list the filter offers "Semua unit" alone; the visits load after it all the same.
-  const unitLoad = useLoad(unitList);
-  const units = unitLoad.data ?? [];
+  const screen = useScreenSignal();
+  const [units, setUnits] = useState<JsonRecord[]>([]);
+  // Asked for once, first; the visits follow its answer, whatever it was: without the unit list
+  // the filter offers "Semua unit" alone. The visits leave in the same task as that answer; the
+  // units are drawn when nothing more urgent is (the visits' answer), or any time before.
+  const unitsAnswered = useRef<Promise<void> | null>(null);
   const visits = useLoad(
-    useCallback(async (signal: AbortSignal): Promise<Loaded> => {
-      const asked = current.current;
-      const answer = await ApiClient.instance.kunjungan(historyQuery(asked), { signal });
-      return { filter: asked, items: answer.filter(isJsonRecord) };
-    }, []),
-    { enabled: !unitLoad.loading },
+    useCallback(
+      async (signal: AbortSignal): Promise<Loaded> => {
+        unitsAnswered.current ??= unitList(screen).then(
+          (answer) => startTransition(() => setUnits(answer)),
+          () => undefined,
+        );
+        await unitsAnswered.current;
+        const asked = current.current;
+        const answer = await ApiClient.instance.kunjungan(historyQuery(asked), { signal });
+        return { filter: asked, items: answer.filter(isJsonRecord) };
+      },
+      [screen],
+    ),
   );
   const load = visits.reload;
 
-  const change = (next: HistoryFilter) => {
-    current.current = next;
-    setFilter(next);
-    void load();
-  };
+  // Stable, with the options and the dialog's limits, so that a load's answer redraws the list
+  // and not the filters.
+  const change = useCallback(
+    (next: HistoryFilter) => {
+      current.current = next;
+      setFilter(next);
+      void load();
+    },
+    [load],
+  );
 
-  const chooseUnit = (value: string) => {
-    const unitId = value === ALL_UNITS ? null : Number(value);
-    change({ ...filter, unitId });
-  };
+  const chooseUnit = useCallback(
+    (value: string) => {
+      const unitId = value === ALL_UNITS ? null : Number(value);
+      change({ ...current.current, unitId });
+    },
+    [change],
+  );
 
-  const { minDate, maxDate } = rangeLimits(now);
+  const unitOptions = useMemo(
+    () => [
+      { value: ALL_UNITS, label: 'Semua unit' },
+      ...units.flatMap((unit) => {
+        const id = idOf(unit.id);
+        return id === null ? [] : [{ value: String(id), label: unitLabel(unit) }];
+      }),
+    ],
+    [units],
+  );
+
+  const { minDate, maxDate } = useMemo(() => rangeLimits(now), [now]);
+  const closeRangePicker = useCallback(
+    (range: HistoryFilter['range'] | null) => {
+      setPicking(false);
+      if (range) change({ ...current.current, range });
+    },
+    [change],
+  );
   const data = visits.data;
   // Earlier entries stand only for the filter they were loaded for.
   const shown =
@@ -97,16 +134,10 @@ export function KunjunganHistoryScreen() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Paper elevation={0} square sx={{ px: 2, pt: 2, pb: 1.5 }}>
-        <SelectField
+        <UnitSelect
           label="Unit Layanan"
           value={filter.unitId === null ? ALL_UNITS : String(filter.unitId)}
-          options={[
-            { value: ALL_UNITS, label: 'Semua unit' },
-            ...units.flatMap((unit) => {
-              const id = idOf(unit.id);
-              return id === null ? [] : [{ value: String(id), label: unitLabel(unit) }];
-            }),
-          ]}
+          options={unitOptions}
           onChange={chooseUnit}
         />
         <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center' }}>
@@ -154,26 +185,27 @@ export function KunjunganHistoryScreen() {
                 records={shown.items}
                 estimatedHeight={190}
                 sx={{ p: 2 }}
-                card={(visit) => <HistoryVisitCard visit={visit} />}
+                card={historyVisitCard}
               />
             </PullToRefresh>
           )}
         </>
       )}
 
-      <DateRangeDialog
+      <RangeDialog
         open={picking}
         value={filter.range}
         minDate={minDate}
         maxDate={maxDate}
-        onClose={(range) => {
-          setPicking(false);
-          if (range) change({ ...filter, range });
-        }}
+        onClose={closeRangePicker}
       />
     </Box>
   );
 }
+
+const UnitSelect = memo(SelectField);
+const RangeDialog = memo(DateRangeDialog);
+const historyVisitCard = (visit: JsonRecord) => <HistoryVisitCard visit={visit} />;
 
 /** One visit in three rows: kind and time with the state; the visitor and room; unit and exit. */
 function HistoryVisitCard({ visit }: { visit: JsonRecord }) {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import FaceIcon from '@mui/icons-material/Face';
@@ -11,6 +11,8 @@ import type { VisitorSearch } from './pengunjung_view.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { PageShown } from '../../components/page_shown.tsx';
 import { withPickers } from '../../components/picker_localization.tsx';
+
+export { askVisitsAhead } from './kunjungan_dashboard_view.tsx';
 
 // Pages beyond the dashboard bring their code (the camera, the pickers, the long lists) when
 // first shown.
@@ -49,29 +51,31 @@ export function KunjunganTab() {
   const [checkins, setCheckins] = useState(0);
   const [visitorSearch, setVisitorSearch] = useState<VisitorSearch | null>(null);
 
-  const show = (next: number) => {
+  const show = useCallback((next: number) => {
     setIndex(next);
     setBuilt((pages) => (pages.has(next) ? pages : new Set(pages).add(next)));
-  };
+  }, []);
 
-  const onCheckedIn = () => {
-    setCheckins((count) => count + 1);
-    show(DASHBOARD);
-  };
-
-  // A registration refused for a NIK taken already: that visitor, found in the list.
-  const onShowVisitor = (nik: string) => {
-    setVisitorSearch({ text: nik });
-    show(PENGUNJUNG);
-  };
-
-  const pages: ReactNode[] = [
-    <DashboardTamuView reloadOn={checkins} onScan={() => show(SCAN)} />,
-    <ScanView onCheckedIn={onCheckedIn} onShowVisitor={onShowVisitor} />,
-    <PersetujuanView />,
-    <KunjunganHistoryScreen />,
-    <PengunjungView onCheckedIn={onCheckedIn} search={visitorSearch} />,
-  ];
+  // The same elements from one sub-tab to the next, so that the pages kept alive are not drawn
+  // again when another one is chosen.
+  const pages: ReactNode[] = useMemo(() => {
+    const onCheckedIn = () => {
+      setCheckins((count) => count + 1);
+      show(DASHBOARD);
+    };
+    // A registration refused for a NIK taken already: that visitor, found in the list.
+    const onShowVisitor = (nik: string) => {
+      setVisitorSearch({ text: nik });
+      show(PENGUNJUNG);
+    };
+    return [
+      <DashboardTamuView reloadOn={checkins} onScan={() => show(SCAN)} />,
+      <ScanView onCheckedIn={onCheckedIn} onShowVisitor={onShowVisitor} />,
+      <PersetujuanView />,
+      <KunjunganHistoryScreen />,
+      <PengunjungView onCheckedIn={onCheckedIn} search={visitorSearch} />,
+    ];
+  }, [checkins, visitorSearch, show]);
 
   return (
     <SubTabLayout label="Tamu" tabs={SUB_TABS} index={index} onChange={show}>
