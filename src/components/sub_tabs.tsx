@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { keyframes } from '@mui/material/styles';
+import { usePageShown } from './page_shown.tsx';
 
 export interface SubTab {
   label: string;
@@ -34,6 +35,9 @@ export function SubTabLayout({
   onChange: (index: number) => void;
   children: ReactNode;
 }) {
+  // A hidden bar (another destination chosen, a screen on top) finds its tabs out of view and
+  // would draw its arrows, and drop them again on return: it only looks while it is seen.
+  const shown = usePageShown();
   return (
     <Box
       sx={{
@@ -49,7 +53,7 @@ export function SubTabLayout({
           onChange={(_, next: number) => onChange(next)}
           aria-label={label}
           variant="scrollable"
-          scrollButtons="auto"
+          scrollButtons={shown ? 'auto' : false}
           allowScrollButtonsMobile
           sx={{
             '& .MuiTabs-indicator': { bgcolor: 'tertiary.main', height: 3 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { failureText } from '../records/failure_text.ts';
 import { useScreenSignal } from './use_screen_signal.ts';
 
@@ -63,7 +63,12 @@ export function useLoad<T>(
     const leave = () => run.abort(screen.reason);
     screen.addEventListener('abort', leave);
     if (screen.aborted) leave();
-    setState((previous) => ({ ...previous, loading: true, error: null }));
+    // Already so on the first load: a new object would only redraw the page once more.
+    setState((previous) =>
+      previous.loading && previous.error === null
+        ? previous
+        : { ...previous, loading: true, error: null },
+    );
     try {
       const data = await fetch(run.signal);
       if (!run.signal.aborted) setState({ data, loading: false, error: null });
@@ -77,7 +82,8 @@ export function useLoad<T>(
     }
   }, [fetch, screen]);
 
-  useEffect(() => {
+  // Before the first paint rather than after it: the request leaves in the frame the page mounts.
+  useLayoutEffect(() => {
     if (firstDone.current) firstDone.current = false;
     else void reload();
   }, [reload, reloadOn]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -78,13 +78,16 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
   const view = useMemo<CheckinView>(() => ({ user, master, form }), [user, master, form]);
   const needsSignature = perluTtd(dataPengunjung);
 
-  // A guard locked to a unit checks visitors in to that unit only.
-  useEffect(() => {
+  // A guard locked to a unit checks visitors in to that unit only. Set while the answer is drawn
+  // (not in an effect after it), so the loaded form is drawn once.
+  const [lockedFrom, setLockedFrom] = useState<Loaded | null>(null);
+  if (loaded !== lockedFrom) {
+    setLockedFrom(loaded);
     const locked = loaded?.user ?? null;
     if (locked !== null && unitTerkunci({ user: locked })) {
       setForm((previous) => ({ ...previous, idUnit: idOf(locked.unit_layanan_id) }));
     }
-  }, [loaded]);
+  }
 
   const onChange = useCallback(
     (next: CheckinForm) => {

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
@@ -17,7 +18,7 @@ import { useMounted } from '../../components/use_mounted.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { displayText, pesanOf } from '../../records/fields.ts';
-import { lazyPage } from '../../components/lazy_page.tsx';
+import { lazyPage, whenIdle } from '../../components/lazy_page.tsx';
 import { pengunjungOf } from '../../records/visit.ts';
 import { RegisteredNik } from './registered_nik.ts';
 
@@ -45,6 +46,20 @@ export const SCAN_PHOTO: PhotoScreenConfig = {
 const CheckinFormScreen = lazyPage(() =>
   import('./checkin_form_screen.tsx').then((m) => m.CheckinFormScreen),
 );
+// Once a session, when the scan page is first idle: the form a recognised face opens.
+let formWarmed = false;
+function warmUpFormWhenIdle(theme: Theme): void {
+  if (formWarmed) return;
+  formWarmed = true;
+  whenIdle(() => {
+    // Only a head start: when the code cannot come now (offline), the form brings it itself.
+    import('./checkin_form_warm_up.tsx').then(
+      (m) => m.warmUpCheckinForm(theme),
+      () => {},
+    );
+  });
+}
+
 const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.EnrollScreen));
 
 /**
@@ -66,6 +81,8 @@ export function ScanView({
   const [statusText, setStatusText] = useState<string | null>(null);
   // The flag as of now, for a second tap that arrives before the buttons are redrawn disabled.
   const processingNow = useRef(false);
+  const theme = useTheme();
+  useEffect(() => warmUpFormWhenIdle(theme), [theme]);
 
   const checkIn = async (pengunjung: JsonRecord, abandonedText: string) => {
     // A text instead of true: the check-in waits on the phone, or its outcome is not known.

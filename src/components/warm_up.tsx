@@ -1,0 +1,27 @@
+import { useEffect, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+
+/**
+ * Draws `element` once into a node outside the page, then drops it. Its styles are then in the
+ * page and its code has run once, so its first real showing costs less. It draws in one task, as
+ * a chunk of code is evaluated: a tap meanwhile waits for that task, not for a stream of slices.
+ */
+export function warmUp(theme: Theme, element: ReactNode): void {
+  const root = createRoot(document.createElement('div'));
+  function Drawn() {
+    useEffect(() => {
+      setTimeout(() => root.unmount());
+    }, []);
+    return null;
+  }
+  flushSync(() =>
+    root.render(
+      <ThemeProvider theme={theme}>
+        {element}
+        <Drawn />
+      </ThemeProvider>,
+    ),
+  );
+}
