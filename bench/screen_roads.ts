@@ -124,11 +124,23 @@ const allRoads: Road[] = [
       const chooser = page.waitForEvent('filechooser');
       await tamuPanel(page, 'Scan').getByRole('button', { name: 'Pilih Foto' }).click();
       const dialog = await chooser;
-      // The file dialog's answer is the tap here; the click that opened it came before.
-      await page.evaluate(() => {
-        (window as unknown as { tappedAt: number }).tappedAt = performance.now();
+      // The file dialog's answer is the tap here: the moment the page is handed the file (the
+      // input's change event), not the driver's copying of the file into the page before it. The
+      // chooser's input lives in the driver's own world, so the time goes through the document.
+      await dialog.element().evaluate((input) => {
+        input.addEventListener(
+          'change',
+          (event) => {
+            document.documentElement.dataset.chosenAt = String(event.timeStamp);
+          },
+          { once: true },
+        );
       });
       await dialog.setFiles({ name: 'wajah.jpg', mimeType: 'image/jpeg', buffer: await bigFace });
+      await page.evaluate(() => {
+        const chosenAt = Number(document.documentElement.dataset.chosenAt);
+        (window as unknown as { tappedAt: number }).tappedAt = chosenAt;
+      });
     },
   },
   {
