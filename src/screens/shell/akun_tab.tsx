@@ -213,20 +213,14 @@ export function AkunTab() {
 /** "Simpan saat offline": saves without an answer wait on the phone instead of failing. */
 function OfflineSavesRow() {
   const { enabled } = useOutbox();
-  const _toggle = async (on: boolean) => {
-    try {
-      await Outbox.instance.setEnabled(on);
-    } catch (error) {
-      showMessage(`Pengaturan tidak tersimpan: ${failureText(error)}`);
-    }
-  };
   return (
     <SwitchRow
       icon={<CloudQueueIcon />}
       title="Simpan saat offline"
       subtitle="Data yang gagal terkirim disimpan di perangkat dan dikirim otomatis saat koneksi kembali"
       checked={enabled}
-      onChange={(on) => void _toggle(on)}
+      save={(on) => Outbox.instance.setEnabled(on)}
+      notSaved="Pengaturan tidak tersimpan"
     />
   );
 }
@@ -234,39 +228,45 @@ function OfflineSavesRow() {
 /** The outdoor look: darker colours for a screen in full sun, kept for the next start. */
 function HighContrastRow() {
   const { highContrast, setHighContrast } = useContrast();
-  const _toggle = async (on: boolean) => {
-    try {
-      await setHighContrast(on);
-    } catch (error) {
-      showMessage(`Kontras tinggi tidak tersimpan: ${failureText(error)}`);
-    }
-  };
   return (
     <SwitchRow
       icon={<ContrastIcon />}
       title="Kontras tinggi"
       subtitle="Warna lebih gelap agar terbaca di bawah terik matahari"
       checked={highContrast}
-      onChange={(on) => void _toggle(on)}
+      save={setHighContrast}
+      notSaved="Kontras tinggi tidak tersimpan"
     />
   );
 }
 
-/** A setting of the account tab: the whole row toggles its switch. */
+/**
+ * A setting of the account tab: the whole row toggles its switch, and `save` keeps the choice; a
+ * choice that could not be kept is told as `notSaved` with the reason.
+ */
 function SwitchRow({
   icon,
   title,
   subtitle,
   checked,
-  onChange,
+  save,
+  notSaved,
 }: {
   icon: ReactNode;
   title: string;
   subtitle: string;
   checked: boolean;
-  onChange: (on: boolean) => void;
+  save: (on: boolean) => Promise<void>;
+  notSaved: string;
 }) {
   const titleId = useId();
+  const onChange = async (on: boolean) => {
+    try {
+      await save(on);
+    } catch (error) {
+      showMessage(`${notSaved}: ${failureText(error)}`);
+    }
+  };
   return (
     <Box
       component="label"
@@ -288,7 +288,7 @@ function SwitchRow({
       <Switch
         edge="end"
         checked={checked}
-        onChange={(event) => onChange(event.target.checked)}
+        onChange={(event) => void onChange(event.target.checked)}
         slotProps={{ input: { 'aria-labelledby': titleId } }}
       />
     </Box>
