@@ -80,7 +80,7 @@ export function FormTextField({
   );
 }
 
-interface Option {
+export interface Option {
   value: string;
   label: string;
 }

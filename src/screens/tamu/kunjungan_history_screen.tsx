@@ -1,18 +1,11 @@
 import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import DateRangeIcon from '@mui/icons-material/DateRange';
-import GroupsIcon from '@mui/icons-material/Groups';
 import HistoryIcon from '@mui/icons-material/History';
-import LogoutIcon from '@mui/icons-material/Logout';
-import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ApiClient } from '../../api/api_client.ts';
 import { DateRangeDialog } from '../../components/calendar_dialogs.tsx';
@@ -24,21 +17,15 @@ import {
   StaleNotice,
 } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
-import { StatusPill } from '../../components/status_pill.tsx';
 import { useLoad } from '../../components/use_load.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
-import { SelectField } from '../../components/form_parts.tsx';
+import { SelectField, type Option } from '../../components/form_parts.tsx';
+import { HistoryVisitCard } from './history_visit_card.tsx';
 import { visitHistoryCsv, visitHistoryFileName } from '../../records/history_csv.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { idOf, unitLabel } from '../../records/master_data.ts';
-import { DEEP_ORANGE, RED } from '../../records/palette.ts';
-import { statusColor } from '../../records/visit_state.ts';
-import { _zonaColor } from '../../records/zones.ts';
-import { listPicture } from '../../components/list_picture.ts';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
-import { ClampedText } from '../../components/clamped_text.tsx';
 import {
-  historyCard,
   historyQuery,
   initialFilter,
   rangeLimits,
@@ -46,7 +33,6 @@ import {
   sameFilter,
   type HistoryFilter,
 } from './kunjungan_history_model.ts';
-import { fotoUrl } from '../../records/fields.ts';
 
 const ALL_UNITS = 'semua';
 
@@ -126,50 +112,33 @@ export function KunjunganHistoryScreen() {
     },
     [change],
   );
+  const pickRange = useCallback(() => setPicking(true), []);
+  const reloadNow = useCallback(() => void load(), [load]);
   const data = visits.data;
   // Earlier entries stand only for the filter they were loaded for.
   const shown =
     data !== null && (visits.error === null || sameFilter(data.filter, filter)) ? data : null;
+  const saveShown = useCallback(() => {
+    if (shown) void saveCsv(visitHistoryFileName(shown.filter.range), visitHistoryCsv(shown.items));
+  }, [shown]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Paper elevation={0} square sx={{ px: 2, pt: 2, pb: 1.5 }}>
-        <UnitSelect
-          label="Unit Layanan"
-          value={filter.unitId === null ? ALL_UNITS : String(filter.unitId)}
-          options={unitOptions}
-          onChange={chooseUnit}
-        />
-        <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center' }}>
-          <Button
-            variant="outlined"
-            startIcon={<DateRangeIcon />}
-            onClick={() => setPicking(true)}
-            sx={{ flex: 1, minHeight: 48, justifyContent: 'flex-start' }}
-          >
-            {rangeText(filter.range)}
-          </Button>
-          <IconButton
-            aria-label="Muat ulang"
-            onClick={() => void load()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <RefreshIcon />
-          </IconButton>
-          <CsvButton
-            disabled={visits.loading || shown === null}
-            onClick={() =>
-              shown &&
-              void saveCsv(visitHistoryFileName(shown.filter.range), visitHistoryCsv(shown.items))
-            }
-          />
-        </Stack>
-      </Paper>
+      <HistoryFilters
+        unit={filter.unitId === null ? ALL_UNITS : String(filter.unitId)}
+        unitOptions={unitOptions}
+        onUnit={chooseUnit}
+        range={filter.range}
+        onPickRange={pickRange}
+        onReload={reloadNow}
+        csvDisabled={visits.loading || shown === null}
+        onCsv={saveShown}
+      />
 
       {visits.loading ? (
         <LoadingState />
       ) : shown === null ? (
-        <FailedState text={visits.error ?? ''} onRetry={() => void load()} />
+        <FailedState text={visits.error ?? ''} onRetry={reloadNow} />
       ) : (
         <>
           {visits.error !== null && (
@@ -203,106 +172,47 @@ export function KunjunganHistoryScreen() {
   );
 }
 
-const UnitSelect = memo(SelectField);
-const RangeDialog = memo(DateRangeDialog);
-const historyVisitCard = (visit: JsonRecord) => <HistoryVisitCard visit={visit} />;
-
-/** One visit in three rows: kind and time with the state; the visitor and room; unit and exit. */
-function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
-  const card = historyCard(visit);
-  const pengunjung = isJsonRecord(visit.pengunjung) ? visit.pengunjung : {};
+/** The unit, the range of days, a reload and the CSV of what is shown. */
+export const HistoryFilters = memo(function HistoryFilters({
+  unit,
+  unitOptions,
+  onUnit,
+  range,
+  onPickRange,
+  onReload,
+  csvDisabled,
+  onCsv,
+}: {
+  unit: string;
+  unitOptions: Option[];
+  onUnit: (value: string) => void;
+  range: HistoryFilter['range'];
+  onPickRange: () => void;
+  onReload: () => void;
+  csvDisabled: boolean;
+  onCsv: () => void;
+}) {
   return (
-    <Paper elevation={0} sx={{ borderRadius: '16px', overflow: 'hidden' }}>
-      {/* With large text the pill moves under the texts rather than squeeze their words. */}
-      <Stack
-        direction="row"
-        sx={{ px: 1.5, py: 1.25, gap: 1.5, alignItems: 'center', flexWrap: 'wrap' }}
-      >
-        <Avatar
-          sx={{
-            width: 36,
-            height: 36,
-            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
-            color: 'primary.main',
-          }}
+    <Paper elevation={0} square sx={{ px: 2, pt: 2, pb: 1.5 }}>
+      <UnitSelect label="Unit Layanan" value={unit} options={unitOptions} onChange={onUnit} />
+      <Stack direction="row" spacing={1} sx={{ mt: 1.5, alignItems: 'center' }}>
+        <Button
+          variant="outlined"
+          startIcon={<DateRangeIcon />}
+          onClick={onPickRange}
+          sx={{ flex: 1, minHeight: 48, justifyContent: 'flex-start' }}
         >
-          {card.rombongan ? <GroupsIcon fontSize="small" /> : <PersonIcon fontSize="small" />}
-        </Avatar>
-        <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{card.jenis}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {card.masuk}
-          </Typography>
-        </Box>
-        <StatusPill color={statusColor(card.status)} text={card.statusText} />
-      </Stack>
-      <Divider />
-      <Stack
-        direction="row"
-        sx={{ px: 1.5, py: 1.25, gap: 1.5, alignItems: 'flex-start', flexWrap: 'wrap' }}
-      >
-        <Avatar
-          variant="rounded"
-          src={fotoUrl(pengunjung) ?? undefined}
-          alt={card.nama}
-          slotProps={{ img: { referrerPolicy: 'no-referrer', ...listPicture(44) } }}
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            bgcolor: 'accent.personAvatar',
-            color: 'primary.dark',
-          }}
-        >
-          <PersonIcon />
-        </Avatar>
-        <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
-          <ClampedText lines={3} sx={{ fontWeight: 700 }}>
-            {card.nama}
-          </ClampedText>
-          <ClampedText lines={3} variant="body2" sx={{ color: 'text.secondary' }}>
-            {card.lokasi}
-          </ClampedText>
-          {card.tujuan && (
-            <ClampedText lines={2} variant="body2" sx={{ color: 'primary.dark' }}>
-              {card.tujuan}
-            </ClampedText>
-          )}
-          {card.alasan && (
-            <ClampedText lines={3} variant="body2" sx={{ color: RED, mt: 0.5 }}>
-              {`Alasan ditolak: ${card.alasan}`}
-            </ClampedText>
-          )}
-        </Box>
-        <StatusPill color={_zonaColor(visit.zona)} text={card.zona} />
-      </Stack>
-      <Divider />
-      <Stack direction="row" spacing={1} sx={{ px: 1.5, py: 1, alignItems: 'center' }}>
-        <Typography variant="body2" noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-          {card.unit}
-        </Typography>
-        <LogoutIcon
-          aria-hidden
-          sx={{ fontSize: 16, color: card.keluarTercatat ? DEEP_ORANGE : 'grey.500' }}
-        />
-        <Typography
-          variant="body2"
-          sx={{
-            color: card.keluarColor ?? 'text.secondary',
-            fontWeight: card.keluarColor ? 600 : undefined,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {card.keluar}
-        </Typography>
-        <Typography
-          variant="body2"
-          noWrap
-          sx={{ color: 'primary.dark', fontWeight: 600, maxWidth: '40%' }}
-        >
-          {card.nomor}
-        </Typography>
+          {rangeText(range)}
+        </Button>
+        <IconButton aria-label="Muat ulang" onClick={onReload} sx={{ width: 48, height: 48 }}>
+          <RefreshIcon />
+        </IconButton>
+        <CsvButton disabled={csvDisabled} onClick={onCsv} />
       </Stack>
     </Paper>
   );
-}
+});
+
+const UnitSelect = memo(SelectField);
+const RangeDialog = memo(DateRangeDialog);
+const historyVisitCard = (visit: JsonRecord) => <HistoryVisitCard visit={visit} />;
