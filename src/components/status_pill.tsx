@@ -1,6 +1,37 @@
 import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 
+const pillStyles = new Map<string, ReturnType<typeof makePillStyle>>();
+
+const makePillStyle = (color: string, tint: number) =>
+  ({
+    display: 'inline-block',
+    px: 1.25,
+    py: 0.375,
+    borderRadius: '999px',
+    bgcolor: alpha(color, tint),
+    color,
+    fontWeight: 700,
+    fontSize: 12,
+    lineHeight: 1.4,
+    whiteSpace: 'nowrap',
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    verticalAlign: 'middle',
+  }) as const;
+
+/** The look of a status pill, the same object for the same colour (see `useClassOf`). */
+export function pillStyle(color: string, tint = 0.12) {
+  const key = `${color} ${tint}`;
+  let style = pillStyles.get(key);
+  if (!style) {
+    style = makePillStyle(color, tint);
+    pillStyles.set(key, style);
+  }
+  return style;
+}
+
 /**
  * A short status in bold `color` on a pill of the same colour at `tint` opacity (12 %). It never
  * wraps; a text longer than its place ends in an ellipsis.
@@ -15,25 +46,7 @@ export function StatusPill({
   tint?: number;
 }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: 1.25,
-        py: 0.375,
-        borderRadius: '999px',
-        bgcolor: alpha(color, tint),
-        color,
-        fontWeight: 700,
-        fontSize: 12,
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
-        maxWidth: '100%',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        verticalAlign: 'middle',
-      }}
-    >
+    <Box component="span" sx={pillStyle(color, tint)}>
       {text}
     </Box>
   );

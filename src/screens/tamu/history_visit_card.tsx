@@ -1,16 +1,12 @@
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Paper from '@mui/material/Paper';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import GroupsIcon from '@mui/icons-material/Groups';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
-import { ClampedText } from '../../components/clamped_text.tsx';
+import { clampStyle } from '../../components/clamped_text.tsx';
 import { listPicture } from '../../components/list_picture.ts';
-import { StatusPill } from '../../components/status_pill.tsx';
+import { pillStyle } from '../../components/status_pill.tsx';
+import { useClassOf } from '../../components/theme_classes.ts';
 import { fotoUrl } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { DEEP_ORANGE, RED } from '../../records/palette.ts';
@@ -18,102 +14,187 @@ import { statusColor } from '../../records/visit_state.ts';
 import { _zonaColor } from '../../records/zones.ts';
 import { historyCard } from './kunjungan_history_model.ts';
 
+// A long history draws many of these at once, so a card is plain elements with classes made
+// once (see useClassOf), drawn as MUI's Paper, Avatar, Typography and Divider would draw it.
+type Style = SxProps<Theme>;
+
+const AVATAR: Style = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+  overflow: 'hidden',
+  userSelect: 'none',
+  fontSize: 20,
+  lineHeight: 1,
+};
+// MUI's avatar without a picture: outlined where the system forces its colours.
+const FORCED_OUTLINE = {
+  '@media (forced-colors: active)': { boxSizing: 'border-box', border: '1px solid ButtonBorder' },
+};
+const BODY1 = { typography: 'body1', m: 0 } as const;
+const BODY2 = { typography: 'body2', m: 0 } as const;
+const NO_WRAP = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+const styles = {
+  card: {
+    bgcolor: 'background.paper',
+    color: 'text.primary',
+    borderRadius: '16px',
+    overflow: 'hidden',
+  },
+  // With large text the pill moves under the texts rather than squeeze their words.
+  head: { display: 'flex', px: 1.5, py: 1.25, gap: 1.5, alignItems: 'center', flexWrap: 'wrap' },
+  kind: [
+    AVATAR,
+    FORCED_OUTLINE,
+    {
+      width: 36,
+      height: 36,
+      borderRadius: '50%',
+      bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.12),
+      color: 'primary.main',
+    },
+  ],
+  headTexts: { flex: '1 1 8em', minWidth: 0 },
+  jenis: [BODY1, { fontWeight: 700 }],
+  masuk: [BODY2, { color: 'text.secondary' }],
+  divider: {
+    m: 0,
+    flexShrink: 0,
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: 'divider',
+    borderBottomWidth: 'thin',
+  },
+  visitor: {
+    display: 'flex',
+    px: 1.5,
+    py: 1.25,
+    gap: 1.5,
+    alignItems: 'flex-start',
+    flexWrap: 'wrap',
+  },
+  photo: [
+    AVATAR,
+    {
+      width: 44,
+      height: 44,
+      borderRadius: '12px',
+      bgcolor: 'accent.personAvatar',
+      color: 'primary.dark',
+    },
+  ],
+  noPhoto: [AVATAR, FORCED_OUTLINE],
+  photoImage: {
+    width: '100%',
+    height: '100%',
+    textAlign: 'center',
+    objectFit: 'cover',
+    color: 'transparent',
+    textIndent: 10000,
+  },
+  visitorTexts: { flex: '1 1 10em', minWidth: 0 },
+  nama: [BODY1, { ...clampStyle(3), fontWeight: 700 }],
+  lokasi: [BODY2, { ...clampStyle(3), color: 'text.secondary' }],
+  tujuan: [BODY2, { ...clampStyle(2), color: 'primary.dark' }],
+  alasan: [BODY2, { ...clampStyle(3), color: RED, mt: 0.5 }],
+  foot: { display: 'flex', gap: 1, px: 1.5, py: 1, alignItems: 'center' },
+  unit: [BODY2, NO_WRAP, { fontWeight: 700, flex: 1, minWidth: 0 }],
+  nomor: [BODY2, NO_WRAP, { color: 'primary.dark', fontWeight: 600, maxWidth: '40%' }],
+  keluarIcon: { fontSize: 16, color: 'grey.500' },
+  keluarIconOut: { fontSize: 16, color: DEEP_ORANGE },
+} satisfies Record<string, Style>;
+
+const exitStyles = new Map<string | null, Style>();
+/** The exit's text: in the state's colour and bolder for a visit never let in. */
+function exitStyle(color: string | null): Style {
+  let style = exitStyles.get(color);
+  if (!style) {
+    style = [
+      BODY2,
+      {
+        color: color ?? 'text.secondary',
+        fontWeight: color ? 600 : undefined,
+        whiteSpace: 'nowrap',
+      },
+    ];
+    exitStyles.set(color, style);
+  }
+  return style;
+}
+
 /** One visit in three rows: kind and time with the state; the visitor and room; unit and exit. */
 export function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
+  const classOf = useClassOf();
   const card = historyCard(visit);
   const pengunjung = isJsonRecord(visit.pengunjung) ? visit.pengunjung : {};
   return (
-    <Paper elevation={0} sx={{ borderRadius: '16px', overflow: 'hidden' }}>
-      {/* With large text the pill moves under the texts rather than squeeze their words. */}
-      <Stack
-        direction="row"
-        sx={{ px: 1.5, py: 1.25, gap: 1.5, alignItems: 'center', flexWrap: 'wrap' }}
-      >
-        <Avatar
-          sx={{
-            width: 36,
-            height: 36,
-            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
-            color: 'primary.main',
-          }}
-        >
+    <div className={classOf(styles.card)}>
+      <div className={classOf(styles.head)}>
+        <div className={classOf(styles.kind)}>
           {card.rombongan ? <GroupsIcon fontSize="small" /> : <PersonIcon fontSize="small" />}
-        </Avatar>
-        <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{card.jenis}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {card.masuk}
-          </Typography>
-        </Box>
-        <StatusPill color={statusColor(card.status)} text={card.statusText} />
-      </Stack>
-      <Divider />
-      <Stack
-        direction="row"
-        sx={{ px: 1.5, py: 1.25, gap: 1.5, alignItems: 'flex-start', flexWrap: 'wrap' }}
-      >
-        <Avatar
-          variant="rounded"
-          src={fotoUrl(pengunjung) ?? undefined}
-          alt={card.nama}
-          slotProps={{ img: { referrerPolicy: 'no-referrer', ...listPicture(44) } }}
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            bgcolor: 'accent.personAvatar',
-            color: 'primary.dark',
-          }}
-        >
-          <PersonIcon />
-        </Avatar>
-        <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
-          <ClampedText lines={3} sx={{ fontWeight: 700 }}>
-            {card.nama}
-          </ClampedText>
-          <ClampedText lines={3} variant="body2" sx={{ color: 'text.secondary' }}>
-            {card.lokasi}
-          </ClampedText>
-          {card.tujuan && (
-            <ClampedText lines={2} variant="body2" sx={{ color: 'primary.dark' }}>
-              {card.tujuan}
-            </ClampedText>
-          )}
+        </div>
+        <div className={classOf(styles.headTexts)}>
+          <p className={classOf(styles.jenis)}>{card.jenis}</p>
+          <p className={classOf(styles.masuk)}>{card.masuk}</p>
+        </div>
+        <span className={classOf(pillStyle(statusColor(card.status)))}>{card.statusText}</span>
+      </div>
+      <hr className={classOf(styles.divider)} />
+      <div className={classOf(styles.visitor)}>
+        <VisitorPhoto src={fotoUrl(pengunjung)} alt={card.nama} classOf={classOf} />
+        <div className={classOf(styles.visitorTexts)}>
+          <p className={classOf(styles.nama)}>{card.nama}</p>
+          <p className={classOf(styles.lokasi)}>{card.lokasi}</p>
+          {card.tujuan && <p className={classOf(styles.tujuan)}>{card.tujuan}</p>}
           {card.alasan && (
-            <ClampedText lines={3} variant="body2" sx={{ color: RED, mt: 0.5 }}>
-              {`Alasan ditolak: ${card.alasan}`}
-            </ClampedText>
+            <p className={classOf(styles.alasan)}>{`Alasan ditolak: ${card.alasan}`}</p>
           )}
-        </Box>
-        <StatusPill color={_zonaColor(visit.zona)} text={card.zona} />
-      </Stack>
-      <Divider />
-      <Stack direction="row" spacing={1} sx={{ px: 1.5, py: 1, alignItems: 'center' }}>
-        <Typography variant="body2" noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-          {card.unit}
-        </Typography>
+        </div>
+        <span className={classOf(pillStyle(_zonaColor(visit.zona)))}>{card.zona}</span>
+      </div>
+      <hr className={classOf(styles.divider)} />
+      <div className={classOf(styles.foot)}>
+        <p className={classOf(styles.unit)}>{card.unit}</p>
         <LogoutIcon
           aria-hidden
-          sx={{ fontSize: 16, color: card.keluarTercatat ? DEEP_ORANGE : 'grey.500' }}
+          className={classOf(card.keluarTercatat ? styles.keluarIconOut : styles.keluarIcon)}
         />
-        <Typography
-          variant="body2"
-          sx={{
-            color: card.keluarColor ?? 'text.secondary',
-            fontWeight: card.keluarColor ? 600 : undefined,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {card.keluar}
-        </Typography>
-        <Typography
-          variant="body2"
-          noWrap
-          sx={{ color: 'primary.dark', fontWeight: 600, maxWidth: '40%' }}
-        >
-          {card.nomor}
-        </Typography>
-      </Stack>
-    </Paper>
+        <p className={classOf(exitStyle(card.keluarColor))}>{card.keluar}</p>
+        <p className={classOf(styles.nomor)}>{card.nomor}</p>
+      </div>
+    </div>
+  );
+}
+
+/** The visitor's photo, or a figure when there is none or it cannot be shown. */
+function VisitorPhoto({
+  src,
+  alt,
+  classOf,
+}: {
+  src: string | null;
+  alt: string;
+  classOf: (style: Style) => string;
+}) {
+  const [failed, setFailed] = useState(false);
+  const shown = src !== null && !failed;
+  return (
+    <div className={`${classOf(styles.photo)} ${shown ? '' : classOf(styles.noPhoto)}`}>
+      {shown ? (
+        <img
+          src={src}
+          alt={alt}
+          referrerPolicy="no-referrer"
+          {...listPicture(44)}
+          className={classOf(styles.photoImage)}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <PersonIcon />
+      )}
+    </div>
   );
 }
