@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -11,6 +12,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { JsonRecord } from '../records/json.ts';
+import { whenIdle } from './lazy_page.tsx';
 
 const GAP = 10;
 const OVERSCAN = 4;
@@ -76,6 +78,9 @@ export function VirtualCardList({
   // for it; the offset only draws again when it moved.
   const scroller = useRef<HTMLElement | null>(null);
   const [top, setTop] = useState(0);
+  // The first pass draws the cards in view; those just beyond it, ready for a scroll, once idle.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => whenIdle(() => setOverscan(OVERSCAN)), []);
 
   useLayoutEffect(() => {
     const list = listRef.current!;
@@ -98,7 +103,7 @@ export function VirtualCardList({
     estimateSize,
     getItemKey,
     gap: GAP,
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin: top,
     observeElementRect: observeRect,
     // Until the scroller is measured: the window's size, so the first pass draws the first cards.
