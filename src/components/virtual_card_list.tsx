@@ -80,7 +80,15 @@ export function VirtualCardList({
   const [top, setTop] = useState(0);
   // The first pass draws the cards in view; those just beyond it, ready for a scroll, once idle.
   const [overscan, setOverscan] = useState(0);
-  useEffect(() => whenIdle(() => setOverscan(OVERSCAN)), []);
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => {
+      if (live) setOverscan(OVERSCAN);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const list = listRef.current!;
