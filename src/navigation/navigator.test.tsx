@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
-import { NavigatorProvider, useHoldBack, useNavigator } from './navigator.tsx';
+import { NavigatorProvider, useHoldBack, useIsCoveredRoute, useNavigator } from './navigator.tsx';
 
 function Home() {
   const { push } = useNavigator();
@@ -64,6 +64,18 @@ function FormHome() {
       <h1>Beranda</h1>
       <button onClick={() => void open()}>Buka</button>
       <p>Hasil: {result}</p>
+    </div>
+  );
+}
+
+/** The first screen, telling whether it hears that it is covered. */
+function CoveredHome() {
+  const { push } = useNavigator();
+  const covered = useIsCoveredRoute();
+  return (
+    <div>
+      <p>{covered ? 'Tertutup' : 'Terlihat'}</p>
+      <button onClick={() => void push(<Detail />)}>Buka</button>
     </div>
   );
 }
@@ -155,6 +167,20 @@ describe('NavigatorProvider', () => {
     expect(heading('Masuk')).toBeInTheDocument();
     expect(heading('Rincian')).toBeNull();
     expect(heading('Beranda')).toBeNull();
+  });
+
+  test('a covered screen hears it once the screen on top is drawn; uncovered, at once', async () => {
+    const user = userEvent.setup();
+    render(<NavigatorProvider initial={<CoveredHome />} />);
+    await user.click(screen.getByRole('button', { name: 'Buka' }));
+
+    // What the covered screen does when it hears it waits until the page is idle.
+    expect(heading('Rincian')).toBeInTheDocument();
+    expect(screen.getByText('Terlihat')).toBeInTheDocument();
+    expect(await screen.findByText('Tertutup')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Simpan' }));
+    expect(screen.getByText('Terlihat')).toBeInTheDocument();
   });
 
   describe('a screen that holds back while it saves', () => {

@@ -27,11 +27,16 @@ export interface Navigator {
   resetTo(screen: ReactNode): void;
 }
 
+/** How long a covered screen may wait for an idle page before it is told. */
+const IDLE_AT_LATEST_MS = 500;
+
 const StackContext = createContext<RouteStack | null>(null);
 // Apart, so that a screen coming on top or going under redraws only what asks whether it is on
 // top, not every part that can push or close a screen.
 const RouteKeyContext = createContext<number | null>(null);
 const RouteTopContext = createContext<boolean | null>(null);
+// Whether the screen has been told that another covers it: later than the cover itself (below).
+const RouteCoveredContext = createContext(false);
 
 /**
  * A stack of screens like a phone's. Screens below the top stay mounted but hidden, so their
@@ -90,6 +95,17 @@ function RouteLayer({
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const covered = useRef(false);
+  // A screen that comes back on top is told at once; one that is covered hears it once the new
+  // screen is drawn and the page is idle, so that what it does then (release its camera, redraw
+  // its bars, which measures the page) does not hold the new screen back.
+  const [toldCovered, setToldCovered] = useState(!top);
+  useEffect(() => {
+    if (top) {
+      setToldCovered(false);
+      return;
+    }
+    return whenIdle(() => setToldCovered(true));
+  }, [top]);
   const previous = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -111,24 +127,36 @@ function RouteLayer({
   return (
     <RouteKeyContext.Provider value={routeKey}>
       <RouteTopContext.Provider value={top}>
-        {/* Hidden, not unmounted; the browser keeps the scroll position of a hidden screen. */}
-        <div
-          ref={layer}
-          {...{ [SCREEN_ATTRIBUTE]: '' }}
-          onFocus={remember}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: top ? 'flex' : 'none',
-            flexDirection: 'column',
-            overflowY: 'auto',
-          }}
-        >
-          {children}
-        </div>
+        <RouteCoveredContext.Provider value={toldCovered && !top}>
+          {/* Hidden, not unmounted; the browser keeps the scroll position of a hidden screen. */}
+          <div
+            ref={layer}
+            {...{ [SCREEN_ATTRIBUTE]: '' }}
+            onFocus={remember}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: top ? 'flex' : 'none',
+              flexDirection: 'column',
+              overflowY: 'auto',
+            }}
+          >
+            {children}
+          </div>
+        </RouteCoveredContext.Provider>
       </RouteTopContext.Provider>
     </RouteKeyContext.Provider>
   );
+}
+
+/** Runs `run` once the page is idle (at the latest after a while); returns what cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_AT_LATEST_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
 }
 
 export function useNavigator(): Navigator {
@@ -168,9 +196,12 @@ export function useHoldBack(busy: boolean): void {
   }, [busy, stack, key]);
 }
 
-/** Whether another screen covers the calling one; false outside a navigator. */
+/**
+ * Whether another screen covers the calling one, told once the covering screen is drawn; false
+ * outside a navigator.
+ */
 export function useIsCoveredRoute(): boolean {
-  return useContext(RouteTopContext) === false;
+  return useContext(RouteCoveredContext);
 }
 
 /** Whether the calling screen is the one on top, the one the guard sees. */

@@ -16,6 +16,7 @@ import { offSchema } from '../../../testing/malformed.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { SignaturePadController } from '../../components/signature_pad.tsx';
 import { CheckinFormScreen } from './checkin_form_screen.tsx';
+import { loadCheckinMasterAhead } from './checkin_master.ts';
 
 function openForm(pengunjung: JsonRecord = VISITOR) {
   return renderPushed(<CheckinFormScreen dataPengunjung={pengunjung} />);
@@ -122,6 +123,36 @@ describe('loading', () => {
     await formReady();
     expect(screen.getByRole('combobox', { name: /Unit Layanan Tujuan/ })).toBeInTheDocument();
     expect(screen.queryByText('Unauthenticated.')).not.toBeInTheDocument();
+  });
+
+  test('a load asked for as the form opened is taken over, not asked again', async () => {
+    ApiClient.instance.user = null;
+    vi.mocked(ApiClient.instance.me).mockImplementation(async () => {
+      ApiClient.instance.user = GUARD_7;
+      return GUARD_7;
+    });
+    const ahead = loadCheckinMasterAhead();
+    renderPushed(<CheckinFormScreen dataPengunjung={VISITOR} loadAhead={ahead} />);
+    await formReady();
+    expect(screen.getByRole('textbox', { name: 'Unit Layanan Tujuan' })).toHaveValue('Gardu Induk');
+    expect(ApiClient.instance.me).toHaveBeenCalledTimes(1);
+    expect(ApiClient.instance.master).toHaveBeenCalledTimes(1);
+  });
+
+  test('leaving the form abandons the load asked for ahead', async () => {
+    let asked: AbortSignal | undefined;
+    vi.mocked(ApiClient.instance.master).mockImplementation(
+      ({ signal } = {}) =>
+        new Promise((_, reject) => {
+          asked = signal;
+          signal?.addEventListener('abort', () => reject(signal.reason));
+        }),
+    );
+    const ahead = loadCheckinMasterAhead();
+    const { user } = renderPushed(<CheckinFormScreen dataPengunjung={VISITOR} loadAhead={ahead} />);
+    await screen.findByRole('progressbar', { name: 'Memuat' });
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(asked?.aborted).toBe(true));
   });
 
   test('a failed master load shows its text and leaves the lists empty', async () => {

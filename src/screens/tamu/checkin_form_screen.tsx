@@ -30,42 +30,40 @@ import {
   unitTerkunci,
   type CheckinErrors,
   type CheckinForm,
-  type CheckinMaster,
   type CheckinView,
 } from './checkin_form_model.ts';
-
-interface Loaded {
-  user: JsonRecord | null;
-  master: CheckinMaster;
-}
+import { loadCheckinMaster, type CheckinLoadAhead, type CheckinLoaded } from './checkin_master.ts';
 
 const NO_MASTER = checkinMaster({});
-
-async function loadMaster(signal: AbortSignal): Promise<Loaded> {
-  const api = ApiClient.instance;
-  if (api.user === null) {
-    try {
-      await api.me({ signal });
-    } catch {
-      // Without a user record the unit is simply not locked.
-    }
-  }
-  const master = checkinMaster(await api.master({ signal }));
-  return { user: api.user, master };
-}
 
 /**
  * Records a visitor's entry; closes with true once a visit was saved, or with the message when
  * it waits on the phone or its answer was lost.
  */
-export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonRecord }) {
+export function CheckinFormScreen({
+  dataPengunjung,
+  loadAhead,
+}: {
+  dataPengunjung: JsonRecord;
+  /** The first load, already asked for as the form was opened. */
+  loadAhead?: CheckinLoadAhead;
+}) {
   const { pop } = useNavigator();
   const mounted = useMounted();
   const showFailure = useShowFailure();
   const signal = useScreenSignal();
   const signature = useSignaturePadController();
   // A failed load leaves the form open with empty choices and says why in the message bar.
-  const { data: loaded, loading } = useLoad(loadMaster, {
+  // The first load takes over the one asked for as the form opened; any later one asks anew.
+  const [load] = useState(() => {
+    let first = loadAhead;
+    return (signal: AbortSignal) => {
+      const ahead = first;
+      first = undefined;
+      return ahead ? ahead(signal) : loadCheckinMaster(signal);
+    };
+  });
+  const { data: loaded, loading } = useLoad(load, {
     onFailure: (_, failure) => showFailure(failure),
   });
   const [userAtStart] = useState(() => ApiClient.instance.user);
@@ -80,7 +78,7 @@ export function CheckinFormScreen({ dataPengunjung }: { dataPengunjung: JsonReco
 
   // A guard locked to a unit checks visitors in to that unit only. Set while the answer is drawn
   // (not in an effect after it), so the loaded form is drawn once.
-  const [lockedFrom, setLockedFrom] = useState<Loaded | null>(null);
+  const [lockedFrom, setLockedFrom] = useState<CheckinLoaded | null>(null);
   if (loaded !== lockedFrom) {
     setLockedFrom(loaded);
     const locked = loaded?.user ?? null;

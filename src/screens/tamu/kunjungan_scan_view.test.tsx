@@ -10,6 +10,7 @@ import { gallery } from '../../platform/gallery.ts';
 import { renderWithApp } from '../../../testing/render.tsx';
 import { ScanView } from './kunjungan_scan_view.tsx';
 import { RegisteredNik } from './registered_nik.ts';
+import { MASTER_ANSWER } from '../../../testing/checkin_fixtures.ts';
 
 // What the fake screens were opened with, in order.
 const opened = vi.hoisted(() => [] as { screen: string; arg: unknown }[]);
@@ -234,12 +235,16 @@ describe('ScanView identification', () => {
     'a known visitor outside (action $action) goes to the check-in form; $button: "$status"',
     async ({ action, button, status, checkedIn }) => {
       withoutCamera();
-      identifyAnswers({ found: true, action, pengunjung: knownVisitor });
+      const identify = identifyAnswers({ found: true, action, pengunjung: knownVisitor });
+      const master = vi.spyOn(ApiClient.instance, 'master').mockResolvedValue(MASTER_ANSWER);
       const { user, onCheckedIn } = renderScan();
       await pickFace(user);
 
       await screen.findByRole('heading', { name: 'Form Check-in' });
       expect(opened).toEqual([{ screen: 'checkin', arg: knownVisitor }]);
+      // The form's data is asked for as the form opens, after the answer.
+      expect(master).toHaveBeenCalledTimes(1);
+      expect(identify.mock.invocationCallOrder[0]).toBeLessThan(master.mock.invocationCallOrder[0]);
       // The scan stays busy while the form is open.
       expect(screen.getByText('Mengirim ke Biznet FR...')).toBeInTheDocument();
       await user.click(screen.getByRole('button', { name: button }));

@@ -21,6 +21,7 @@ import { displayText, pesanOf } from '../../records/fields.ts';
 import { lazyPage, whenIdle } from '../../components/lazy_page.tsx';
 import { pengunjungOf } from '../../records/visit.ts';
 import { RegisteredNik } from './registered_nik.ts';
+import { loadCheckinMasterAhead } from './checkin_master.ts';
 
 /** Each photo goes to the identification at once; none is held. */
 export const SCAN_PHOTO: PhotoScreenConfig = {
@@ -86,7 +87,9 @@ export function ScanView({
 
   const checkIn = async (pengunjung: JsonRecord, abandonedText: string) => {
     // A text instead of true: the check-in waits on the phone, or its outcome is not known.
-    const saved = await push<boolean | string>(<CheckinFormScreen dataPengunjung={pengunjung} />);
+    const saved = await push<boolean | string>(
+      <CheckinFormScreen dataPengunjung={pengunjung} loadAhead={loadCheckinMasterAhead()} />,
+    );
     if (!mounted()) return;
     if (saved === true || typeof saved === 'string') {
       setStatusText(saved === true ? 'Check-in tersimpan.' : saved);
