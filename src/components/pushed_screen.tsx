@@ -9,20 +9,7 @@ import { useHoldBack, useNavigator } from '../navigation/navigator.tsx';
 import { ReadableWidth } from './sub_tabs.tsx';
 import { touchArea } from './touch_area.ts';
 
-/**
- * A screen opened over another: a bar with the back arrow and the centred title over `children`.
- * "page": the whole screen scrolls and the bar sticks at the top; "content": the screen fills
- * its place and the content scrolls by itself under the bar. While `busy` (a save runs) the
- * arrow is disabled and the system back waits for the save to end.
- */
-export function PushedScreen({
-  title,
-  scroll = 'page',
-  actions,
-  busy = false,
-  width = 'form',
-  children,
-}: {
+interface PushedScreenProps {
   title: string;
   scroll?: 'page' | 'content';
   /** Buttons at the bar's end, one icon wide, balancing the back arrow. */
@@ -31,9 +18,30 @@ export function PushedScreen({
   /** On an expanded window: a form's column, or the wider one of a list. */
   width?: 'form' | 'list';
   children: ReactNode;
-}) {
+}
+
+/**
+ * A screen opened over another: a bar with the back arrow and the centred title over `children`.
+ * "page": the whole screen scrolls and the bar sticks at the top; "content": the screen fills
+ * its place and the content scrolls by itself under the bar. While `busy` (a save runs) the
+ * arrow is disabled and the system back waits for the save to end.
+ */
+export function PushedScreen(props: PushedScreenProps) {
   const { back } = useNavigator();
-  useHoldBack(busy);
+  useHoldBack(props.busy ?? false);
+  return <PushedScreenLook {...props} onBack={back} />;
+}
+
+/** How a pushed screen looks, apart from the navigator: also drawn ahead to warm its styles. */
+export function PushedScreenLook({
+  title,
+  scroll = 'page',
+  actions,
+  busy = false,
+  width = 'form',
+  children,
+  onBack,
+}: PushedScreenProps & { onBack: () => void }) {
   return (
     <Box
       sx={[
@@ -48,7 +56,7 @@ export function PushedScreen({
             color="inherit"
             aria-label="Kembali"
             disabled={busy}
-            onClick={back}
+            onClick={onBack}
             sx={{ ...touchArea, '&.Mui-disabled': { color: 'inherit', opacity: 0.38 } }}
           >
             <ArrowBackIcon />
