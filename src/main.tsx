@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiClient } from './api/api_client.ts';
 import { keepAppShellOffline } from './platform/app_shell.ts';
 import { loadHighContrast } from './platform/display_settings.ts';
+import { whenIdle } from './platform/when_idle.ts';
 import { WardlineApp } from './screens/shell/wardline_app.tsx';
 
 // Nothing is drawn before the stored session and branding are loaded; a store that cannot be
@@ -16,6 +17,5 @@ void ApiClient.instance.init().then(async () => {
     </StrictMode>,
   );
   // The offline worker is no part of the first screen: it is set up once the page is idle.
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
   whenIdle(keepAppShellOffline);
 });

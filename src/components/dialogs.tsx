@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useSyncExternalStore } from 'react';
-import { lazyCode, lazyComponent, whenIdle } from './lazy_page.tsx';
+import { lazyCode, lazyComponent } from './lazy_page.tsx';
+import { whenIdle } from '../platform/when_idle.ts';
 import {
   closeDialog,
   currentDialogs,

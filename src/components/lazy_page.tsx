@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { FailedState, LoadingState } from './page_states.tsx';
+import { whenIdle } from '../platform/when_idle.ts';
 
 /**
  * A page or screen whose code arrives on its first showing; `preload` fetches it ahead and
@@ -32,12 +33,6 @@ function fetchNextWhenIdle(): void {
     // One at a time: evaluating a chunk holds the main thread, so a tap meanwhile waits little.
     void next.fetch().then(fetchNextWhenIdle, fetchNextWhenIdle);
   });
-}
-
-/** Runs `run` once the main thread has nothing else to do. */
-export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
 }
 
 /**

@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { JsonRecord } from '../records/json.ts';
-import { whenIdle } from './lazy_page.tsx';
+import { whenIdle } from '../platform/when_idle.ts';
 
 const GAP = 10;
 const OVERSCAN = 4;
@@ -80,15 +80,7 @@ export function VirtualCardList({
   const [top, setTop] = useState(0);
   // The first pass draws the cards in view; those just beyond it, ready for a scroll, once idle.
   const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    let live = true;
-    whenIdle(() => {
-      if (live) setOverscan(OVERSCAN);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(() => whenIdle(() => setOverscan(OVERSCAN)), []);
 
   useLayoutEffect(() => {
     const list = listRef.current!;

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { listenForBackButton } from '../platform/back_button.ts';
+import { whenIdle } from '../platform/when_idle.ts';
 import { RouteStack } from './route_stack.ts';
 import { SCREEN_ATTRIBUTE, focusScreen } from './screen_focus.ts';
 
@@ -104,7 +105,7 @@ function RouteLayer({
       setToldCovered(false);
       return;
     }
-    return whenIdle(() => setToldCovered(true));
+    return whenIdle(() => setToldCovered(true), IDLE_AT_LATEST_MS);
   }, [top]);
   const previous = useRef<HTMLElement | null>(null);
 
@@ -147,16 +148,6 @@ function RouteLayer({
       </RouteTopContext.Provider>
     </RouteKeyContext.Provider>
   );
-}
-
-/** Runs `run` once the page is idle (at the latest after a while); returns what cancels it. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: IDLE_AT_LATEST_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 50);
-  return () => clearTimeout(id);
 }
 
 export function useNavigator(): Navigator {

@@ -27,7 +27,7 @@ import { pageServerUrl } from '../../platform/app_shell.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { brandGradient } from '../../theme.ts';
 import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';
-import { whenIdle } from '../../components/lazy_page.tsx';
+import { whenIdle } from '../../platform/when_idle.ts';
 
 /** The build's server address, or else the server that serves this app. */
 function defaultServerUrl(): string {

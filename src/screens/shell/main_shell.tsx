@@ -8,12 +8,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import ShieldIcon from '@mui/icons-material/Shield';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import {
-  lazyPage,
-  preloadAllWhenIdle,
-  whenIdle,
-  type LazyPage,
-} from '../../components/lazy_page.tsx';
+import { lazyPage, preloadAllWhenIdle, type LazyPage } from '../../components/lazy_page.tsx';
+import { whenIdle } from '../../platform/when_idle.ts';
 import { PageShown } from '../../components/page_shown.tsx';
 import { LoadingState } from '../../components/page_states.tsx';
 import { loadPickerLocalization } from '../../components/picker_localization.tsx';

@@ -9,7 +9,8 @@ import PeopleIcon from '@mui/icons-material/People';
 import { slideIn, SubTabLayout } from '../../components/sub_tabs.tsx';
 import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
 import type { VisitorSearch } from './pengunjung_view.tsx';
-import { lazyPage, whenIdle } from '../../components/lazy_page.tsx';
+import { lazyPage } from '../../components/lazy_page.tsx';
+import { whenIdle } from '../../platform/when_idle.ts';
 import { PageShown } from '../../components/page_shown.tsx';
 import { withPickers } from '../../components/picker_localization.tsx';
 
