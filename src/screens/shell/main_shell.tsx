@@ -14,6 +14,7 @@ import {
   whenIdle,
   type LazyPage,
 } from '../../components/lazy_page.tsx';
+import { preloadDialogs } from '../../components/dialogs.tsx';
 import { PageShown } from '../../components/page_shown.tsx';
 import { LoadingState } from '../../components/page_states.tsx';
 import { loadPickerLocalization } from '../../components/picker_localization.tsx';
@@ -122,8 +123,10 @@ export function MainShell() {
       whenIdle(() => {
         if (!live) return;
         void Updater.instance.checkForUpdate(() => !signal.aborted, { silent: true });
-        // What a tap may open next: the pickers' texts and the code of every screen.
+        // What a tap may open next: the pickers' texts, the dialogs (with their styles, which
+        // would hold up the login screen's tap if drawn there) and the code of every screen.
         void loadPickerLocalization();
+        preloadDialogs();
         preloadAllWhenIdle();
       }),
     );
