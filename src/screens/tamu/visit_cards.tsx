@@ -32,7 +32,14 @@ function VisitorAvatar({ pengunjung }: { pengunjung: JsonRecord }) {
         justifyContent: 'center',
         bgcolor: 'accent.personAvatar',
         color: 'primary.dark',
-        '& > img': { width: '100%', height: '100%', objectFit: 'cover' },
+        // The name stays out of sight while a picture that fails is still in place.
+        '& > img': {
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          color: 'transparent',
+          textIndent: 10000,
+        },
       }}
     >
       {src !== null && src !== failedSrc ? (
