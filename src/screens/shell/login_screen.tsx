@@ -7,6 +7,15 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
+import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
+import SecurityIcon from '@mui/icons-material/Security';
+import SyncIcon from '@mui/icons-material/Sync';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { ApiClient } from '../../api/api_client.ts';
 import { showMessage } from '../../components/messenger.tsx';
 import { MessageLines } from '../../components/message_lines.tsx';
@@ -19,17 +28,6 @@ import { failureText } from '../../records/failure_text.ts';
 import { brandGradient } from '../../theme.ts';
 import { LazyMainShell, preloadMainShell } from './lazy_main_shell.tsx';
 import { whenIdle } from '../../components/lazy_page.tsx';
-import {
-  DnsOutlinedIcon,
-  ErrorOutlineIcon,
-  KeyboardArrowUpIcon,
-  LockOutlinedIcon,
-  PersonOutlineOutlinedIcon,
-  SecurityIcon,
-  SyncIcon,
-  VisibilityOffOutlinedIcon,
-  VisibilityOutlinedIcon,
-} from './login_icons.tsx';
 
 /** The build's server address, or else the server that serves this app. */
 function defaultServerUrl(): string {
@@ -250,7 +248,7 @@ export function LoginScreen() {
               color: 'accent.failureText',
             }}
           >
-            <ErrorOutlineIcon style={{ fontSize: 20, marginTop: 2 }} />
+            <ErrorOutlineIcon fontSize="small" sx={{ mt: '2px' }} />
             <Typography variant="body2" sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
               <MessageLines text={error} />
             </Typography>
@@ -321,7 +319,7 @@ const FieldBox = styled('div')(({ theme }) => ({
   borderRadius: 14,
   border: '2px solid transparent',
   backgroundColor: theme.palette.background.default,
-  '& > svg': { fontSize: 24, margin: '16px 8px 0 12px', color: theme.palette.primary.main },
+  '& > svg': { margin: '16px 8px 0 12px', color: theme.palette.primary.main },
   // Placed as the toolkit places a filled field's shrunk label (inside the 2 px border).
   '& label': {
     ...theme.typography.body1,
@@ -416,7 +414,7 @@ function LogoBox({ url }: { url: string | null }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <SecurityIcon title="Logo" style={{ fontSize: 52 }} />
+        <SecurityIcon titleAccess="Logo" sx={{ fontSize: 52, color: 'common.white' }} />
       )}
     </Box>
   );
