@@ -1,4 +1,3 @@
-import { preloadDialogs } from '../../components/dialogs.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
 
 /**
@@ -7,7 +6,6 @@ import { lazyPage } from '../../components/lazy_page.tsx';
  * rest follows once it has.
  */
 export const LazyMainShell = lazyPage(async () => {
-  preloadDialogs();
   const shell = await import('./main_shell.tsx');
   await shell.preloadFirstPage();
   shell.preloadPages();

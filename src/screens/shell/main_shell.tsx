@@ -9,6 +9,7 @@ import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined
 import ShieldIcon from '@mui/icons-material/Shield';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { lazyPage, preloadAllWhenIdle, type LazyPage } from '../../components/lazy_page.tsx';
+import { preloadDialogs } from '../../components/dialogs.tsx';
 import { whenIdle } from '../../platform/when_idle.ts';
 import { PageShown } from '../../components/page_shown.tsx';
 import { LoadingState } from '../../components/page_states.tsx';
@@ -118,8 +119,10 @@ export function MainShell() {
       whenIdle(() => {
         if (!live) return;
         void Updater.instance.checkForUpdate(() => !signal.aborted, { silent: true });
-        // What a tap may open next: the pickers' texts and the code of every screen.
+        // What a tap may open next: the pickers' texts, the dialogs (with their styles, which
+        // would hold up the login screen's tap if drawn there) and the code of every screen.
         void loadPickerLocalization();
+        preloadDialogs();
         preloadAllWhenIdle();
       }),
     );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useState } from 'react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException, TransportException } from '../../api/api_client.ts';
 import type { JsonRecord } from '../../records/json.ts';
@@ -204,6 +204,26 @@ describe('DashboardTamuView', () => {
     expect(card.getByText('Rapat anggaran')).toBeInTheDocument();
     expect(card.getByText('Masuk 08:05 · No. 12')).toBeInTheDocument();
     expect(card.getByText('Di dalam')).toBeInTheDocument();
+  });
+
+  test("a card shows the visitor's photo; the person icon when there is none or it fails", async () => {
+    const foto = (id: number, foto_url: string | null) =>
+      visit(id, { pengunjung: { id: 100 + id, nama: `Tamu ${id}`, foto_url } });
+    serve([foto(1, 'http://site.test/storage/1.jpg'), foto(2, null), foto(3, '')]);
+    renderWithApp(<DashboardTamuView onScan={() => {}} />);
+    const [withPhoto, withoutPhoto, emptyPhoto] = await screen.findAllByRole('listitem');
+    const photo = within(withPhoto).getByRole('img', { name: 'Tamu 1' });
+    expect(photo).toHaveAttribute('src', 'http://site.test/storage/1.jpg');
+    expect(photo).toHaveAttribute('loading', 'lazy');
+    expect(within(withPhoto).queryByTestId('PersonIcon')).not.toBeInTheDocument();
+    for (const card of [withoutPhoto, emptyPhoto]) {
+      expect(within(card).queryByRole('img')).not.toBeInTheDocument();
+      expect(within(card).getByTestId('PersonIcon')).toBeInTheDocument();
+    }
+
+    fireEvent.error(photo);
+    expect(within(withPhoto).queryByRole('img')).not.toBeInTheDocument();
+    expect(within(withPhoto).getByTestId('PersonIcon')).toBeInTheDocument();
   });
 
   test.each([

@@ -24,6 +24,7 @@ import { displayText, optionalText } from '../../records/fields.ts';
 import { totalOrang } from '../../records/people.ts';
 import { statusColor, visitStatus } from '../../records/visit_state.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
+import { whenIdle } from '../../platform/when_idle.ts';
 import { CardList } from '../../components/card_list.tsx';
 import { VisitCard } from './visit_cards.tsx';
 import { jamMasuk } from '../../records/visit.ts';
@@ -51,8 +52,9 @@ async function visitsOfToday(signal: AbortSignal): Promise<Visits> {
   const today = formatDate(new Date(), 'yyyy-MM-dd');
   const inside = await ApiClient.instance.kunjungan({ status: 'checkin' }, { signal });
   const ofToday = ApiClient.instance.kunjungan({ dari: today, sampai: today }, { signal });
-  // Once the second request is on its way, so that the copy does not hold it back.
-  keepVisitsCopy(inside);
+  // Once the main thread is free, so that the copy holds back neither the second request nor
+  // the drawing of the answers.
+  whenIdle(() => keepVisitsCopy(inside));
   return { aktif: inside.filter(isJsonRecord), hariIni: (await ofToday).filter(isJsonRecord) };
 }
 

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import Avatar from '@mui/material/Avatar';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -12,17 +11,49 @@ import { displayText, fotoUrl } from '../../records/fields.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { pengunjungOf } from '../../records/visit.ts';
 
-/** The visitor's stored face photo, or a generic person icon. */
+/**
+ * The visitor's stored face photo, or a generic person icon while there is none or it cannot be
+ * loaded. A plain picture rather than the toolkit's avatar, which loads each photo a second time
+ * to learn whether it loads, and draws its card again when it has.
+ */
 function VisitorAvatar({ pengunjung }: { pengunjung: JsonRecord }) {
+  const src = fotoUrl(pengunjung);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   return (
-    <Avatar
-      src={fotoUrl(pengunjung) ?? undefined}
-      alt={displayText(pengunjung.nama)}
-      slotProps={{ img: { referrerPolicy: 'no-referrer', ...listPicture(48) } }}
-      sx={{ width: 48, height: 48, bgcolor: 'accent.personAvatar', color: 'primary.dark' }}
+    <Box
+      sx={{
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'accent.personAvatar',
+        color: 'primary.dark',
+        // The name stays out of sight while a picture that fails is still in place.
+        '& > img': {
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          color: 'transparent',
+          textIndent: 10000,
+        },
+      }}
     >
-      <PersonIcon />
-    </Avatar>
+      {src !== null && src !== failedSrc ? (
+        <img
+          src={src}
+          alt={displayText(pengunjung.nama)}
+          referrerPolicy="no-referrer"
+          {...listPicture(48)}
+          onError={() => setFailedSrc(src)}
+        />
+      ) : (
+        <PersonIcon />
+      )}
+    </Box>
   );
 }
 
