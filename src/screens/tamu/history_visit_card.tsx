@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import GroupsIcon from '@mui/icons-material/Groups';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import { clampStyle } from '../../components/clamped_text.tsx';
-import { listPicture } from '../../components/list_picture.ts';
+import { AVATAR, FIGURE, PersonPhoto } from '../../components/person_photo.tsx';
 import { pillStyle } from '../../components/status_pill.tsx';
 import { useClassOf } from '../../components/theme_classes.ts';
 import { fotoUrl } from '../../records/fields.ts';
@@ -18,21 +17,6 @@ import { historyCard } from './kunjungan_history_model.ts';
 // once (see useClassOf), drawn as MUI's Paper, Avatar, Typography and Divider would draw it.
 type Style = SxProps<Theme>;
 
-const AVATAR: Style = {
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-  overflow: 'hidden',
-  userSelect: 'none',
-  fontSize: 20,
-  lineHeight: 1,
-};
-// MUI's avatar without a picture: outlined where the system forces its colours.
-const FORCED_OUTLINE = {
-  '@media (forced-colors: active)': { boxSizing: 'border-box', border: '1px solid ButtonBorder' },
-};
 const BODY1 = { typography: 'body1', m: 0 } as const;
 const BODY2 = { typography: 'body2', m: 0 } as const;
 const NO_WRAP = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -48,7 +32,7 @@ const styles = {
   head: { display: 'flex', px: 1.5, py: 1.25, gap: 1.5, alignItems: 'center', flexWrap: 'wrap' },
   kind: [
     AVATAR,
-    FORCED_OUTLINE,
+    FIGURE,
     {
       width: 36,
       height: 36,
@@ -75,25 +59,6 @@ const styles = {
     gap: 1.5,
     alignItems: 'flex-start',
     flexWrap: 'wrap',
-  },
-  photo: [
-    AVATAR,
-    {
-      width: 44,
-      height: 44,
-      borderRadius: '12px',
-      bgcolor: 'accent.personAvatar',
-      color: 'primary.dark',
-    },
-  ],
-  noPhoto: [AVATAR, FORCED_OUTLINE],
-  photoImage: {
-    width: '100%',
-    height: '100%',
-    textAlign: 'center',
-    objectFit: 'cover',
-    color: 'transparent',
-    textIndent: 10000,
   },
   visitorTexts: { flex: '1 1 10em', minWidth: 0 },
   nama: [BODY1, { ...clampStyle(3), fontWeight: 700 }],
@@ -144,7 +109,7 @@ export function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
       </div>
       <hr className={classOf(styles.divider)} />
       <div className={classOf(styles.visitor)}>
-        <VisitorPhoto src={fotoUrl(pengunjung)} alt={card.nama} classOf={classOf} />
+        <PersonPhoto src={fotoUrl(pengunjung)} alt={card.nama} size={44} radius="12px" />
         <div className={classOf(styles.visitorTexts)}>
           <p className={classOf(styles.nama)}>{card.nama}</p>
           <p className={classOf(styles.lokasi)}>{card.lokasi}</p>
@@ -165,36 +130,6 @@ export function HistoryVisitCard({ visit }: { visit: JsonRecord }) {
         <p className={classOf(exitStyle(card.keluarColor))}>{card.keluar}</p>
         <p className={classOf(styles.nomor)}>{card.nomor}</p>
       </div>
-    </div>
-  );
-}
-
-/** The visitor's photo, or a figure when there is none or it cannot be shown. */
-function VisitorPhoto({
-  src,
-  alt,
-  classOf,
-}: {
-  src: string | null;
-  alt: string;
-  classOf: (style: Style) => string;
-}) {
-  const [failed, setFailed] = useState(false);
-  const shown = src !== null && !failed;
-  return (
-    <div className={`${classOf(styles.photo)} ${shown ? '' : classOf(styles.noPhoto)}`}>
-      {shown ? (
-        <img
-          src={src}
-          alt={alt}
-          referrerPolicy="no-referrer"
-          {...listPicture(44)}
-          className={classOf(styles.photoImage)}
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        <PersonIcon />
-      )}
     </div>
   );
 }
