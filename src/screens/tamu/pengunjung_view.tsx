@@ -3,17 +3,17 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Stack from '@mui/material/Stack';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { showMessage } from '../../components/messenger.tsx';
-import { ClampedText } from '../../components/clamped_text.tsx';
+import { clampStyle } from '../../components/clamped_text.tsx';
 import { EmptyState, LoadedContent, LoadingState } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
-import { StatusPill } from '../../components/status_pill.tsx';
+import { pillStyle } from '../../components/status_pill.tsx';
+import { useClassOf } from '../../components/theme_classes.ts';
 import { useLoad } from '../../components/use_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
@@ -21,7 +21,7 @@ import { displayText, optionalText } from '../../records/fields.ts';
 import { frColor, frEnrolled } from '../../records/visitor.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
 import { VirtualCardList } from '../../components/virtual_card_list.tsx';
-import { CardButton, PersonCard } from './visit_cards.tsx';
+import { CardActions, CardButton, PersonCard } from './visit_cards.tsx';
 import { RegisteredNik } from './registered_nik.ts';
 import { useBottomAction } from '../../components/message_placement.ts';
 
@@ -162,25 +162,32 @@ export function PengunjungView({
   );
 }
 
+// The texts under the name, drawn as MUI's body2 Typography would draw them.
+const lineStyles = {
+  nik: { typography: 'body2', m: 0, ...clampStyle(1), color: 'text.secondary' },
+  instansi: { typography: 'body2', m: 0, ...clampStyle(2), color: 'text.secondary' },
+} as const;
+
 function VisitorCard({ pengunjung, onCheckIn }: { pengunjung: JsonRecord; onCheckIn: () => void }) {
+  const classOf = useClassOf();
   const detail = optionalText(pengunjung.detail);
   const enrolled = frEnrolled(pengunjung);
   return (
     <PersonCard
       pengunjung={pengunjung}
       aside={
-        <Stack spacing={1} sx={{ alignItems: 'flex-end', minWidth: 0, maxWidth: '100%' }}>
-          <StatusPill color={frColor(pengunjung)} text={enrolled ? 'FR OK' : 'Belum FR'} />
+        <CardActions>
+          <span className={classOf(pillStyle(frColor(pengunjung)))}>
+            {enrolled ? 'FR OK' : 'Belum FR'}
+          </span>
           <CardButton label="Check-in" onClick={onCheckIn} />
-        </Stack>
+        </CardActions>
       }
     >
-      <ClampedText lines={1} variant="body2" sx={{ color: 'text.secondary' }}>
-        {`NIK ${displayText(pengunjung.nik)}`}
-      </ClampedText>
-      <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
+      <p className={classOf(lineStyles.nik)}>{`NIK ${displayText(pengunjung.nik)}`}</p>
+      <p className={classOf(lineStyles.instansi)}>
         {`${displayText(pengunjung.instansi)}${detail === null ? '' : ` · ${detail}`}`}
-      </ClampedText>
+      </p>
     </PersonCard>
   );
 }
