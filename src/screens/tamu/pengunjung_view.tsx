@@ -1,8 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type RefObject,
+} from 'react';
 import Fab from '@mui/material/Fab';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputBase from '@mui/material/InputBase';
+import type { SxProps, Theme } from '@mui/material/styles';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
@@ -30,6 +37,35 @@ const CheckinFormScreen = lazyPage(() =>
   import('./checkin_form_screen.tsx').then((m) => m.CheckinFormScreen),
 );
 
+// Plain elements and the toolkit's bare parts with classes made once (see useClassOf), drawn as
+// the outlined text field and the coloured button would draw them.
+const styles = {
+  page: { position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' },
+  form: { px: 2, pt: 2, pb: 1 },
+  field: { bgcolor: 'background.paper', borderRadius: 3, pl: '14px' },
+  // Doubled to outweigh the input's own class, whichever of the two is inserted first.
+  fieldInput: { '&&': { py: '16.5px', pr: '14px', pl: 0 } },
+  searchIcon: {
+    display: 'flex',
+    maxHeight: '2em',
+    alignItems: 'center',
+    whiteSpace: 'nowrap',
+    color: 'action.active',
+    mr: 1,
+  },
+  daftarkan: {
+    '&&': {
+      position: 'absolute',
+      right: 16,
+      bottom: 16,
+      bgcolor: 'primary.main',
+      color: 'common.white',
+    },
+    '&&:hover': { bgcolor: 'accent.primaryHover' },
+  },
+  daftarkanIcon: { mr: 1 },
+} satisfies Record<string, SxProps<Theme>>;
+
 /** A search the tab asks for (a NIK found registered already); each request is a new object. */
 export interface VisitorSearch {
   text: string;
@@ -46,6 +82,7 @@ export function PengunjungView({
   onCheckedIn: () => void;
   search?: VisitorSearch | null;
 }) {
+  const classOf = useClassOf();
   const { push } = useNavigator();
   const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
@@ -77,18 +114,21 @@ export function PengunjungView({
     if (asked) searchFor(asked.text);
   }, [asked, searchFor]);
 
-  const search = (event: FormEvent) => {
-    event.preventDefault();
-    query.current = searchText;
-    void load();
-  };
+  const search = useCallback(
+    (event: FormEvent) => {
+      event.preventDefault();
+      query.current = searchText;
+      void load();
+    },
+    [searchText, load],
+  );
 
-  const daftarkan = async () => {
+  const daftarkan = useCallback(async () => {
     const result = await push(<EnrollScreen />);
     if (!mounted()) return;
     if (result instanceof RegisteredNik) searchFor(result.nik);
     else await load();
-  };
+  }, [push, mounted, searchFor, load]);
 
   const checkIn = async (pengunjung: JsonRecord) => {
     const saved = await push<boolean>(<CheckinFormScreen dataPengunjung={pengunjung} />);
@@ -98,30 +138,8 @@ export function PengunjungView({
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box component="form" role="search" onSubmit={search} sx={{ px: 2, pt: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          type="search"
-          placeholder="Cari nama atau NIK..."
-          value={searchText}
-          onChange={(event) => setSearchText(event.target.value)}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'search', 'aria-label': 'Cari nama atau NIK...' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{
-            '& .MuiOutlinedInput-root': { bgcolor: 'background.paper', borderRadius: 3 },
-            '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-          }}
-        />
-      </Box>
+    <div className={classOf(styles.page)}>
+      <SearchForm text={searchText} onChange={setSearchText} onSubmit={search} />
       {loading ? (
         <LoadingState />
       ) : (
@@ -142,25 +160,68 @@ export function PengunjungView({
           </LoadedContent>
         </PullToRefresh>
       )}
-      <Fab
-        ref={daftarkanButton}
-        variant="extended"
-        onClick={() => void daftarkan()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          bgcolor: 'primary.main',
-          color: 'common.white',
-          '&:hover': { bgcolor: 'accent.primaryHover' },
-        }}
-      >
-        <PersonAddIcon sx={{ mr: 1 }} />
-        Daftarkan
-      </Fab>
-    </Box>
+      <DaftarkanButton buttonRef={daftarkanButton} onClick={daftarkan} />
+    </div>
   );
 }
+
+/** The search over the list: what is typed is searched for on the keyboard's search key. */
+const SearchForm = memo(function SearchForm({
+  text,
+  onChange,
+  onSubmit,
+}: {
+  text: string;
+  onChange: (text: string) => void;
+  onSubmit: (event: FormEvent) => void;
+}) {
+  const classOf = useClassOf();
+  return (
+    <form role="search" onSubmit={onSubmit} className={classOf(styles.form)}>
+      <InputBase
+        fullWidth
+        type="search"
+        placeholder="Cari nama atau NIK..."
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+        className={classOf(styles.field)}
+        startAdornment={
+          <span className={classOf(styles.searchIcon)}>
+            <SearchIcon />
+          </span>
+        }
+        slotProps={{
+          input: {
+            enterKeyHint: 'search',
+            'aria-label': 'Cari nama atau NIK...',
+            className: classOf(styles.fieldInput),
+          },
+        }}
+      />
+    </form>
+  );
+});
+
+const DaftarkanButton = memo(function DaftarkanButton({
+  buttonRef,
+  onClick,
+}: {
+  buttonRef: RefObject<HTMLButtonElement | null>;
+  onClick: () => Promise<void>;
+}) {
+  const classOf = useClassOf();
+  return (
+    <Fab
+      ref={buttonRef}
+      variant="extended"
+      onClick={() => void onClick()}
+      className={classOf(styles.daftarkan)}
+    >
+      <PersonAddIcon className={classOf(styles.daftarkanIcon)} />
+      Daftarkan
+    </Fab>
+  );
+});
 
 // The texts under the name, drawn as MUI's body2 Typography would draw them.
 const lineStyles = {
