@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import type { SxProps, Theme } from '@mui/material/styles';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { PersonPhoto } from '../../components/person_photo.tsx';
 import { clampStyle } from '../../components/clamped_text.tsx';
 import { useClassOf } from '../../components/theme_classes.ts';
@@ -10,7 +10,7 @@ import type { JsonRecord } from '../../records/json.ts';
 import { pengunjungOf } from '../../records/visit.ts';
 
 // A list draws many of these at once, so a card is plain elements with classes made once (see
-// useClassOf), drawn as MUI's Paper, Typography and Stack would draw it.
+// useClassOf), drawn as MUI's Paper, Typography, Stack and small outlined Button would draw it.
 type Style = SxProps<Theme>;
 
 const styles = {
@@ -44,14 +44,33 @@ const styles = {
     minWidth: 0,
     maxWidth: '100%',
   },
-  // Doubled to outweigh the button's own class, whichever of the two is inserted first.
+  // The small outlined button, doubled to outweigh the bare button's own class, whichever of the
+  // two is inserted first.
   button: {
     '&&': {
       ...touchArea,
-      '--variant-outlinedBorder': (theme: Theme) => theme.palette.primary.main,
+      typography: 'button',
+      fontSize: (theme: Theme) => theme.typography.pxToRem(13),
       minWidth: 0,
       px: 1.5,
+      py: '3px',
+      border: '1px solid',
+      borderColor: 'primary.main',
+      borderRadius: 999,
+      color: 'primary.main',
+      transition: (theme: Theme) =>
+        theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], {
+          duration: theme.transitions.duration.short,
+        }),
+      '@media print': { printColorAdjust: 'exact' },
     },
+    '@media (hover: hover)': {
+      '&&:hover': {
+        bgcolor: (theme: Theme) =>
+          alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
+      },
+    },
+    '&&.Mui-disabled': { color: 'action.disabled', borderColor: 'action.disabledBackground' },
   },
 } satisfies Record<string, Style>;
 
@@ -136,14 +155,13 @@ export function CardButton({
 }) {
   const classOf = useClassOf();
   return (
-    <Button
-      variant="outlined"
-      size="small"
+    <ButtonBase
+      focusRipple
       disabled={disabled}
       onClick={onClick}
       className={classOf(styles.button)}
     >
       {label}
-    </Button>
+    </ButtonBase>
   );
 }
