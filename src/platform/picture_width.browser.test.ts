@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
-import { limitWidth } from './gallery.ts';
+import { describe, expect, test, vi } from 'vitest';
+import { limitWidthAside } from './gallery.ts';
+import { limitWidth } from './picture_width.ts';
 
 /** A JPEG of `width` × `height` whose top half is red and bottom half blue, as stored. */
 async function halvesJpeg(width: number, height: number): Promise<Uint8Array> {
@@ -110,5 +111,29 @@ describe('limitWidth in Chromium', () => {
   ])('$name arrives byte for byte', async ({ width, height, orientation }) => {
     const stored = withOrientation(await halvesJpeg(width, height), orientation);
     expect(await limitWidth(blob(stored), 1280)).toEqual(stored);
+  });
+});
+
+describe('a gallery picture prepared aside', () => {
+  test('in the worker, the same picture as in the page', async () => {
+    const stored = withOrientation(await halvesJpeg(1950, 2600), 6);
+    const started = vi.spyOn(globalThis, 'Worker');
+    try {
+      const aside = await limitWidthAside(blob(stored), 1280);
+      expect(started).toHaveBeenCalledOnce();
+      expect(await look(aside)).toEqual(await look(await limitWidth(blob(stored), 1280)));
+      expect(await look(aside)).toEqual({ ...(await look(stored)), size: [1280, 960] });
+      // A narrow one comes back untouched from there too.
+      const narrow = await halvesJpeg(1280, 720);
+      expect(await limitWidthAside(blob(narrow), 1280)).toEqual(narrow);
+    } finally {
+      started.mockRestore();
+    }
+  });
+
+  test('a picture the worker cannot read fails as it does in the page', async () => {
+    const broken = Uint8Array.from([0xff, 0xd8, 0xff, 0xc0, 0, 4, 1, 2, 0xff, 0xd9]);
+    await expect(limitWidth(blob(broken), 1280)).rejects.toThrow();
+    await expect(limitWidthAside(blob(broken), 1280)).rejects.toThrow();
   });
 });
