@@ -19,13 +19,13 @@ function chooseFile(): Promise<File | null> {
 
 // One worker for the session, started as the picker opens, so that it is ready when a file comes.
 let worker: Worker | null = null;
+// A worker that could not load or run (an old web view) is not started again: the page does it.
+let workerFailed = typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function';
 const waiting = new Map<number, (answer: PictureAnswer) => void>();
 let lastId = 0;
 
 function startWorker(): Worker | null {
-  if (worker !== null || typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
-    return worker;
-  }
+  if (worker !== null || workerFailed) return worker;
   try {
     const started = new Worker(new URL('./picture_width_worker.ts', import.meta.url), {
       type: 'module',
@@ -34,17 +34,17 @@ function startWorker(): Worker | null {
       waiting.get(data.id)?.(data);
       waiting.delete(data.id);
     });
-    // A worker that cannot load or run (an old web view) is not asked again: the page does it.
     started.addEventListener('error', (event) => {
       event.preventDefault();
-      if (worker === started) worker = null;
+      workerFailed = true;
+      worker = null;
       started.terminate();
       for (const [id, answer] of waiting) answer({ id, failed: 'Gambar tidak dapat disiapkan.' });
       waiting.clear();
     });
     worker = started;
   } catch {
-    worker = null;
+    workerFailed = true;
   }
   return worker;
 }
