@@ -12,7 +12,9 @@ test('a worker that cannot load leaves the picture to the page, this time and la
   const picture = await canvas.convertToBlob({ type: 'image/jpeg' });
 
   for (let i = 0; i < 2; i += 1) {
-    const bitmap = await createImageBitmap(new Blob([await limitWidthAside(picture, 1280)]));
+    const bitmap = await createImageBitmap(
+      new Blob([(await limitWidthAside(picture, 1280)) as BlobPart]),
+    );
     expect([bitmap.width, bitmap.height]).toEqual([1280, 960]);
   }
   expect(started).toHaveBeenCalledOnce();
