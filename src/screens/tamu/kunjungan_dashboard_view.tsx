@@ -63,21 +63,22 @@ let ahead: { visits: Promise<Visits>; stop: AbortController; answer: Visits | nu
 
 /**
  * Asks for the figures now, for the dashboard that the home shell is about to draw first: its
- * first load then answers while the rest of the shell is drawn.
+ * first load then answers while the rest of the shell is drawn. Settles once they have answered
+ * or failed.
  */
-export function askVisitsAhead(): void {
+export function askVisitsAhead(): Promise<void> {
   ahead?.stop.abort();
   const stop = new AbortController();
   const visits = visitsOfToday(stop.signal);
   const asked = { visits, stop, answer: null as Visits | null };
+  ahead = asked;
   // A failure is the dashboard's to show, once it takes the load.
-  visits.then(
+  return visits.then(
     (answer) => {
       asked.answer = answer;
     },
     () => {},
   );
-  ahead = asked;
 }
 
 /** The answer of the load asked for ahead, when it has come; read while drawing, so kept. */
