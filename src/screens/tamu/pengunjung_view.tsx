@@ -19,7 +19,7 @@ import { showMessage } from '../../components/messenger.tsx';
 import { clampStyle } from '../../components/clamped_text.tsx';
 import { EmptyState, LoadedContent, LoadingState } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
-import { pillStyle } from '../../components/status_pill.tsx';
+import { StatusPill } from '../../components/status_pill.tsx';
 import { useClassOf } from '../../components/theme_classes.ts';
 import { useLoad } from '../../components/use_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
@@ -238,9 +238,7 @@ function VisitorCard({ pengunjung, onCheckIn }: { pengunjung: JsonRecord; onChec
       pengunjung={pengunjung}
       aside={
         <CardActions>
-          <span className={classOf(pillStyle(frColor(pengunjung)))}>
-            {enrolled ? 'FR OK' : 'Belum FR'}
-          </span>
+          <StatusPill color={frColor(pengunjung)} text={enrolled ? 'FR OK' : 'Belum FR'} />
           <CardButton label="Check-in" onClick={onCheckIn} />
         </CardActions>
       }
