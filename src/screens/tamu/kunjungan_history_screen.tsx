@@ -173,7 +173,7 @@ export function KunjunganHistoryScreen() {
 }
 
 /** The unit, the range of days, a reload and the CSV of what is shown. */
-const HistoryFilters = memo(function HistoryFilters({
+export const HistoryFilters = memo(function HistoryFilters({
   unit,
   unitOptions,
   onUnit,
