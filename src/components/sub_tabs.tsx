@@ -56,6 +56,7 @@ export function SubTabLayout({
           scrollButtons={shown ? 'auto' : false}
           allowScrollButtonsMobile
           sx={{
+            position: 'relative',
             '& .MuiTabs-indicator': { bgcolor: 'tertiary.main', height: 3 },
             '& .MuiTabs-scrollButtons': {
               width: 48,
@@ -63,6 +64,21 @@ export function SubTabLayout({
               color: 'common.white',
               // An arrow with nothing beyond it takes no room, so tabs that fit stay whole.
               '&.Mui-disabled': { display: 'none' },
+            },
+            // The start arrow comes as the bar leaves its start, often under a pressing finger:
+            // it lies over the start of the tabs rather than beside them, so it moves none, and a
+            // tap there reaches the tab beneath. A tab brought into view stops clear of it.
+            '& .MuiTabs-scroller': { scrollPaddingLeft: 48 },
+            '& .MuiTabs-scrollButtons:first-of-type': {
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: 0,
+              zIndex: 1,
+              bgcolor: 'primary.dark',
+              opacity: 1,
+              color: 'rgba(255, 255, 255, 0.8)',
+              pointerEvents: 'none',
             },
           }}
         >

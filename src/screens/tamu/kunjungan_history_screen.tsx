@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -18,6 +18,7 @@ import {
 } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { useLoad } from '../../components/use_load.ts';
+import { whenIdle } from '../../platform/when_idle.ts';
 import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { SelectField, type Option } from '../../components/form_parts.tsx';
 import { HistoryVisitCard } from './history_visit_card.tsx';
@@ -54,20 +55,25 @@ export function KunjunganHistoryScreen() {
   const screen = useScreenSignal();
   const [units, setUnits] = useState<JsonRecord[]>([]);
   // Asked for once, first; the visits follow its answer, whatever it was: without the unit list
-  // the filter offers "Semua unit" alone. The visits leave in the same task as that answer; the
-  // units are drawn when nothing more urgent is (the visits' answer), or any time before.
-  const unitsAnswered = useRef<Promise<void> | null>(null);
+  // the filter offers "Semua unit" alone. The visits leave in the same task as that answer. The
+  // units are drawn in the same pass as the visits' answer, or on their own once nothing else
+  // is to be done while the visits take their time: a pass of their own would hold the visits back.
+  const unitsAnswered = useRef<Promise<JsonRecord[]> | null>(null);
   const visits = useLoad(
     useCallback(
       async (signal: AbortSignal): Promise<Loaded> => {
-        unitsAnswered.current ??= unitList(screen).then(
-          (answer) => startTransition(() => setUnits(answer)),
-          () => undefined,
-        );
-        await unitsAnswered.current;
-        const asked = current.current;
-        const answer = await ApiClient.instance.kunjungan(historyQuery(asked), { signal });
-        return { filter: asked, items: answer.filter(isJsonRecord) };
+        unitsAnswered.current ??= unitList(screen).catch(() => []);
+        const answered = await unitsAnswered.current;
+        const drawUnits = () => setUnits(answered);
+        const cancel = whenIdle(drawUnits);
+        try {
+          const asked = current.current;
+          const answer = await ApiClient.instance.kunjungan(historyQuery(asked), { signal });
+          return { filter: asked, items: answer.filter(isJsonRecord) };
+        } finally {
+          cancel();
+          drawUnits();
+        }
       },
       [screen],
     ),
@@ -173,7 +179,7 @@ export function KunjunganHistoryScreen() {
 }
 
 /** The unit, the range of days, a reload and the CSV of what is shown. */
-const HistoryFilters = memo(function HistoryFilters({
+export const HistoryFilters = memo(function HistoryFilters({
   unit,
   unitOptions,
   onUnit,
