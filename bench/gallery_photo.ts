@@ -1,6 +1,8 @@
 // A gallery photo in headless Chromium with a 4x slower CPU: a 4000 × 3000 JPEG is picked,
-// scaled to the screen's maximum width and encoded as base64. Prints the median of 10 runs
-// against a budget.
+// scaled to the screen's maximum width (in a worker, as the app does) and encoded as base64.
+// Prints the median of 10 runs against a budget, and how long the page's own thread was busy
+// meanwhile. The slowdown reaches the page's thread only, so work in the worker looks cheaper
+// than on a phone: `--cpu=1` runs it unslowed, where both threads compare fairly.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +12,9 @@ import { bundleForPage, inChromium, median } from './in_browser.ts';
 const RUNS = 10;
 const WIDTH = 4000;
 const HEIGHT = 3000;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(
+  process.argv.find((arg) => arg.startsWith('--cpu='))?.slice('--cpu='.length) ?? 4,
+);
 
 /** `picture` at 4000 × 3000 with grain, so the JPEG is as busy as a real camera picture. */
 async function bigPhoto(picture: Buffer): Promise<Buffer> {
@@ -49,45 +53,64 @@ export async function benchGalleryPhoto({
   budgetMs,
 }: GalleryPhotoBench): Promise<void> {
   const script = await bundleForPage(`
-    import { limitWidth } from './src/platform/gallery.ts';
+    import { limitWidthAside } from './src/platform/gallery.ts';
     import { bytesToBase64 } from './src/records/base64.ts';
     Object.assign(window, {
       photoPipeline: async () => {
         const file = document.getElementById('file').files[0];
+        // The page's thread is busy for the part of each 5 ms tick that comes late.
+        let busy = 0;
+        let last = performance.now();
+        let ticking = true;
+        const tick = () => {
+          const now = performance.now();
+          busy += Math.max(0, now - last - 6);
+          last = now;
+          if (ticking) setTimeout(tick, 5);
+        };
+        setTimeout(tick, 5);
         const started = performance.now();
-        const base64 = bytesToBase64(await limitWidth(file, ${maxWidth}));
+        const base64 = bytesToBase64(await limitWidthAside(file, ${maxWidth}));
         const ms = performance.now() - started;
-        return { ms, base64 };
+        ticking = false;
+        return { ms, busy, base64 };
       },
     });
   `);
+  const worker = await bundleForPage('src/platform/picture_width_worker.ts', { worker: true });
 
   const folder = await mkdtemp(join(tmpdir(), 'wardline-bench-'));
   try {
     const photoPath = join(folder, 'photo-4000x3000.jpg');
     const photo = await bigPhoto(picture);
     await writeFile(photoPath, photo);
-    const { times, last } = await inChromium(
+    const { times, busy, last } = await inChromium(
       script,
       async (page) => {
         await page.locator('#file').setInputFiles(photoPath);
         const run = () =>
           page.evaluate(async () => {
             const pipeline = (
-              window as unknown as Record<string, () => Promise<{ ms: number; base64: string }>>
+              window as unknown as Record<
+                string,
+                () => Promise<{ ms: number; busy: number; base64: string }>
+              >
             ).photoPipeline;
             return pipeline();
           });
         await run(); // warm-up: the first run also compiles the decoder paths
         const times: number[] = [];
-        let last = { ms: 0, base64: '' };
+        const busy: number[] = [];
+        let last = { ms: 0, busy: 0, base64: '' };
         for (let i = 0; i < RUNS; i += 1) {
           last = await run();
           times.push(last.ms);
+          busy.push(last.busy);
         }
-        return { times, last };
+        return { times, busy, last };
       },
       CPU_SLOWDOWN,
+      { '/picture_width_worker.ts': worker },
     );
     const height = Math.round((HEIGHT * maxWidth) / WIDTH);
     const result = await sharp(Buffer.from(last.base64, 'base64')).metadata();
@@ -104,6 +127,7 @@ export async function benchGalleryPhoto({
     console.log(
       `${name}: median ${ms.toFixed(1)} ms over ${RUNS} runs at ${CPU_SLOWDOWN}x CPU (budget ${budgetMs} ms)`,
     );
+    console.log(`${name}: the page's own thread busy ${median(busy).toFixed(1)} ms of it`);
     console.log(`${name}: runs ${times.map((t) => t.toFixed(1)).join(', ')}`);
     if (ms > budgetMs) process.exitCode = 1;
   } finally {

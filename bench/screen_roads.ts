@@ -284,6 +284,9 @@ async function runRoad(browser: Browser, url: string, road: Road, timed = true):
     await page.getByLabel('Password', { exact: true }).fill(road.who.password);
     const arm = () => page.evaluate(armTap);
     if (road.onLogin) {
+      // The driver puts its polling script into the page with its first wait. The other roads
+      // wait before their tap; this one does too, or that script's evaluation counts as the app's.
+      await page.waitForFunction(settled, undefined, { polling: 'raf' });
       await arm();
     } else {
       await page.getByRole('button', { name: 'Masuk' }).click();

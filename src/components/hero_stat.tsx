@@ -1,8 +1,44 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { brandGradient } from '../theme.ts';
+import { useClassOf } from './theme_classes.ts';
+
+// Each dashboard is drawn first with these, so they are plain elements with classes made once
+// (see useClassOf), drawn as MUI's Box, Stack and Typography would draw them.
+type Style = SxProps<Theme>;
+
+const TEXT = { typography: 'body1', m: 0 } as const;
+
+const styles = {
+  stat: {
+    flex: 1,
+    minWidth: 0,
+    borderRadius: '14px',
+    bgcolor: 'rgba(255, 255, 255, 0.13)',
+    border: '1px solid rgba(255, 255, 255, 0.2)',
+    px: 1,
+    py: 1.25,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    textAlign: 'center',
+    color: 'common.white',
+  },
+  icon: { color: 'tertiary.main', display: 'flex', '& svg': { fontSize: 20 } },
+  value: [TEXT, { fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: 'common.white' }],
+  label: [TEXT, { fontSize: 10.5, lineHeight: 1.3, color: 'rgba(255, 255, 255, 0.75)' }],
+  header: {
+    background: brandGradient('135deg'),
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    px: 2,
+    pt: 2,
+    pb: 2.5,
+    color: 'common.white',
+  },
+  date: [TEXT, { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }],
+  stats: { display: 'flex', gap: 1, mt: 1.5 },
+} satisfies Record<string, Style>;
 
 /** A figure on a gradient header: icon, large value and a small label. */
 export function HeroStat({
@@ -14,33 +50,13 @@ export function HeroStat({
   value: string;
   icon: ReactNode;
 }) {
+  const classOf = useClassOf();
   return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        borderRadius: '14px',
-        bgcolor: 'rgba(255, 255, 255, 0.13)',
-        border: '1px solid rgba(255, 255, 255, 0.2)',
-        px: 1,
-        py: 1.25,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        color: 'common.white',
-      }}
-    >
-      <Box sx={{ color: 'tertiary.main', display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
-      <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: 'common.white' }}>
-        {value}
-      </Typography>
-      <Typography sx={{ fontSize: 10.5, lineHeight: 1.3, color: 'rgba(255, 255, 255, 0.75)' }}>
-        {label}
-      </Typography>
-    </Box>
+    <div role="group" aria-label={label} className={classOf(styles.stat)}>
+      <div className={classOf(styles.icon)}>{icon}</div>
+      <p className={classOf(styles.value)}>{value}</p>
+      <p className={classOf(styles.label)}>{label}</p>
+    </div>
   );
 }
 
@@ -57,23 +73,12 @@ export function HeroHeader({
   stats: ReactNode;
   children?: ReactNode;
 }) {
+  const classOf = useClassOf();
   return (
-    <Box
-      sx={{
-        background: brandGradient('135deg'),
-        borderBottomLeftRadius: 28,
-        borderBottomRightRadius: 28,
-        px: 2,
-        pt: 2,
-        pb: 2.5,
-        color: 'common.white',
-      }}
-    >
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>{date}</Typography>
-      <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
-        {stats}
-      </Stack>
+    <div className={classOf(styles.header)}>
+      <p className={classOf(styles.date)}>{date}</p>
+      <div className={classOf(styles.stats)}>{stats}</div>
       {children}
-    </Box>
+    </div>
   );
 }

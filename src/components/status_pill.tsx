@@ -1,5 +1,5 @@
 import { alpha } from '@mui/material/styles';
-import Box from '@mui/material/Box';
+import { useClassOf } from './theme_classes.ts';
 
 const pillStyles = new Map<string, ReturnType<typeof makePillStyle>>();
 
@@ -45,9 +45,6 @@ export function StatusPill({
   text: string;
   tint?: number;
 }) {
-  return (
-    <Box component="span" sx={pillStyle(color, tint)}>
-      {text}
-    </Box>
-  );
+  const classOf = useClassOf();
+  return <span className={classOf(pillStyle(color, tint))}>{text}</span>;
 }

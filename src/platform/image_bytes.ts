@@ -1,12 +1,14 @@
+/** What a page's canvas encodes a JPEG at by default; a worker's canvas is told it. */
+const JPEG_QUALITY = 0.92;
+
 /** The canvas encoded in the given image type, as bytes. */
-export function canvasToBytes(canvas: HTMLCanvasElement, type: string): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => {
-      if (!blob) {
-        reject(new Error('Gambar tidak dapat dibuat.'));
-        return;
-      }
-      blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
-    }, type);
-  });
+export async function canvasToBytes(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  type: string,
+): Promise<Uint8Array> {
+  const blob = await ('convertToBlob' in canvas
+    ? canvas.convertToBlob({ type, quality: JPEG_QUALITY })
+    : new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type)));
+  if (!blob) throw new Error('Gambar tidak dapat dibuat.');
+  return new Uint8Array(await blob.arrayBuffer());
 }

@@ -135,6 +135,22 @@ describe('the outbox', () => {
     expect(outbox.snapshot().entries).toEqual([]);
   });
 
+  it('tells its listeners of a change only: reading the same saves again redraws nothing', async () => {
+    const outbox = new Outbox(store, await signedIn('security'));
+    const heard = vi.fn();
+    outbox.subscribe(heard);
+    await outbox.refresh();
+    expect(heard).not.toHaveBeenCalled();
+
+    await outbox.add(laporan('Belum terkirim'), randomUuid());
+    const calls = heard.mock.calls.length;
+    const shown = outbox.snapshot();
+    expect(shown.entries).toHaveLength(1);
+    await outbox.refresh();
+    expect(heard).toHaveBeenCalledTimes(calls);
+    expect(outbox.snapshot()).toBe(shown);
+  });
+
   it("neither shows nor sends another login's saves", async () => {
     const satpam = new Outbox(store, await signedIn('security'));
     const before = await counts();

@@ -66,6 +66,15 @@ export interface OutboxState {
   entries: OutboxEntry[];
 }
 
+function sameEntries(next: OutboxEntry[], shown: OutboxEntry[]): boolean {
+  return (
+    next.length === shown.length &&
+    next.every((entry, i) =>
+      (Object.keys(entry) as (keyof OutboxEntry)[]).every((key) => entry[key] === shown[i][key]),
+    )
+  );
+}
+
 const need = (target: number | null) => {
   if (target === null) throw new Error('Data tanpa id.');
   return target;
@@ -300,6 +309,8 @@ export class Outbox {
       state: save.id === this.sendingId ? 'sending' : save.state,
       lastFailure: save.lastFailure,
     }));
+    // The same list again redraws nothing: the shell reads it while it draws its first page.
+    if (sameEntries(entries, this.state.entries)) return;
     this.state = { ...this.state, entries };
     this.notify();
   }

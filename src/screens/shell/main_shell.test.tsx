@@ -3,6 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { renderWithApp } from '../../../testing/render.tsx';
 import { signedInEachTest } from '../../../testing/signed_in.ts';
 import { ApiClient } from '../../api/api_client.ts';
+import type { JsonRecord } from '../../records/json.ts';
 import { MainShell } from './main_shell.tsx';
 
 const client = ApiClient.instance;
@@ -11,12 +12,19 @@ signedInEachTest();
 
 const destination = (name: string) => screen.getByRole('button', { name });
 
+const visit = (id: number): JsonRecord => ({
+  id,
+  status: 'checkin',
+  pengunjung: { nama: `Tamu ${id}` },
+});
+
 describe('MainShell', () => {
   test('opens on "Tamu" with every page created at once', async () => {
     const me = vi.spyOn(client, 'me').mockResolvedValue({ name: 'Satpam' });
     vi.spyOn(client, 'fetchAppInfo').mockResolvedValue({});
     renderWithApp(<MainShell />);
 
+    await screen.findByRole('button', { name: 'Tamu' });
     expect(
       ['Tamu', 'Kendaraan', 'Pengamanan', 'Akun'].map((name) => destination(name)),
     ).toHaveLength(4);
@@ -42,12 +50,43 @@ describe('MainShell', () => {
     expect(builtWhenAsked[0]).toBe(false);
   });
 
+  test('the shown page is drawn with its first figures once they answer, or without them if they are slow', async () => {
+    let answer = (_visits: JsonRecord[]) => {};
+    vi.spyOn(client, 'kunjungan').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    vi.spyOn(client, 'me').mockResolvedValue({ name: 'Satpam' });
+    vi.spyOn(client, 'fetchAppInfo').mockResolvedValue({});
+    renderWithApp(<MainShell />);
+
+    // Only the frame's indicator while the first figures are on their way.
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Tamu' })).toBeNull();
+    answer([visit(1)]);
+    await waitFor(() => expect(client.kunjungan).toHaveBeenCalledTimes(2));
+    answer([visit(1), visit(2)]);
+    await screen.findByRole('button', { name: 'Tamu' });
+    // Drawn with them: no load of its own first.
+    expect(screen.queryByRole('progressbar', { name: 'Memuat' })).toBeNull();
+    expect(screen.getByRole('group', { name: 'Hari Ini' })).toHaveTextContent('2');
+  });
+
+  test('a first load that does not answer keeps the shown page back only a moment', async () => {
+    vi.spyOn(client, 'kunjungan').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(client, 'me').mockResolvedValue({ name: 'Satpam' });
+    vi.spyOn(client, 'fetchAppInfo').mockResolvedValue({});
+    renderWithApp(<MainShell />);
+
+    expect(await screen.findByRole('button', { name: 'Tamu' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Memuat' })).toBeInTheDocument();
+  });
+
   test('switching destinations neither rebuilds nor reloads a page', async () => {
     const me = vi.spyOn(client, 'me').mockResolvedValue({ name: 'Satpam Pos' });
     vi.spyOn(client, 'fetchAppInfo').mockResolvedValue({});
     const { user } = renderWithApp(<MainShell />);
 
-    await user.click(destination('Akun'));
+    await user.click(await screen.findByRole('button', { name: 'Akun' }));
     expect(await screen.findByRole('heading', { name: 'Satpam Pos' })).toBeInTheDocument();
     expect(destination('Akun')).toHaveAttribute('aria-current', 'page');
     await user.click(destination('Tamu'));

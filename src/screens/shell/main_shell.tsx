@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import BadgeIcon from '@mui/icons-material/Badge';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
@@ -28,8 +28,15 @@ interface Destination extends NavDestination {
   page: LazyPage<object>;
 }
 
-// Arrives with the Tamu page's code: asks for its dashboard's figures while the shell is drawn.
-let askTamuAhead = () => {};
+// Arrives with the Tamu page's code: asks for its dashboard's figures while the shell is drawn,
+// and settles once they have answered or failed.
+let askTamuAhead = (): Promise<void> => Promise.resolve();
+
+/**
+ * How long the shown page waits for its first answer before it is drawn without it. Drawn
+ * meanwhile, it would hold the main thread the answers need, and be drawn twice.
+ */
+const FIRST_ANSWER_WAIT_MS = 250;
 
 const destinations: Destination[] = [
   {
@@ -80,15 +87,25 @@ export function MainShell() {
     destinations.map((destination) => <destination.page key={destination.label} />),
   );
   // The shell comes first as a frame with only a progress indicator, with the login's answer,
-  // and asks for the shown page's data; then, drawn in slices that leave the main thread free for the answers, the shown
-  // page with the bar; once that is done and the main thread is idle, the hidden pages.
+  // and asks for the shown page's data; then, once that has answered, the shown page with the
+  // bar, drawn in slices; once that is done and the main thread is idle, the hidden pages.
   const [built, setBuilt] = useState<'frame' | 'shown' | 'all'>('frame');
-  // Before the frame is painted: the answers may then be here by the time the page is drawn.
+  // Asked before the frame is painted.
+  const firstAnswer = useRef<Promise<void>>(null);
   useLayoutEffect(() => {
-    askTamuAhead();
+    firstAnswer.current = askTamuAhead();
   }, []);
   useEffect(() => {
-    startTransition(() => setBuilt((stage) => (stage === 'frame' ? 'shown' : stage)));
+    let live = true;
+    const draw = () => {
+      if (live) startTransition(() => setBuilt((stage) => (stage === 'frame' ? 'shown' : stage)));
+    };
+    const timer = setTimeout(draw, FIRST_ANSWER_WAIT_MS);
+    void firstAnswer.current?.then(draw);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, []);
   useEffect(() => {
     if (built !== 'shown') return;

@@ -2,9 +2,7 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import Paper from '@mui/material/Paper';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import FaceIcon from '@mui/icons-material/Face';
 import FlagIcon from '@mui/icons-material/Flag';
 import LoginIcon from '@mui/icons-material/Login';
@@ -13,7 +11,8 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
-import { ClampedText } from '../../components/clamped_text.tsx';
+import { clampStyle } from '../../components/clamped_text.tsx';
+import { useClassOf } from '../../components/theme_classes.ts';
 import { LoadedContent } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
@@ -40,6 +39,36 @@ const TujuanKunjunganScreen = lazyPage(() =>
 
 const CARDS_SHOWN = 6;
 
+// The first page after login: its own lines are plain elements with classes made once (see
+// useClassOf), drawn as MUI's Stack, Paper and Typography would draw them.
+const BODY1 = { typography: 'body1', m: 0 } as const;
+const BODY2 = { typography: 'body2', m: 0 } as const;
+
+const styles = {
+  buttons: { display: 'flex', gap: 1.5, mt: 2 },
+  headingRow: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+  },
+  heading: [BODY1, { fontWeight: 700, fontSize: 16 }],
+  empty: {
+    bgcolor: 'background.paper',
+    color: 'text.primary',
+    borderRadius: '16px',
+    p: 3,
+    textAlign: 'center',
+  },
+  emptyText: [BODY1, { color: 'text.secondary' }],
+  tempat: [BODY2, clampStyle(2), { color: 'text.secondary' }],
+  tujuan: [
+    BODY2,
+    { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: 'primary.dark' },
+  ],
+  masuk: [BODY2, { color: statusColor('checkin'), fontWeight: 500 }],
+} satisfies Record<string, SxProps<Theme>>;
+
 interface Visits {
   aktif: JsonRecord[];
   hariIni: JsonRecord[];
@@ -63,21 +92,22 @@ let ahead: { visits: Promise<Visits>; stop: AbortController; answer: Visits | nu
 
 /**
  * Asks for the figures now, for the dashboard that the home shell is about to draw first: its
- * first load then answers while the rest of the shell is drawn.
+ * first load then answers while the rest of the shell is drawn. Settles once they have answered
+ * or failed.
  */
-export function askVisitsAhead(): void {
+export function askVisitsAhead(): Promise<void> {
   ahead?.stop.abort();
   const stop = new AbortController();
   const visits = visitsOfToday(stop.signal);
   const asked = { visits, stop, answer: null as Visits | null };
+  ahead = asked;
   // A failure is the dashboard's to show, once it takes the load.
-  visits.then(
+  return visits.then(
     (answer) => {
       asked.answer = answer;
     },
     () => {},
   );
-  ahead = asked;
 }
 
 /** The answer of the load asked for ahead, when it has come; read while drawing, so kept. */
@@ -111,6 +141,7 @@ export function DashboardTamuView({ onScan, reloadOn }: { onScan: () => void; re
   const { data, loading, error, reload } = visits;
 
   const { busy, checkout } = useCheckout(reload);
+  const classOf = useClassOf();
 
   const keluar = hariIni.filter((visit) => visitStatus(visit) === 'checkout');
   const figure = (list: JsonRecord[]) =>
@@ -128,7 +159,7 @@ export function DashboardTamuView({ onScan, reloadOn }: { onScan: () => void; re
           </>
         }
       >
-        <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
+        <div className={classOf(styles.buttons)}>
           <Button
             fullWidth
             variant="contained"
@@ -158,35 +189,28 @@ export function DashboardTamuView({ onScan, reloadOn }: { onScan: () => void; re
           >
             Tujuan
           </Button>
-        </Stack>
+        </div>
       </HeroHeader>
 
       <Box sx={{ px: 2, pt: 1.5, pb: 2 }}>
-        <Stack
-          direction="row"
-          sx={{ alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' }}
-        >
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
-            Sedang Berkunjung
-          </Typography>
+        <div className={classOf(styles.headingRow)}>
+          <h2 className={classOf(styles.heading)}>Sedang Berkunjung</h2>
           <Button
             onClick={() => void push(<KunjunganAktifScreen />)}
             sx={{ minHeight: 48, color: 'primary.main' }}
           >
             Lihat semua
           </Button>
-        </Stack>
+        </div>
         {/* The bar's room stays reserved so that the cards do not jump when a load ends. */}
         <Box sx={{ height: 4, mb: 1 }}>
           {loading && <LinearProgress aria-label="Memuat" sx={{ borderRadius: 2 }} />}
         </Box>
         <LoadedContent state={visits}>
           {!loading && aktif.length === 0 && (
-            <Paper elevation={0} sx={{ p: 3, borderRadius: '16px', textAlign: 'center' }}>
-              <Typography sx={{ color: 'text.secondary' }}>
-                Tidak ada pengunjung di dalam area.
-              </Typography>
-            </Paper>
+            <div className={classOf(styles.empty)}>
+              <p className={classOf(styles.emptyText)}>Tidak ada pengunjung di dalam area.</p>
+            </div>
           )}
           <CardList
             records={aktif.slice(0, CARDS_SHOWN)}
@@ -210,22 +234,19 @@ export function DashboardTamuView({ onScan, reloadOn }: { onScan: () => void; re
 
 /** Where the visitor is, why, and since when with which visitor card. */
 function VisitLines({ visit }: { visit: JsonRecord }) {
+  const classOf = useClassOf();
   const jam = jamMasuk(visit);
   const tujuan = optionalText(visit.tujuan);
   return (
     <>
-      <ClampedText lines={2} variant="body2" sx={{ color: 'text.secondary' }}>
+      <p className={classOf(styles.tempat)}>
         {`${displayText(visit.ruangan)} · ${displayText(visit.unit_layanan)}`}
-      </ClampedText>
-      {tujuan && (
-        <Typography variant="body2" noWrap sx={{ color: 'primary.dark' }}>
-          {tujuan}
-        </Typography>
-      )}
+      </p>
+      {tujuan && <p className={classOf(styles.tujuan)}>{tujuan}</p>}
       {jam && (
-        <Typography variant="body2" sx={{ color: statusColor('checkin'), fontWeight: 500 }}>
+        <p className={classOf(styles.masuk)}>
           {`Masuk ${jam} · No. ${displayText(visit.nomor_visitor)}`}
-        </Typography>
+        </p>
       )}
     </>
   );
