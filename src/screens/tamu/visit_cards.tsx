@@ -1,14 +1,78 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import Stack from '@mui/material/Stack';
-import { ClampedText } from '../../components/clamped_text.tsx';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { PersonPhoto } from '../../components/person_photo.tsx';
+import { clampStyle } from '../../components/clamped_text.tsx';
+import { useClassOf } from '../../components/theme_classes.ts';
 import { touchArea } from '../../components/touch_area.ts';
 import { displayText, fotoUrl } from '../../records/fields.ts';
 import type { JsonRecord } from '../../records/json.ts';
 import { pengunjungOf } from '../../records/visit.ts';
+
+// A list draws many of these at once, so a card is plain elements with classes made once (see
+// useClassOf), drawn as MUI's Paper, Typography, Stack and small outlined Button would draw it.
+type Style = SxProps<Theme>;
+
+const styles = {
+  card: {
+    bgcolor: 'background.paper',
+    color: 'text.primary',
+    p: 1.5,
+    borderRadius: '16px',
+    display: 'flex',
+    flexWrap: 'wrap',
+    gap: 1.5,
+    alignItems: 'center',
+  },
+  cardTop: { alignItems: 'flex-start' },
+  // Long names and places wrap, even inside one long word, rather than push the aside out;
+  // large text moves the aside under them instead of squeezing their words.
+  texts: { flex: '1 1 10em', minWidth: 0, overflowWrap: 'anywhere' },
+  nama: { typography: 'body1', m: 0, ...clampStyle(3), fontWeight: 700 },
+  aside: {
+    flexShrink: 0,
+    maxWidth: '40%',
+    ml: 'auto',
+    display: 'flex',
+    justifyContent: 'flex-end',
+  },
+  actions: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1,
+    alignItems: 'flex-end',
+    minWidth: 0,
+    maxWidth: '100%',
+  },
+  // The small outlined button, doubled to outweigh the bare button's own class, whichever of the
+  // two is inserted first.
+  button: {
+    '&&': {
+      ...touchArea,
+      typography: 'button',
+      fontSize: (theme: Theme) => theme.typography.pxToRem(13),
+      minWidth: 0,
+      px: 1.5,
+      py: '3px',
+      border: '1px solid',
+      borderColor: 'primary.main',
+      borderRadius: 999,
+      color: 'primary.main',
+      transition: (theme: Theme) =>
+        theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], {
+          duration: theme.transitions.duration.short,
+        }),
+      '@media print': { printColorAdjust: 'exact' },
+    },
+    '@media (hover: hover)': {
+      '&&:hover': {
+        bgcolor: (theme: Theme) =>
+          alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
+      },
+    },
+    '&&.Mui-disabled': { color: 'action.disabled', borderColor: 'action.disabledBackground' },
+  },
+} satisfies Record<string, Style>;
 
 /** A card of one visitor: the photo, the name in bold over `children`, and `aside` at the end. */
 export function PersonCard({
@@ -22,38 +86,29 @@ export function PersonCard({
   aside: ReactNode;
   children: ReactNode;
 }) {
+  const classOf = useClassOf();
+  const card = classOf(styles.card);
   return (
-    <Paper
-      elevation={0}
-      sx={{ p: 1.5, borderRadius: '16px', display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems }}
-    >
+    <div className={alignItems === 'center' ? card : `${card} ${classOf(styles.cardTop)}`}>
       <PersonPhoto
         src={fotoUrl(pengunjung)}
         alt={displayText(pengunjung.nama)}
         size={48}
         radius="50%"
       />
-      {/* Long names and places wrap, even inside one long word, rather than push the aside out;
-          large text moves the aside under them instead of squeezing their words. */}
-      <Box sx={{ flex: '1 1 10em', minWidth: 0, overflowWrap: 'anywhere' }}>
-        <ClampedText lines={3} sx={{ fontWeight: 700 }}>
-          {displayText(pengunjung.nama)}
-        </ClampedText>
+      <div className={classOf(styles.texts)}>
+        <p className={classOf(styles.nama)}>{displayText(pengunjung.nama)}</p>
         {children}
-      </Box>
-      <Box
-        sx={{
-          flexShrink: 0,
-          maxWidth: '40%',
-          ml: 'auto',
-          display: 'flex',
-          justifyContent: 'flex-end',
-        }}
-      >
-        {aside}
-      </Box>
-    </Paper>
+      </div>
+      <div className={classOf(styles.aside)}>{aside}</div>
+    </div>
   );
+}
+
+/** A card's aside: its `badge` over its button, both at the end. */
+export function CardActions({ children }: { children: ReactNode }) {
+  const classOf = useClassOf();
+  return <div className={classOf(styles.actions)}>{children}</div>;
 }
 
 /** The card of a visit inside the area: its visitor, `children`, and `badge` over the checkout. */
@@ -77,10 +132,10 @@ export function VisitCard({
       pengunjung={pengunjungOf(visit)}
       alignItems={alignItems}
       aside={
-        <Stack spacing={1} sx={{ alignItems: 'flex-end', minWidth: 0, maxWidth: '100%' }}>
+        <CardActions>
           {badge}
           <CardButton label="Checkout" disabled={busy} onClick={onCheckout} />
-        </Stack>
+        </CardActions>
       }
     >
       {children}
@@ -98,22 +153,15 @@ export function CardButton({
   disabled?: boolean;
   onClick: () => void;
 }) {
+  const classOf = useClassOf();
   return (
-    <Button
-      variant="outlined"
-      size="small"
+    <ButtonBase
+      focusRipple
       disabled={disabled}
       onClick={onClick}
-      sx={{
-        ...touchArea,
-        color: 'primary.main',
-        borderColor: 'primary.main',
-        fontWeight: 600,
-        minWidth: 0,
-        px: 1.5,
-      }}
+      className={classOf(styles.button)}
     >
       {label}
-    </Button>
+    </ButtonBase>
   );
 }
