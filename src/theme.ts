@@ -175,8 +175,20 @@ const options = {
         }),
       },
     },
-    // A tap on a field's floating label reaches the field under it.
-    MuiInputLabel: { styleOverrides: { root: { pointerEvents: 'none' } } },
+    // A tap on a field's floating label reaches the field under it. Its colour changes at once
+    // with the field's outline: a fading one is drawn anew on the main thread in every frame,
+    // while a tap that left the field goes on to its button.
+    MuiInputLabel: {
+      styleOverrides: {
+        root: ({ theme: { transitions } }) => ({
+          pointerEvents: 'none',
+          transition: transitions.create(['transform', 'max-width'], {
+            duration: transitions.duration.shorter,
+            easing: transitions.easing.easeOut,
+          }),
+        }),
+      },
+    },
     MuiSnackbarContent: {
       styleOverrides: {
         root: {

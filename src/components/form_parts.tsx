@@ -208,7 +208,14 @@ export function SaveButton({
       fullWidth
       disabled={saving}
       onClick={onClick}
-      sx={{ height: 52, bgcolor: 'primary.main', fontSize: 16 }}
+      // Greyed at once as the save starts: a fading colour is drawn anew on the main thread in
+      // every frame while the answer is on its way.
+      sx={{
+        height: 52,
+        bgcolor: 'primary.main',
+        fontSize: 16,
+        '&.Mui-disabled': { transition: 'none' },
+      }}
     >
       {saving ? 'Menyimpan...' : label}
     </Button>
