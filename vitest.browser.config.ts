@@ -17,6 +17,35 @@ function freePort(): Promise<number> {
 
 // Browser behaviour (decoders, base64, canvas) tested in Debian's Chromium, as the app meets it.
 export default defineProject(async () => ({
+  // Bundled before the first test: on a fresh clone Vite found these only while the tests ran, and
+  // reloaded the page under a running one to bundle them.
+  optimizeDeps: {
+    include: [
+      '@aparajita/capacitor-secure-storage',
+      '@capacitor/preferences',
+      '@mui/icons-material/DnsOutlined',
+      '@mui/icons-material/ErrorOutlineOutlined',
+      '@mui/icons-material/KeyboardArrowUp',
+      '@mui/icons-material/LockOutlined',
+      '@mui/icons-material/Login',
+      '@mui/icons-material/PersonOutlineOutlined',
+      '@mui/icons-material/Refresh',
+      '@mui/icons-material/Security',
+      '@mui/icons-material/Sync',
+      '@mui/icons-material/VisibilityOffOutlined',
+      '@mui/icons-material/VisibilityOutlined',
+      '@mui/material/Button',
+      '@mui/material/CircularProgress',
+      '@mui/material/CssBaseline',
+      '@mui/material/FormHelperText',
+      '@mui/material/IconButton',
+      '@mui/material/Paper',
+      '@mui/material/Snackbar',
+      '@mui/material/Stack',
+      '@mui/material/Typography',
+      '@mui/x-date-pickers/LocalizationProvider',
+    ],
+  },
   test: {
     name: 'browser',
     include: ['src/**/*.browser.test.ts'],
