@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { brandGradient } from '../theme.ts';
-import { useClassOf } from './theme_classes.ts';
+import { BODY1, useClassOf } from './theme_classes.ts';
 
 // Each dashboard is drawn first with these, so they are plain elements with classes made once
 // (see useClassOf), drawn as MUI's Box, Stack and Typography would draw them.
 type Style = SxProps<Theme>;
-
-const TEXT = { typography: 'body1', m: 0 } as const;
 
 const styles = {
   stat: {
@@ -25,8 +23,8 @@ const styles = {
     color: 'common.white',
   },
   icon: { color: 'tertiary.main', display: 'flex', '& svg': { fontSize: 20 } },
-  value: [TEXT, { fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: 'common.white' }],
-  label: [TEXT, { fontSize: 10.5, lineHeight: 1.3, color: 'rgba(255, 255, 255, 0.75)' }],
+  value: [BODY1, { fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: 'common.white' }],
+  label: [BODY1, { fontSize: 10.5, lineHeight: 1.3, color: 'rgba(255, 255, 255, 0.75)' }],
   header: {
     background: brandGradient('135deg'),
     borderBottomLeftRadius: 28,
@@ -36,7 +34,7 @@ const styles = {
     pb: 2.5,
     color: 'common.white',
   },
-  date: [TEXT, { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }],
+  date: [BODY1, { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }],
   stats: { display: 'flex', gap: 1, mt: 1.5 },
 } satisfies Record<string, Style>;
 

@@ -1,6 +1,10 @@
 import { __unsafe_useEmotionCache as useEmotionCache, css, type CSSObject } from '@emotion/react';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 
+/** A paragraph drawn as MUI's Typography of that variant would draw it: for plain elements. */
+export const BODY1 = { typography: 'body1', m: 0 } as const;
+export const BODY2 = { typography: 'body2', m: 0 } as const;
+
 type Made = WeakMap<Theme, WeakMap<object, string>>;
 const madeByCache = new WeakMap<object, Made>();
 

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { whenIdle } from '../platform/when_idle.ts';
 
 /**
  * Draws `element` once into a node outside the page, then drops it. Its styles are then in the
@@ -24,4 +25,25 @@ export function warmUp(theme: Theme, element: ReactNode): void {
       </ThemeProvider>,
     ),
   );
+}
+
+/**
+ * What a page calls as it is shown: once a session, when the page is first idle, `load` brings a
+ * warm-up's code and the warm-up draws (see warmUp). Only a head start: when the code cannot come
+ * now (offline), the screen it prepares brings it itself.
+ */
+export function warmUpOnceWhenIdle(
+  load: () => Promise<(theme: Theme) => void>,
+): (theme: Theme) => void {
+  let done = false;
+  return (theme) => {
+    if (done) return;
+    done = true;
+    whenIdle(() => {
+      load().then(
+        (draw) => draw(theme),
+        () => {},
+      );
+    });
+  };
 }

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import BadgeIcon from '@mui/icons-material/Badge';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
@@ -91,17 +91,13 @@ export function MainShell() {
   // bar, drawn in slices; once that is done and the main thread is idle, the hidden pages.
   const [built, setBuilt] = useState<'frame' | 'shown' | 'all'>('frame');
   // Asked before the frame is painted.
-  const firstAnswer = useRef<Promise<void>>(null);
   useLayoutEffect(() => {
-    firstAnswer.current = askTamuAhead();
-  }, []);
-  useEffect(() => {
     let live = true;
     const draw = () => {
       if (live) startTransition(() => setBuilt((stage) => (stage === 'frame' ? 'shown' : stage)));
     };
     const timer = setTimeout(draw, FIRST_ANSWER_WAIT_MS);
-    void firstAnswer.current?.then(draw);
+    void askTamuAhead().then(draw);
     return () => {
       live = false;
       clearTimeout(timer);

@@ -5,7 +5,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { clampStyle } from '../../components/clamped_text.tsx';
 import { AVATAR, FIGURE, PersonPhoto } from '../../components/person_photo.tsx';
 import { pillStyle } from '../../components/status_pill.tsx';
-import { useClassOf } from '../../components/theme_classes.ts';
+import { BODY1, BODY2, useClassOf } from '../../components/theme_classes.ts';
 import { fotoUrl } from '../../records/fields.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { DEEP_ORANGE, RED } from '../../records/palette.ts';
@@ -17,8 +17,6 @@ import { historyCard } from './kunjungan_history_model.ts';
 // once (see useClassOf), drawn as MUI's Paper, Avatar, Typography and Divider would draw it.
 type Style = SxProps<Theme>;
 
-const BODY1 = { typography: 'body1', m: 0 } as const;
-const BODY2 = { typography: 'body2', m: 0 } as const;
 const NO_WRAP = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 const styles = {

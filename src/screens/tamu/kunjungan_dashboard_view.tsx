@@ -12,7 +12,7 @@ import { ApiClient } from '../../api/api_client.ts';
 import { isJsonRecord, type JsonRecord } from '../../records/json.ts';
 import { HeroHeader, HeroStat } from '../../components/hero_stat.tsx';
 import { clampStyle } from '../../components/clamped_text.tsx';
-import { useClassOf } from '../../components/theme_classes.ts';
+import { BODY1, BODY2, useClassOf } from '../../components/theme_classes.ts';
 import { LoadedContent } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
@@ -41,9 +41,6 @@ const CARDS_SHOWN = 6;
 
 // The first page after login: its own lines are plain elements with classes made once (see
 // useClassOf), drawn as MUI's Stack, Paper and Typography would draw them.
-const BODY1 = { typography: 'body1', m: 0 } as const;
-const BODY2 = { typography: 'body2', m: 0 } as const;
-
 const styles = {
   buttons: { display: 'flex', gap: 1.5, mt: 2 },
   headingRow: {

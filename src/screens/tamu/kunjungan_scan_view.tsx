@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
@@ -19,7 +19,7 @@ import { useScreenSignal } from '../../components/use_screen_signal.ts';
 import { failureText } from '../../records/failure_text.ts';
 import { displayText, pesanOf } from '../../records/fields.ts';
 import { lazyPage } from '../../components/lazy_page.tsx';
-import { whenIdle } from '../../platform/when_idle.ts';
+import { warmUpOnceWhenIdle } from '../../components/warm_up.tsx';
 import { pengunjungOf } from '../../records/visit.ts';
 import { RegisteredNik } from './registered_nik.ts';
 import { loadCheckinMasterAhead } from './checkin_master.ts';
@@ -48,19 +48,10 @@ export const SCAN_PHOTO: PhotoScreenConfig = {
 const CheckinFormScreen = lazyPage(() =>
   import('./checkin_form_screen.tsx').then((m) => m.CheckinFormScreen),
 );
-// Once a session, when the scan page is first idle: the form a recognised face opens.
-let formWarmed = false;
-function warmUpFormWhenIdle(theme: Theme): void {
-  if (formWarmed) return;
-  formWarmed = true;
-  whenIdle(() => {
-    // Only a head start: when the code cannot come now (offline), the form brings it itself.
-    import('./checkin_form_warm_up.tsx').then(
-      (m) => m.warmUpCheckinForm(theme),
-      () => {},
-    );
-  });
-}
+// The form a recognised face opens.
+const warmUpFormWhenIdle = warmUpOnceWhenIdle(() =>
+  import('./checkin_form_warm_up.tsx').then((m) => m.warmUpCheckinForm),
+);
 
 const EnrollScreen = lazyPage(() => import('./enroll_screen.tsx').then((m) => m.EnrollScreen));
 

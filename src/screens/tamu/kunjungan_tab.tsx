@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import FaceIcon from '@mui/icons-material/Face';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
@@ -10,7 +10,7 @@ import { slideIn, SubTabLayout } from '../../components/sub_tabs.tsx';
 import { DashboardTamuView } from './kunjungan_dashboard_view.tsx';
 import type { VisitorSearch } from './pengunjung_view.tsx';
 import { lazyPage } from '../../components/lazy_page.tsx';
-import { whenIdle } from '../../platform/when_idle.ts';
+import { warmUpOnceWhenIdle } from '../../components/warm_up.tsx';
 import { PageShown } from '../../components/page_shown.tsx';
 import { withPickers } from '../../components/picker_localization.tsx';
 
@@ -29,19 +29,10 @@ const PengunjungView = lazyPage(() =>
   import('./pengunjung_view.tsx').then((m) => m.PengunjungView),
 );
 
-// Once a session, when the tab is first idle: the history, drawn afresh on every showing.
-let historyWarmed = false;
-function warmUpHistoryWhenIdle(theme: Theme): void {
-  if (historyWarmed) return;
-  historyWarmed = true;
-  whenIdle(() => {
-    // Only a head start: when the code cannot come now (offline), the page brings it itself.
-    import('./kunjungan_history_warm_up.tsx').then(
-      (m) => m.warmUpHistory(theme),
-      () => {},
-    );
-  });
-}
+// The history, drawn afresh on every showing.
+const warmUpHistoryWhenIdle = warmUpOnceWhenIdle(() =>
+  import('./kunjungan_history_warm_up.tsx').then((m) => m.warmUpHistory),
+);
 
 const DASHBOARD = 0;
 const SCAN = 1;

@@ -20,7 +20,7 @@ import { clampStyle } from '../../components/clamped_text.tsx';
 import { EmptyState, LoadedContent, LoadingState } from '../../components/page_states.tsx';
 import { PullToRefresh } from '../../components/pull_to_refresh.tsx';
 import { StatusPill } from '../../components/status_pill.tsx';
-import { useClassOf } from '../../components/theme_classes.ts';
+import { BODY2, useClassOf } from '../../components/theme_classes.ts';
 import { useLoad } from '../../components/use_load.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useMounted } from '../../components/use_mounted.ts';
@@ -225,9 +225,9 @@ const DaftarkanButton = memo(function DaftarkanButton({
 
 // The texts under the name, drawn as MUI's body2 Typography would draw them.
 const lineStyles = {
-  nik: { typography: 'body2', m: 0, ...clampStyle(1), color: 'text.secondary' },
-  instansi: { typography: 'body2', m: 0, ...clampStyle(2), color: 'text.secondary' },
-} as const;
+  nik: [BODY2, clampStyle(1), { color: 'text.secondary' }],
+  instansi: [BODY2, clampStyle(2), { color: 'text.secondary' }],
+} satisfies Record<string, SxProps<Theme>>;
 
 function VisitorCard({ pengunjung, onCheckIn }: { pengunjung: JsonRecord; onCheckIn: () => void }) {
   const classOf = useClassOf();

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { PersonPhoto } from '../../components/person_photo.tsx';
 import { clampStyle } from '../../components/clamped_text.tsx';
-import { useClassOf } from '../../components/theme_classes.ts';
+import { BODY1, useClassOf } from '../../components/theme_classes.ts';
 import { touchArea } from '../../components/touch_area.ts';
 import { displayText, fotoUrl } from '../../records/fields.ts';
 import type { JsonRecord } from '../../records/json.ts';
@@ -28,7 +28,7 @@ const styles = {
   // Long names and places wrap, even inside one long word, rather than push the aside out;
   // large text moves the aside under them instead of squeezing their words.
   texts: { flex: '1 1 10em', minWidth: 0, overflowWrap: 'anywhere' },
-  nama: { typography: 'body1', m: 0, ...clampStyle(3), fontWeight: 700 },
+  nama: [BODY1, clampStyle(3), { fontWeight: 700 }],
   aside: {
     flexShrink: 0,
     maxWidth: '40%',
