@@ -3,22 +3,27 @@ import { useClassOf } from './theme_classes.ts';
 
 const pillStyles = new Map<string, ReturnType<typeof makePillStyle>>();
 
+/** A pill's shape: small text on one line, ending in an ellipsis when longer than its place. */
+export const PILL_SHAPE = {
+  display: 'inline-block',
+  borderRadius: '999px',
+  fontSize: 12,
+  lineHeight: 1.4,
+  whiteSpace: 'nowrap',
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  verticalAlign: 'middle',
+} as const;
+
 const makePillStyle = (color: string, tint: number) =>
   ({
-    display: 'inline-block',
+    ...PILL_SHAPE,
     px: 1.25,
     py: 0.375,
-    borderRadius: '999px',
     bgcolor: alpha(color, tint),
     color,
     fontWeight: 700,
-    fontSize: 12,
-    lineHeight: 1.4,
-    whiteSpace: 'nowrap',
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    verticalAlign: 'middle',
   }) as const;
 
 /** The look of a status pill, the same object for the same colour (see `useClassOf`). */

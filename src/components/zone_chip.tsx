@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { _zonaColor, zoneChipText } from '../records/zones.ts';
-import { StatusPill } from './status_pill.tsx';
+import { PILL_SHAPE, StatusPill } from './status_pill.tsx';
 
 /** A list's zone chip: the short label as a pill in the zone's colour. */
 export function ZoneChip({ zona }: { zona: unknown }) {
@@ -13,20 +13,12 @@ export function ZoneLabelChip({ zona }: { zona: string }) {
     <Box
       component="span"
       sx={{
-        display: 'inline-block',
+        ...PILL_SHAPE,
         px: 1.5,
         py: 0.5,
-        borderRadius: 999,
         bgcolor: _zonaColor(zona),
         color: 'common.white',
         fontWeight: 600,
-        fontSize: 12,
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
-        maxWidth: '100%',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        verticalAlign: 'middle',
       }}
     >
       {zona}
