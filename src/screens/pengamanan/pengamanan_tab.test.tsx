@@ -306,8 +306,9 @@ describe('loading and failure', () => {
     );
     expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
     pullDown(screen.getByRole('article'));
-    await waitFor(() => expect(screen.queryByText(/Gagal memperbarui/)).toBeNull());
-    expect(screen.getByRole('article')).toHaveTextContent('1 laporan aman');
+    // The notice goes as the reload starts: the answer is what the test waits for.
+    await waitFor(() => expect(screen.getByRole('article')).toHaveTextContent('1 laporan aman'));
+    expect(screen.queryByText(/Gagal memperbarui/)).toBeNull();
   });
 
   test('the histories keep the entries of the last answer after a failed reload', async () => {
