@@ -28,22 +28,34 @@ export function warmUp(theme: Theme, element: ReactNode): void {
 }
 
 /**
- * What a page calls as it is shown: once a session, when the page is first idle, `load` brings a
- * warm-up's code and the warm-up draws (see warmUp). Only a head start: when the code cannot come
- * now (offline), the screen it prepares brings it itself.
+ * What a page calls as it is shown (an effect): once a session, when the page is first idle,
+ * `load` brings a warm-up's code and the warm-up draws (see warmUp). Only a head start: when the
+ * code cannot come now (offline), the screen it prepares brings it itself. A page gone before
+ * the warm-up drew calls it off, and leaves it to the page's next showing.
  */
 export function warmUpOnceWhenIdle(
   load: () => Promise<(theme: Theme) => void>,
-): (theme: Theme) => void {
+): (theme: Theme) => () => void {
   let done = false;
   return (theme) => {
-    if (done) return;
+    if (done) return () => {};
     done = true;
-    whenIdle(() => {
+    let waiting = true;
+    const cancel = whenIdle(() => {
       load().then(
-        (draw) => draw(theme),
+        (draw) => {
+          if (!waiting) return;
+          waiting = false;
+          draw(theme);
+        },
         () => {},
       );
     });
+    return () => {
+      if (!waiting) return;
+      waiting = false;
+      done = false;
+      cancel();
+    };
   };
 }
